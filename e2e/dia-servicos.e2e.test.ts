@@ -4,9 +4,10 @@
 // order's services billed into an NFS-e that leaves a receivable, an order billed with its receivables and
 // one not billed invoiced together (each real owed once), that one billed from the list afterwards (still
 // owed once), the first order's billing reversed with its NFS-e standing (only what the invoice charges
-// still owed), its goods taken off and billed again (owed once, and said), its NFS-e cancelled (the billing
-// owes the service), an NFS-e the city refused corrected and sent again (owed once, at what it says now), a
-// simplified order billed with its receivable, and a monthly contract billed, its history saying when.
+// still owed), its goods taken off and billed again (owed once, and said), part of its NFS-e received and
+// the NFS-e cancelled (the billing owes the rest of the service), an NFS-e the city refused corrected and
+// sent again (owed once, at what it says now), a simplified order billed with its receivable, and a monthly
+// contract billed, its history saying when.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { comCaptura, errosDaPagina } from './harness/navegador';
@@ -594,9 +595,24 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
-  it('cancels that NFS-e in its list: its receivable goes and the billed order owes its service once', async () => {
+  it('receives 20,00 of that NFS-e, then cancels it in its list: the billed order owes the rest of its service once', async () => {
     const os = osFaturada;
     const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
+    // the customer pays 20,00 of the invoice's 100,00 at the counter, named by the invoice's number
+    const [daNota] = devidasDaOs(os);
+    expect(daNota.historico).toBe(`NFSe ${nfse.numero} - Dinheiro 1/1`);
+    await receberComHistorico(String(daNota.historico));
+    await lista.tabelaPronta();
+    await lista.marcar(String(daNota.historico));
+    await lista.acao('acao-parcial');
+    const parcial = lista.modal('dialogo-parcial');
+    await parcial.waitFor();
+    await parcial.locator('#parcial-valor').fill('20,00');
+    await parcial.locator('#parcial-valor').blur();
+    await lista.digitarData(parcial.locator('.data-recebimento-parcial'), diasSaoPaulo()[0]);
+    await parcial.locator('.botao-receber-parcial').click();
+    await expect.poll(() => daNota.data_recebimento).toBe(diasSaoPaulo()[0]);
+    expect(daNota.valor).toBe(20);
     await ir('#/nfse');
     await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
     const linha = pagina
@@ -610,12 +626,14 @@ describe("a service provider's day in the browser", () => {
     await dialogo.getByRole('button', { name: 'OK', exact: true }).click();
     await toast('Solicitação de cancelamento enviada com sucesso!').waitFor();
     await expect.poll(() => nfse.status).toBe(4);
-    // the order's billing now books what the invoice charged
+    // the order's billing now books what the invoice charged less the 20,00 paid under it, which stay
     const historico = `OS ${os.numero} - Dinheiro 1/1`;
-    expect(devidasDaOs(os)).toMatchObject([{ historico, valor: 100 }]);
+    expect(devidasDaOs(os)).toMatchObject([{ historico, valor: 80 }]);
+    expect(daNota).toMatchObject({ valor: 20, data_recebimento: diasSaoPaulo()[0] });
+    expect(daNota.inativa).not.toBe(true);
     await receberComHistorico(historico);
     // beside the 155,80 the reversal voided
-    const devida = pagina.locator('.table-app tbody tr', { hasText: historico }).filter({ hasText: '100,00' });
+    const devida = pagina.locator('.table-app tbody tr', { hasText: historico }).filter({ hasText: '80,00' });
     await expect.poll(() => devida.count()).toBe(1);
     expect(erros).toEqual([]);
   });

@@ -56,6 +56,7 @@ const ROTULOS_FILTRO: Record<string, string> = {
   id_forma_pagamento: 'Forma de pagamento',
   id_grupo_venda: 'Grupo de venda',
   id_usuario: 'Usuário',
+  usuario: 'Usuário',
   id_produto: 'Produto',
   fornecedor: 'Fornecedor',
   tipo_inventario: 'Tipo de inventário',
@@ -111,8 +112,11 @@ function valorDoFiltro(chave: string, valor: unknown): string {
   return /^[a-z]+(_[a-z]+)+$/.test(t) ? `${t.charAt(0).toUpperCase()}${t.slice(1).replace(/_/g, ' ')}` : t;
 }
 
+/** filters that name a record by its id, printed by the record's name: the user of a cash report */
+const NOMEADOS: Record<string, string> = { usuario: 'usuarios', id_usuario: 'usuarios' };
+
 /** The filters a request asked for, as the document's header prints them: the period first. */
-function filtrosDoPedido(corpo: Registro): [string, string][] {
+function filtrosDoPedido(corpo: Registro, dados: Registro = {}): [string, string][] {
   const filtros: [string, string][] = [];
   if (ehDia(corpo.data_inicial) || ehDia(corpo.data_final)) {
     const de = ehDia(corpo.data_inicial) ? br(textoDoCorpo(corpo.data_inicial)) : '…';
@@ -126,11 +130,16 @@ function filtrosDoPedido(corpo: Registro): [string, string][] {
     const escolhido = typeof valor === 'object' && !Array.isArray(valor) ? (valor as Registro) : null;
     if (escolhido && !textoDoCorpo(escolhido.descricao ?? escolhido.nome)) continue;
     const rotulo = ROTULOS_FILTRO[chave] ?? chave.replace(/^ids?_/, '').replace(/_/g, ' ');
+    const nomeado = NOMEADOS[chave]
+      ? ((dados[NOMEADOS[chave]] ?? []) as Registro[]).find((r) => String(r.id) === textoDoCorpo(valor))
+      : undefined;
     const texto = escolhido
       ? textoDoCorpo(escolhido.descricao ?? escolhido.nome)
-      : Array.isArray(valor)
-        ? valor.map((v) => valorDoFiltro(chave, v)).join(', ')
-        : valorDoFiltro(chave, valor);
+      : nomeado
+        ? textoDoCorpo(nomeado.nome)
+        : Array.isArray(valor)
+          ? valor.map((v) => valorDoFiltro(chave, v)).join(', ')
+          : valorDoFiltro(chave, valor);
     filtros.push([rotulo.charAt(0).toUpperCase() + rotulo.slice(1), ehDia(texto) ? br(texto) : texto]);
   }
   return filtros;
@@ -141,7 +150,7 @@ export function documentoDoPedido(ctx: Contexto, titulo: string, resto: Partial<
   return {
     titulo,
     empresa: nomeEmpresa(ctx.servidor, ctx.empresaId),
-    filtros: filtrosDoPedido(corpoRegistro(ctx.req.corpo)),
+    filtros: filtrosDoPedido(corpoRegistro(ctx.req.corpo), ctx.servidor.dados),
     ...resto,
   };
 }

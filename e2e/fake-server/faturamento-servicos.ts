@@ -5,7 +5,10 @@
 // A document's money belongs to the document: what cancels or corrects the document cancels or corrects its
 // receivables, here and nowhere else. The NFS-e's receivables follow what the invoice says now (its open
 // ones voided and booked again from its instalments; what was received stays and is not owed again), and
-// an order's billing books only what the order owes beyond what its standing NFS-e charges of it.
+// an order's billing books only what the order owes beyond what its standing NFS-e charges of it. What the
+// customer paid stays counted towards the same order whichever document carries it next: a billing booked
+// again owes each instalment less what was received under it, and what was paid under an NFS-e since
+// cancelled counts towards the order's next NFS-e, or its billing.
 import { centavos, mesmoId, textoDoCorpo } from './envelope';
 import { dinheiro } from './documentos';
 import type { Registro } from './semente';
@@ -30,7 +33,7 @@ const ORDENS: Record<
   ChaveOrdem,
   {
     colecao: string;
-    lancar: (servidor: ServidorFalso, ordem: Registro, data: string) => void;
+    lancar: (servidor: ServidorFalso, ordem: Registro, data: string, alem: number) => void;
     estornar: (servidor: ServidorFalso, ordem: Registro) => void;
   }
 > = {
@@ -156,23 +159,84 @@ const contasDo = (servidor: ServidorFalso, idEmpresa: unknown, campo: string, id
     (c) => c.id_empresa === idEmpresa && mesmoId(c[campo], id) && c.inativa !== true,
   );
 const assinatura = (c: Registro) => [c.historico, centavos(c.valor), c.data_vencimento].join('|');
+const recebidoDas = (contas: Registro[]) =>
+  contas.filter((c) => c.data_recebimento).reduce((s, c) => s + centavos(c.valor), 0);
+
+/**
+ * Cents an NFS-e received, told per order it invoices: shared among them in the invoice's order, each up to
+ * what the invoice charges of it.
+ */
+function recebidoPorOrdem(servidor: ServidorFalso, n: Registro): Map<Registro, number> {
+  let resta = recebidoDas(contasDo(servidor, n.id_empresa, 'id_nfse', n.id_nfse));
+  const porOrdem = new Map<Registro, number>();
+  for (const { ordem } of ordensDaNfse(servidor, n)) {
+    const parte = Math.min(resta, cobradoPelaNfse(n, ordem));
+    resta -= parte;
+    porOrdem.set(ordem, (porOrdem.get(ordem) ?? 0) + parte);
+  }
+  return porOrdem;
+}
+
+/** cents the customer paid for the order's service under its NFS-e since cancelled (other than `exceto`) */
+function recebidoEmNfsesCanceladas(
+  servidor: ServidorFalso,
+  chave: ChaveOrdem,
+  ordem: Registro,
+  exceto?: Registro,
+): number {
+  return lista(servidor.dados.nfses)
+    .filter(
+      (n) =>
+        n !== exceto &&
+        n.id_empresa === ordem.id_empresa &&
+        Number(n.status) === NFSE_CANCELADA &&
+        lista(n.os).some((x) => mesmoId(x?.[chave], ordem[chave])),
+    )
+    .reduce((s, n) => s + (recebidoPorOrdem(servidor, n).get(ordem) ?? 0), 0);
+}
+
+/**
+ * Of what was paid for the order before the standing invoice `n`, the cents it counts as paid, at most what it
+ * charges of the order beyond what it received itself: first what was paid under a cancelled NFS-e, then what
+ * its reversed billing received beyond what a billing could still charge of it (the order less the invoice).
+ * The rest of the cancelled notes' money counts towards the billing.
+ */
+function recebidoQueANfseConta(
+  servidor: ServidorFalso,
+  n: Registro,
+  chave: ChaveOrdem,
+  ordem: Registro,
+): { deCanceladas: number; doFaturamento: number } {
+  const cobrado = cobradoPelaNfse(n, ordem);
+  const livre = Math.max(0, cobrado - (recebidoPorOrdem(servidor, n).get(ordem) ?? 0));
+  const deCanceladas = Math.min(livre, recebidoEmNfsesCanceladas(servidor, chave, ordem, n));
+  const peloFaturamento = recebidoDas(contasDo(servidor, ordem.id_empresa, chave, ordem[chave]));
+  const alemDoFaturamento = Math.max(0, peloFaturamento - Math.max(0, totalDas(pagamentosDaOrdem(ordem)) - cobrado));
+  return { deCanceladas, doFaturamento: Math.min(livre - deCanceladas, alemDoFaturamento) };
+}
 
 /** what a re-settlement of an NFS-e did: cents kept as received, voided and booked anew */
 export interface AcertoNfse {
   recebido: number;
   estornado: number;
   lancado: number;
+  /** paid for its orders before it (under an NFS-e since cancelled, or a reversed billing), counted here */
+  jaPago: number;
+  /** what it received beyond what it charges now */
+  excedente: number;
 }
 
 /**
  * The NFS-e's receivables follow what it says now: its open ones are voided and its instalments booked again,
- * less the services of orders whose billing holds them and less what it already received (that stays). A
- * cancelled, unsent or deleted invoice books nothing. Nothing changes when the result is what stands.
+ * less the services of orders whose billing holds them, less what it already received (that stays) and what
+ * was paid for its orders before it (under an NFS-e since cancelled, or a reversed billing beyond the rest of
+ * the order). A cancelled, unsent or deleted invoice books nothing. Nothing changes when the result is what
+ * stands.
  */
 export function acertarContasDaNfse(servidor: ServidorFalso, n: Registro, removida = false): AcertoNfse {
   const vivas = contasDo(servidor, n.id_empresa, 'id_nfse', n.id_nfse);
   const abertas = vivas.filter((c) => !c.data_recebimento);
-  const recebido = vivas.filter((c) => c.data_recebimento).reduce((s, c) => s + centavos(c.valor), 0);
+  const recebido = recebidoDas(vivas);
   const antes = abertas.map(assinatura);
   const marcas = abertas.map((c) => c.inativa);
   for (const c of abertas) c.inativa = true;
@@ -181,22 +245,42 @@ export function acertarContasDaNfse(servidor: ServidorFalso, n: Registro, removi
   const cobertas = ordensQueCobram(servidor, n);
   // every order it invoices was billed with its money: the invoice books nothing of its own
   const todasCobertas = lista(n.os).length > 0 && cobertas.length === lista(n.os).length;
+  let jaPago = 0;
+  let excedente = 0;
   if (!removida && NFSE_ENVIADA.includes(Number(n.status)) && !todasCobertas) {
     const servicos = cobertas.reduce((s, o) => s + centavosDosServicos(o), 0);
-    lancarContasDaNfse(servidor, { ...n, parcelas: descontarDasParcelas(lista(n.parcelas), servicos + recebido) });
+    jaPago = ordensDaNfse(servidor, n)
+      .filter(({ ordem }) => !faturamentoCobreServicos(ordem))
+      .map(({ chave, ordem }) => recebidoQueANfseConta(servidor, n, chave, ordem))
+      .reduce((s, r) => s + r.deCanceladas + r.doFaturamento, 0);
+    excedente = Math.max(0, recebido - Math.max(0, totalDas(lista(n.parcelas)) - servicos));
+    lancarContasDaNfse(servidor, { ...n, parcelas: descontarDasParcelas(lista(n.parcelas), servicos) }, jaPago);
   }
   const novas = contas.slice(tamanho);
+  const acerto = { recebido, estornado: 0, lancado: 0, jaPago, excedente };
   // the same receivables again: the ones that stood stay, with their ids and marks
   if (novas.map(assinatura).join('\n') === antes.join('\n')) {
     contas.splice(tamanho);
     abertas.forEach((c, i) => (c.inativa = marcas[i]));
-    return { recebido, estornado: 0, lancado: 0 };
+    return acerto;
   }
   return {
-    recebido,
+    ...acerto,
     estornado: abertas.reduce((s, c) => s + centavos(c.valor), 0),
     lancado: novas.reduce((s, c) => s + centavos(c.valor), 0),
   };
+}
+
+/** what the NFS-e's reply tells of money paid before it: counted from a cancelled one, or paid above it */
+export function avisoRecebidoDaNfse(acerto: AcertoNfse): string {
+  const partes: string[] = [];
+  if (acerto.jaPago > 0)
+    partes.push(`O já recebido desta OS antes desta nota (${dinheiro(acerto.jaPago / 100)}) conta como pago nela.`);
+  if (acerto.excedente > 0)
+    partes.push(
+      `Esta nota já recebeu ${dinheiro(acerto.recebido / 100)}, ${dinheiro(acerto.excedente / 100)} acima do que cobra agora.`,
+    );
+  return partes.join(' ');
 }
 
 /** what the cancellation of an NFS-e tells of its money */
@@ -219,14 +303,21 @@ export function cancelarContasDaNfse(servidor: ServidorFalso, n: Registro): stri
     ORDENS[chave].estornar(servidor, ordem);
     ordem.financeiro_gerado = false;
     faturarComFinanceiro(servidor, chave, ordem, textoDoCorpo(ordem.data_financeiro));
-    partes.push(`O faturamento da OS ${textoDoCorpo(ordem.numero)} passa a cobrar o que a nota cobrava.`);
+    const pago = recebidoPorOrdem(servidor, n).get(ordem) ?? 0;
+    partes.push(
+      `O faturamento da OS ${textoDoCorpo(ordem.numero)} passa a cobrar o que a nota cobrava${
+        pago > 0 ? `, menos o já recebido por ela (${dinheiro(pago / 100)})` : ''
+      }.`,
+    );
   }
   return partes.filter(Boolean).join(' ');
 }
 
 /**
  * The order billed with "Gerar financeiro": it books what it owes beyond what its standing NFS-e charges of
- * it (all of it without one). Answers what the reply tells of the NFS-e, null when there is nothing to tell.
+ * it (all of it without one), less what it received before a reversal and what was paid for it under a
+ * cancelled NFS-e that the standing one does not count. Answers what the reply tells of the money, null when
+ * there is nothing to tell.
  */
 export function faturarComFinanceiro(
   servidor: ServidorFalso,
@@ -237,18 +328,30 @@ export function faturarComFinanceiro(
   if (ordem.financeiro_gerado === true) return 'As contas a receber desta OS já estão lançadas.';
   const nfse = nfseDaOrdem(servidor, chave, ordem);
   const cobrado = nfse ? cobradoPelaNfse(nfse, ordem) : 0;
+  const deCanceladas =
+    recebidoEmNfsesCanceladas(servidor, chave, ordem) -
+    (nfse ? recebidoQueANfseConta(servidor, nfse, chave, ordem).deCanceladas : 0);
   const pagamentos = descontarDasParcelas(pagamentosDaOrdem(ordem), cobrado, data);
-  ORDENS[chave].lancar(servidor, { ...ordem, pagamentos }, data);
+  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
+  const tamanho = contas.length;
+  ORDENS[chave].lancar(servidor, { ...ordem, pagamentos }, data, deCanceladas);
+  const lancado = contas.slice(tamanho).reduce((s, c) => s + centavos(c.valor), 0);
   Object.assign(ordem, {
     financeiro_gerado: true,
     financeiro_alem_nfse: cobrado > 0 ? nfse!.id_nfse : null,
     data_financeiro: data,
   });
-  if (!nfse || cobrado === 0) return null;
-  const alem = totalDas(pagamentos);
-  return alem > 0
-    ? `A ${rotuloNfse(nfse)} já cobra ${dinheiro(cobrado / 100)} desta OS: lançado só o restante, ${dinheiro(alem / 100)}.`
-    : `As contas a receber desta OS já foram lançadas pela ${rotuloNfse(nfse)} (${dinheiro(cobrado / 100)}).`;
+  const partes: string[] = [];
+  if (deCanceladas > 0)
+    partes.push(`O já recebido por NFS-e cancelada desta OS (${dinheiro(deCanceladas / 100)}) foi descontado.`);
+  if (nfse && cobrado > 0) {
+    partes.unshift(
+      totalDas(pagamentos) > 0
+        ? `A ${rotuloNfse(nfse)} já cobra ${dinheiro(cobrado / 100)} desta OS: lançado só o restante, ${dinheiro(lancado / 100)}.`
+        : `As contas a receber desta OS já foram lançadas pela ${rotuloNfse(nfse)} (${dinheiro(cobrado / 100)}).`,
+    );
+  }
+  return partes.length ? partes.join(' ') : null;
 }
 
 /** what the reversal dialog tells, before the reversal, of the NFS-e that stays */

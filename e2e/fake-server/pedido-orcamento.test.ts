@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
@@ -118,6 +119,138 @@ describe('billing sales orders in a batch', () => {
       ['Pedido 101 - A prazo 2x 1/2', 27.9, true],
       ['Pedido 101 - A prazo 2x 2/2', 27.9, false],
     ]);
+  });
+
+  describe('a billing reversed after part of it was received, billed again', () => {
+    /** the open receivable of that instalment of the order, received through the receivables screen */
+    const receber = (id: number, parcela: string, campos: Registro) =>
+      postarNoFalso(servidor.url, admin, '/contareceber/create-parcial', {
+        id_conta_receber: (servidor.dados.contas_receber as Registro[]).find(
+          (c) => c.id_pedido === id && !c.inativa && !c.data_recebimento && c.historico.endsWith(parcela),
+        )!.id,
+        data_recebimento: '2027-01-10',
+        id_banco: 99999,
+        id_meio_pagamento: 1,
+        ...campos,
+      });
+    const parte = (valor_parcial: number) => ({ valor_parcial, data_vencimento: '2027-01-25' });
+
+    it.each<[string, [string, Registro][], [string, number, boolean][]]>([
+      [
+        '10,00 of the first instalment: the rest of it and the second are owed once',
+        [['1/2', parte(10)]],
+        [
+          ['Pedido 101 - A prazo 2x 1/2', 10, true],
+          ['Pedido 101 - A prazo 2x 1/2', 17.9, false],
+          ['Pedido 101 - A prazo 2x 2/2', 27.9, false],
+        ],
+      ],
+      [
+        'part of each instalment',
+        [
+          ['1/2', parte(10)],
+          ['2/2', parte(5.55)],
+        ],
+        [
+          ['Pedido 101 - A prazo 2x 1/2', 10, true],
+          ['Pedido 101 - A prazo 2x 2/2', 5.55, true],
+          ['Pedido 101 - A prazo 2x 1/2', 17.9, false],
+          ['Pedido 101 - A prazo 2x 2/2', 22.35, false],
+        ],
+      ],
+      [
+        '10,00 of the first with the rest given as discount: it is settled, only the second is owed',
+        [['1/2', { valor_parcial: 10, desconto: true }]],
+        [
+          ['Pedido 101 - A prazo 2x 1/2', 27.9, true],
+          ['Pedido 101 - A prazo 2x 2/2', 27.9, false],
+        ],
+      ],
+      [
+        'the second received in full: only the first is owed, by its number',
+        [['2/2', parte(27.9)]],
+        [
+          ['Pedido 101 - A prazo 2x 2/2', 27.9, true],
+          ['Pedido 101 - A prazo 2x 1/2', 27.9, false],
+        ],
+      ],
+    ])('%s', async (_caso, recebimentos, esperadas) => {
+      const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+      await faturar(id, '1', '2027-03-05');
+      for (const [parcela, campos] of recebimentos)
+        expect((await receber(id, parcela, campos)).corpo.status).toBe(true);
+      await postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+      await faturar(id, '1', '2027-03-05');
+      const ativas = (servidor.dados.contas_receber as Registro[]).filter(
+        (c) => c.id_pedido === id && c.inativa !== true,
+      );
+      expect(ativas.map((c) => [c.historico, c.valor, Boolean(c.data_recebimento)])).toEqual(esperadas);
+      // what is owed and what was settled make the order, to the cent
+      expect(ativas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(5580);
+    });
+
+    it("a duplicate of an instalment received in full is the company's own charge: the order still owes its whole plan", async () => {
+      const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+      await faturar(id, '1', '2027-03-05');
+      const primeira = (servidor.dados.contas_receber as Registro[]).find(
+        (c) => c.id_pedido === id && c.historico.endsWith('1/2'),
+      )!;
+      const copia = (await postarNoFalso(servidor.url, admin, '/contareceber/duplicar', { id: primeira.id })).corpo
+        .data;
+      const recebida = await postarNoFalso(servidor.url, admin, '/contareceber/create-parcial', {
+        id_conta_receber: copia.id,
+        data_recebimento: '2027-01-10',
+        id_banco: 99999,
+        id_meio_pagamento: 1,
+        valor_parcial: 27.9,
+        data_vencimento: '2027-01-25',
+      });
+      expect(recebida.corpo.status).toBe(true);
+      await postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+      await faturar(id, '1', '2027-03-05');
+      const abertas = (servidor.dados.contas_receber as Registro[]).filter(
+        (c) => c.id_pedido === id && c.inativa !== true && !c.data_recebimento,
+      );
+      expect(abertas.map((c) => [c.historico, c.valor])).toEqual([
+        ['Pedido 101 - A prazo 2x 1/2', 27.9],
+        ['Pedido 101 - A prazo 2x 2/2', 27.9],
+      ]);
+    });
+  });
+
+  it('billed, received in parts, reversed and billed again in any order, owes the order less what was paid, to the cent', async () => {
+    const etapa = fc.oneof(fc.constantFrom('faturar', 'estornar'), fc.integer({ min: 1, max: 2790 }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(etapa, { minLength: 1, maxLength: 8 }), async (etapas) => {
+        servidor.fechar();
+        servidor = await iniciarServidorFalso();
+        admin = servidor.emitirToken('admin@demo.com.br');
+        const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+        const vivas = () =>
+          (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_pedido === id && c.inativa !== true);
+        const soma = (cs: Registro[]) => cs.reduce((t, c) => t + Math.round(c.valor * 100), 0);
+        for (const e of etapas) {
+          const aberta = vivas().find((c) => !c.data_recebimento);
+          if (e === 'faturar') await faturar(id, '1', '2027-03-05');
+          else if (e === 'estornar')
+            await postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+          else if (aberta)
+            await postarNoFalso(servidor.url, admin, '/contareceber/create-parcial', {
+              id_conta_receber: aberta.id,
+              valor_parcial: Math.min(e, Math.round(aberta.valor * 100)) / 100,
+              data_vencimento: '2027-01-25',
+              data_recebimento: '2027-01-10',
+              id_banco: 99999,
+              id_meio_pagamento: 1,
+            });
+          const devido = soma(vivas().filter((c) => !c.data_recebimento));
+          const pago = soma(vivas().filter((c) => c.data_recebimento));
+          const faturado = (servidor.dados.pedidos as Registro[]).find((p) => p.id_pedido === id)!.financeiro_gerado;
+          expect(devido).toBe(faturado ? 5580 - pago : 0);
+        }
+      }),
+      { numRuns: 100 },
+    );
   });
 
   describe('with "Movimentar estoque"', () => {

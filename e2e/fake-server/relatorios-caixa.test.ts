@@ -42,12 +42,19 @@ async function diaDeCaixa() {
 
 describe('the cash period reports', () => {
   it.each([
-    ['by user, from the sales reports', '/relatorios/fechamento-caixa-usuarios', {}],
-    ['of one operator, from the finance reports', '/relatorios/fechamento-caixa', { usuario: 1 }],
-  ])('the closing %s lists the sessions of the period with their figures', async (_caso, caminho, filtro) => {
+    ['by user, from the sales reports', '/relatorios/fechamento-caixa-usuarios', {}, []],
+    // the operator chosen by id heads the page by name
+    [
+      'of one operator, from the finance reports',
+      '/relatorios/fechamento-caixa',
+      { usuario: 1 },
+      ['Usuário: Administrador Demo'],
+    ],
+  ])('the closing %s lists the sessions of the period with their figures', async (_caso, caminho, filtro, quem) => {
     await diaDeCaixa();
     const periodo = { data_inicial: hoje, data_final: hoje, ...filtro };
     const linhas = await linhasDoRelatorio(caminho, periodo);
+    expect(linhas.filter((l) => /^Usu[aá]rio: /.test(l))).toEqual(quem);
     const sessao = linhas.filter((l) => l.startsWith('Administrador Demo'));
     expect(sessao).toHaveLength(1);
     const diaMes = br(hoje).slice(0, 5);

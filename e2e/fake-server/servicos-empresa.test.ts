@@ -1,5 +1,6 @@
 // A service order billed with its financial entries, its NFS-e import after billing, and the NFS-e consultation.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
@@ -228,6 +229,8 @@ describe("one order's money, whichever document comes first", () => {
     | 'recusada'
     | 'reenviar'
     | 'corrigir'
+    | 'corrigirAbaixo'
+    | 'receberParte'
     | 'receberNota'
     | 'autorizar'
     | 'cancelar'
@@ -242,6 +245,17 @@ describe("one order's money, whichever document comes first", () => {
     reenviar: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }),
     // the refused invoice corrected in its amount, from 45,50 to 50,00, and sent again
     corrigir: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }, 50),
+    corrigirAbaixo: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }, 40),
+    // 20,00 of the first open receivable received, the rest left owed, through the receivables screen
+    receberParte: () =>
+      chamar('/contareceber/create-parcial', {
+        id_conta_receber: contasVivas().find((c) => !c.data_recebimento)!.id,
+        valor_parcial: 20,
+        data_vencimento: '2027-01-20',
+        data_recebimento: '2027-01-05',
+        id_banco: 99999,
+        id_meio_pagamento: 1,
+      }),
     receberNota: async () => {
       const conta = contasVivas().find((c) => c.id_nfse === notaDaOs()!.id_nfse)!;
       conta.data_recebimento = '2027-01-05';
@@ -344,6 +358,76 @@ describe("one order's money, whichever document comes first", () => {
       ['nfse', 'receberNota', 'autorizar', 'cancelar'],
       [['NFSE', 4550, true]],
     ],
+    [
+      'an NFS-e received in full and cancelled, then a new one sent: nothing is owed again',
+      ['nfse', 'receberNota', 'autorizar', 'cancelar', 'nfse'],
+      [['NFSE', 4550, true]],
+    ],
+    [
+      'an NFS-e with 20,00 received, authorised and cancelled, then a new one sent: it owes the rest',
+      ['nfse', 'receberParte', 'autorizar', 'cancelar', 'nfse'],
+      [
+        ['NFSE', 2000, true],
+        ['NFSE', 2550],
+      ],
+    ],
+    [
+      '… or the order billed instead: the order less the 20,00',
+      ['nfse', 'receberParte', 'autorizar', 'cancelar', 'faturar'],
+      [
+        ['NFSE', 2000, true],
+        ['OS', 4550],
+      ],
+    ],
+    [
+      '… or a new NFS-e sent and then the order billed: the invoice owes 25,50, the billing the goods',
+      ['nfse', 'receberParte', 'autorizar', 'cancelar', 'nfse', 'faturar'],
+      [
+        ['NFSE', 2000, true],
+        ['NFSE', 2550],
+        ['OS', 2000],
+      ],
+    ],
+    [
+      'an NFS-e authorised, the order billed beyond it, 20,00 of the note received, the note cancelled',
+      ['nfse', 'autorizar', 'faturar', 'receberParte', 'cancelar'],
+      [
+        ['NFSE', 2000, true],
+        ['OS', 4550],
+      ],
+    ],
+    [
+      'billed, 20,00 received, reversed, the goods removed and the NFS-e sent: the invoice owes the rest',
+      ['faturar', 'receberParte', 'estornar', 'tirarPecas', 'nfse'],
+      [
+        ['OS', 2000, true],
+        ['NFSE', 2550],
+      ],
+    ],
+    [
+      '… and billed again: nothing more',
+      ['faturar', 'receberParte', 'estornar', 'tirarPecas', 'nfse', 'faturar'],
+      [
+        ['OS', 2000, true],
+        ['NFSE', 2550],
+      ],
+    ],
+    [
+      'billed, 20,00 received, reversed and the NFS-e sent: the 20,00 paid the goods, the invoice is owed whole',
+      ['faturar', 'receberParte', 'estornar', 'nfse'],
+      [
+        ['OS', 2000, true],
+        ['NFSE', 4550],
+      ],
+    ],
+    [
+      'billed, 20,00 received, the billing reversed and billed again: the rest is owed once',
+      ['faturar', 'receberParte', 'estornar', 'faturar'],
+      [
+        ['OS', 2000, true],
+        ['OS', 4550],
+      ],
+    ],
   ])('%s', async (_caso, sequencia, esperadas) => {
     for (const passo of sequencia) await passos[passo]();
     // each receivable left, by the document that booked it
@@ -387,18 +471,109 @@ describe("one order's money, whichever document comes first", () => {
     ).toBeNull();
   });
 
+  it('whatever is billed, received, reversed, invoiced and cancelled, never owes more than the order less what was paid, and billed owes exactly that', async () => {
+    const TOTAL = 6550;
+    const etapa = fc.oneof(
+      fc.constantFrom<Passo>('faturar', 'estornar', 'nfse', 'autorizar', 'cancelar'),
+      fc.integer({ min: 1, max: TOTAL }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(etapa, { minLength: 1, maxLength: 9 }), async (etapas) => {
+        servidor.fechar();
+        servidor = await iniciarServidorFalso();
+        admin = servidor.emitirToken('admin@demo.com.br');
+        Object.assign(os(), {
+          status: 9,
+          servicos: [SERVICO],
+          pagamentos: [{ forma_pagamento: DINHEIRO, valor: 65.5 }],
+        });
+        for (const e of etapas) {
+          const nota = notaDaOs();
+          if (typeof e === 'number') {
+            // that many cents of the first open receivable received, at most what it asks
+            const conta = contasVivas().find((c) => !c.data_recebimento);
+            if (conta)
+              await chamar('/contareceber/create-parcial', {
+                id_conta_receber: conta.id,
+                valor_parcial: Math.min(e, Math.round(conta.valor * 100)) / 100,
+                data_vencimento: '2027-01-20',
+                data_recebimento: '2027-01-05',
+                id_banco: 99999,
+                id_meio_pagamento: 1,
+              });
+          } else if (nota || (e !== 'autorizar' && e !== 'cancelar')) await passos[e]();
+          const centavos = (cs: Registro[]) => cs.reduce((t, c) => t + Math.round(c.valor * 100), 0);
+          const aberto = centavos(contasVivas().filter((c) => !c.data_recebimento));
+          const resta = Math.max(0, TOTAL - centavos(contasVivas().filter((c) => c.data_recebimento)));
+          if (os().financeiro_gerado === true) expect(aberto).toBe(resta);
+          else expect(aberto).toBeLessThanOrEqual(resta);
+        }
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  const msg = async (passo: Passo) => ((await passos[passo]()) as { corpo: Registro }).corpo.msg;
+
   it('cancelled, the NFS-e says which receivables it voided and which, received, stay', async () => {
     await passos.nfse();
-    await passos.receberNota();
     await passos.autorizar();
-    expect((await passos.cancelar()) as { corpo: Registro }).toMatchObject({
-      corpo: { status: true, msg: 'Cancelamento solicitado. As já recebidas (R$ 45,50) são mantidas.' },
-    });
-    await passos.nfse();
-    await passos.autorizar();
-    expect(((await passos.cancelar()) as { corpo: Registro }).corpo.msg).toBe(
+    expect(await msg('cancelar')).toBe(
       'Cancelamento solicitado. As contas a receber em aberto da nota (R$ 45,50) foram estornadas.',
     );
+    await passos.nfse();
+    await passos.receberParte();
+    await passos.autorizar();
+    expect(await msg('cancelar')).toBe(
+      'Cancelamento solicitado. As contas a receber em aberto da nota (R$ 25,50) foram estornadas. As já recebidas (R$ 20,00) são mantidas.',
+    );
+  });
+
+  it.each<[string, Passo[], Passo, string]>([
+    [
+      'a new NFS-e after one cancelled with 20,00 received says it counts them',
+      ['nfse', 'receberParte', 'autorizar', 'cancelar'],
+      'nfse',
+      'NFSe enviada. O já recebido desta OS antes desta nota (R$ 20,00) conta como pago nela.',
+    ],
+    [
+      'an NFS-e received in full, refused and corrected down says what was paid above it',
+      ['nfse', 'receberNota', 'recusada'],
+      'corrigirAbaixo',
+      'NFSe enviada. Esta nota já recebeu R$ 45,50, R$ 5,50 acima do que cobra agora.',
+    ],
+  ])('%s', async (_caso, antes, passo, esperada) => {
+    for (const p of antes) await passos[p]();
+    expect(await msg(passo)).toBe(esperada);
+  });
+
+  it('an NFS-e the order was billed beyond, 20,00 of it received and cancelled, says the billing charges the rest', async () => {
+    for (const p of ['nfse', 'autorizar', 'faturar', 'receberParte'] as Passo[]) await passos[p]();
+    expect(await msg('cancelar')).toBe(
+      'Cancelamento solicitado. As contas a receber em aberto da nota (R$ 25,50) foram estornadas. As já recebidas (R$ 20,00) são mantidas. ' +
+        'O faturamento da OS 504 passa a cobrar o que a nota cobrava, menos o já recebido por ela (R$ 20,00).',
+    );
+  });
+
+  it('the billing after an NFS-e cancelled with 20,00 received says they were taken off', async () => {
+    for (const p of ['nfse', 'receberParte', 'autorizar', 'cancelar'] as Passo[]) await passos[p]();
+    expect((await faturar('1')).corpo.sucesso[0].msg).toBe(
+      'O já recebido por NFS-e cancelada desta OS (R$ 20,00) foi descontado.',
+    );
+  });
+
+  it('names its receivables by the number the city gave it, the part left of a partial receipt too', async () => {
+    await passos.nfse();
+    await passos.receberParte();
+    const id = notaDaOs()!.id_nfse;
+    expect(contasVivas().map((c) => c.historico)).toEqual([`NFSe ${id} - Dinheiro 1/1`, `NFSe ${id} - Dinheiro 1/1`]);
+    await passos.autorizar();
+    const numero = notaDaOs()!.numero;
+    expect(numero).not.toBe(id);
+    expect(contasVivas().map((c) => [c.historico, c.documento])).toEqual([
+      [`NFSe ${numero} - Dinheiro 1/1`, `NFSE-${numero}/1`],
+      [`NFSe ${numero} - Dinheiro 1/1`, `NFSE-${numero}/1-R`],
+    ]);
   });
 
   it('a new NFS-e is not offered an order another NFS-e carries; a cancelled one releases it', async () => {
@@ -456,6 +631,30 @@ describe('a simplified service order billed', () => {
     await chamar('/simplificada/estornar-faturamento', { id_os_simplificada: 7 });
     expect(contas().map((c) => c.inativa === true)).toEqual([false, true]);
     expect(simplificada().status).toBe(9);
+  });
+
+  it('billed, 10,00 of its first instalment received, reversed and billed again: the rest is owed once', async () => {
+    await faturarSimplificada('1');
+    const recibo = await chamar('/contareceber/create-parcial', {
+      id_conta_receber: contas()[0].id,
+      valor_parcial: 10,
+      data_vencimento: '2027-02-20',
+      data_recebimento: '2027-02-04',
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+    });
+    expect(recibo.corpo.status).toBe(true);
+    await chamar('/simplificada/estornar-faturamento', { id_os_simplificada: 7 });
+    await faturarSimplificada('1');
+    expect(
+      contas()
+        .filter((c) => !c.inativa)
+        .map((c) => [c.historico, c.valor, Boolean(c.data_recebimento)]),
+    ).toEqual([
+      ['OS Simp. 71 - A prazo 2x 1/2', 10, true],
+      ['OS Simp. 71 - A prazo 2x 1/2', 20, false],
+      ['OS Simp. 71 - A prazo 2x 2/2', 30, false],
+    ]);
   });
 
   it('without it books nothing', async () => {

@@ -116,7 +116,12 @@ export function lancarContasDaPreVendaRestaurante(servidor: ServidorFalso, cobra
 }
 
 /** a simplified service order billed with its financial entries books as a service order does */
-export const lancarContasDaOsSimplificada = (servidor: ServidorFalso, os: Registro, dataFaturamento: string) =>
+export const lancarContasDaOsSimplificada = (
+  servidor: ServidorFalso,
+  os: Registro,
+  dataFaturamento: string,
+  alem = 0,
+) =>
   lancarContasDoFaturamento(
     servidor,
     {
@@ -129,61 +134,164 @@ export const lancarContasDaOsSimplificada = (servidor: ServidorFalso, os: Regist
       vinculo: { id_os_simplificada: os.id_os_simplificada },
     },
     dataFaturamento,
+    alem,
   );
 export const estornarContasDaOsSimplificada = (servidor: ServidorFalso, os: Registro) =>
   estornarContasDoFaturamento(servidor, os.id_empresa, { id_os_simplificada: os.id_os_simplificada });
 
 /**
- * one receivable per instalment ({value, date}), numbered "documento/n" and "historico n/total"; an
- * instalment `jaLancada` names is left out, keeping its number
+ * one receivable per instalment ({value, date}), numbered "documento/n" and "historico n/total", each less
+ * the cents `abater` gives for its number (one with nothing left is left out, keeping its number); each
+ * carries its place in the plan, `parcela` "<prefixo>n/total", by which a later billing finds what it received
  */
 function lancarParcelas(
   servidor: ServidorFalso,
   historico: string,
   parcelas: Registro[],
   campos: Registro,
-  jaLancada: (historico: string) => boolean = () => false,
+  abater: (i: number) => number = () => 0,
+  prefixo = '',
 ): void {
   const contas = (servidor.dados.contas_receber ??= []) as Registro[];
   const [hoje] = diasSaoPaulo();
   parcelas.forEach((parcela, i) => {
-    if (jaLancada(`${historico} ${i + 1}/${parcelas.length}`)) return;
+    const valor = centavos(parcela.value) - abater(i);
+    if (abater(i) > 0 && valor <= 0) return;
     const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
     contas.push(
       contaReceber(id, texto(parcela.date).slice(0, 10) || hoje, {
         ...campos,
         documento: `${texto(campos.documento)}/${i + 1}`,
         historico: `${historico} ${i + 1}/${parcelas.length}`,
+        parcela: `${prefixo}${i + 1}/${parcelas.length}`,
         created_at: hoje,
-        valor: centavos(parcela.value) / 100,
+        valor: valor / 100,
       }),
     );
   });
 }
 
-/** a transmitted NFS-e books each of its payments' instalments in the taker's name */
-export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro): void {
+/**
+ * What a document still owes of its plan (cents per payment and instalment) once what was settled counts:
+ * each instalment less what was received under it (`recebidas`: cents by `parcela`), then whatever that left
+ * over (more than its instalment, or under an instalment this plan no longer has) and `alem` (received under
+ * another document) off the first instalments first. Answers the plan's cents, 0 for an instalment settled.
+ */
+export function abaterDoPlano(plano: number[][], recebidas: Map<string, number>, alem = 0): number[][] {
+  const usadas = new Set<string>();
+  let solto = Math.max(0, alem);
+  const liquido = plano.map((faixas, j) =>
+    faixas.map((valor, i) => {
+      const chave = `${j}:${i + 1}/${faixas.length}`;
+      const recebido = recebidas.get(chave) ?? 0;
+      usadas.add(chave);
+      solto += Math.max(0, recebido - valor);
+      return Math.max(0, valor - recebido);
+    }),
+  );
+  for (const [chave, recebido] of recebidas) if (!usadas.has(chave)) solto += recebido;
+  return liquido.map((faixas) =>
+    faixas.map((valor) => {
+      const tirado = Math.min(valor, solto);
+      solto -= tirado;
+      return valor - tirado;
+    }),
+  );
+}
+
+/** cents received (and not voided) under each instalment of a document's receivables, by `parcela` */
+export function recebidoPorParcela(contas: Registro[]): Map<string, number> {
+  const porParcela = new Map<string, number>();
+  for (const c of contas.filter((k) => recebida(k) && k.inativa !== true)) {
+    const chave = texto(c.parcela);
+    porParcela.set(chave, (porParcela.get(chave) ?? 0) + centavos(c.valor));
+  }
+  return porParcela;
+}
+
+/** one payment of a document to book: its history's start, its instalments and the receivables' fields */
+interface PagamentoALancar {
+  historico: string;
+  faixas: Registro[];
+  campos: Registro;
+}
+
+/**
+ * A document's payments booked, less what the customer already paid towards it: `recebidas` by instalment
+ * (its own receivables received before a reversal or a correction) and `alem` received under another one.
+ */
+function lancarPlano(
+  servidor: ServidorFalso,
+  pagamentos: PagamentoALancar[],
+  recebidas: Map<string, number>,
+  alem: number,
+) {
+  const plano = pagamentos.map((p) => p.faixas.map((f) => centavos(f.value)));
+  const liquido = abaterDoPlano(plano, recebidas, alem);
+  pagamentos.forEach((p, j) =>
+    lancarParcelas(servidor, p.historico, p.faixas, p.campos, (i) => plano[j][i] - liquido[j][i], `${j}:`),
+  );
+}
+
+/** how receivables name an NFS-e: by its number once the city gave one */
+const nomeDaNfse = (nfse: Registro) => texto(nfse.numero) || texto(nfse.id_nfse);
+
+/**
+ * A transmitted NFS-e books each of its payments' instalments in the taker's name, less what it received
+ * already (by instalment) and `alem` cents received for its orders under another document.
+ */
+export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro, alem = 0): void {
   const [hoje] = diasSaoPaulo();
   const tomador = ((servidor.dados.pessoas ?? []) as Registro[]).find(
     (p) => p.id_pessoa === Number(nfse.id_pessoa) && p.id_empresa === nfse.id_empresa,
   );
-  for (const parcela of (Array.isArray(nfse.parcelas) ? nfse.parcelas : []) as Registro[]) {
-    const faixas = (
-      Array.isArray(parcela.range) && parcela.range.length
-        ? parcela.range
-        : [{ value: parcela.valor, date: texto(parcela.vencimento) || hoje }]
-    ) as Registro[];
-    lancarParcelas(servidor, `NFSe ${texto(nfse.id_nfse)} - ${texto(parcela.descricao)}`, faixas, {
+  const nome = nomeDaNfse(nfse);
+  const pagamentos = ((Array.isArray(nfse.parcelas) ? nfse.parcelas : []) as Registro[]).map((parcela) => ({
+    historico: `NFSe ${nome} - ${texto(parcela.descricao)}`,
+    faixas: (Array.isArray(parcela.range) && parcela.range.length
+      ? parcela.range
+      : [{ value: parcela.valor, date: texto(parcela.vencimento) || hoje }]) as Registro[],
+    campos: {
       id_empresa: nfse.id_empresa,
       id_nfse: nfse.id_nfse,
-      documento: `NFSE-${texto(nfse.id_nfse)}`,
+      documento: `NFSE-${nome}`,
       id_pessoa: tomador?.id_pessoa ?? null,
       cliente: texto(tomador?.nome) || texto(nfse.cliente),
       cnpj_cpf: texto(tomador?.cnpj_cpf),
       id_meio_pagamento: parcela.id_meio_pagamento ?? null,
       id_plano_contas: parcela.plano_conta?.id ?? null,
-    });
+    },
+  }));
+  lancarPlano(
+    servidor,
+    pagamentos,
+    recebidoPorParcela(contasDoDocumento(servidor, nfse.id_empresa, { id_nfse: nfse.id_nfse })),
+    alem,
+  );
+}
+
+/** the NFS-e authorised with its number: its receivables, booked under its id, are named by the number */
+export function nomearContasDaNfse(servidor: ServidorFalso, nfse: Registro): void {
+  const nome = nomeDaNfse(nfse);
+  const antigo = texto(nfse.id_nfse);
+  if (nome === antigo) return;
+  for (const c of contasDoDocumento(servidor, nfse.id_empresa, { id_nfse: nfse.id_nfse }, true)) {
+    c.historico = texto(c.historico).replace(`NFSe ${antigo} - `, `NFSe ${nome} - `);
+    c.documento = texto(c.documento).replace(`NFSE-${antigo}/`, `NFSE-${nome}/`);
   }
+}
+
+/** a document's receivables (voided ones only when asked) */
+function contasDoDocumento(
+  servidor: ServidorFalso,
+  idEmpresa: unknown,
+  vinculo: Registro,
+  inativas = false,
+): Registro[] {
+  const [[campo, id]] = Object.entries(vinculo);
+  return ((servidor.dados.contas_receber ?? []) as Registro[]).filter(
+    (c) => c.id_empresa === idEmpresa && mesmoId(c[campo], id) && (inativas || c.inativa !== true),
+  );
 }
 
 /** a billed document: whose it is, the payments it books and how its receivables are named and linked */
@@ -201,42 +309,41 @@ interface DocumentoFaturado {
 /**
  * A document billed with its financial entries: each instalment of each payment becomes a receivable in the
  * customer's name, due on its own date (a payment without instalments on its due date, else the billing's).
+ * Billed again after a reversal, what was received under an instalment stood through it and is not owed a
+ * second time; `alem` cents received for it under another document come off the first instalments.
  */
-function lancarContasDoFaturamento(servidor: ServidorFalso, doc: DocumentoFaturado, dataFaturamento: string): void {
+function lancarContasDoFaturamento(
+  servidor: ServidorFalso,
+  doc: DocumentoFaturado,
+  dataFaturamento: string,
+  alem = 0,
+): void {
   const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
     (p) => p.id_pessoa === Number(doc.id_pessoa) && p.id_empresa === doc.id_empresa,
   );
-  // billed again after a reversal: what was received stood through it and is not owed a second time
-  const [[campo, id]] = Object.entries(doc.vinculo);
-  const recebidas = new Set(
-    ((servidor.dados.contas_receber ?? []) as Registro[])
-      .filter((c) => c.id_empresa === doc.id_empresa && c[campo] === id && recebida(c) && c.inativa !== true)
-      .map((c) => texto(c.historico)),
-  );
-  for (const pagamento of (Array.isArray(doc.pagamentos) ? doc.pagamentos : []) as Registro[]) {
-    if (!(centavos(pagamento.valor ?? pagamento.value) > 0)) continue;
-    const forma = (pagamento.forma_pagamento ?? pagamento) as Registro;
-    const faixas = (
-      Array.isArray(pagamento.range) && pagamento.range.length
-        ? pagamento.range
-        : [{ value: pagamento.valor ?? pagamento.value, date: texto(pagamento.vencimento) || dataFaturamento }]
-    ) as Registro[];
-    lancarParcelas(
-      servidor,
-      `${doc.rotulo} - ${texto(forma.descricao)}`,
-      faixas,
-      {
-        id_empresa: doc.id_empresa,
-        ...doc.vinculo,
-        documento: doc.documento,
-        id_pessoa: cliente?.id_pessoa ?? null,
-        cliente: texto(cliente?.nome),
-        cnpj_cpf: texto(cliente?.cnpj_cpf),
-        id_meio_pagamento: forma.id_meio_pagamento ?? null,
-      },
-      (historico) => recebidas.has(historico),
-    );
-  }
+  const pagamentos = ((Array.isArray(doc.pagamentos) ? doc.pagamentos : []) as Registro[])
+    .filter((pagamento) => centavos(pagamento.valor ?? pagamento.value) > 0)
+    .map((pagamento) => {
+      const forma = (pagamento.forma_pagamento ?? pagamento) as Registro;
+      return {
+        historico: `${doc.rotulo} - ${texto(forma.descricao)}`,
+        faixas: (Array.isArray(pagamento.range) && pagamento.range.length
+          ? pagamento.range
+          : [
+              { value: pagamento.valor ?? pagamento.value, date: texto(pagamento.vencimento) || dataFaturamento },
+            ]) as Registro[],
+        campos: {
+          id_empresa: doc.id_empresa,
+          ...doc.vinculo,
+          documento: doc.documento,
+          id_pessoa: cliente?.id_pessoa ?? null,
+          cliente: texto(cliente?.nome),
+          cnpj_cpf: texto(cliente?.cnpj_cpf),
+          id_meio_pagamento: forma.id_meio_pagamento ?? null,
+        },
+      };
+    });
+  lancarPlano(servidor, pagamentos, recebidoPorParcela(contasDoDocumento(servidor, doc.id_empresa, doc.vinculo)), alem);
 }
 
 /** a billing reversed: the document's receivables not yet received are voided */
@@ -264,8 +371,8 @@ const faturamentoDoPedido = (pedido: Registro): DocumentoFaturado => ({
   vinculo: { id_pedido: pedido.id_pedido },
 });
 
-export const lancarContasDaOrdemServico = (servidor: ServidorFalso, os: Registro, dataFaturamento: string) =>
-  lancarContasDoFaturamento(servidor, faturamentoDaOrdemServico(os), dataFaturamento);
+export const lancarContasDaOrdemServico = (servidor: ServidorFalso, os: Registro, dataFaturamento: string, alem = 0) =>
+  lancarContasDoFaturamento(servidor, faturamentoDaOrdemServico(os), dataFaturamento, alem);
 export const estornarContasDaOrdemServico = (servidor: ServidorFalso, os: Registro) =>
   estornarContasDoFaturamento(servidor, os.id_empresa, { id_ordem_servico: os.id_ordem_servico });
 export const lancarContasDoPedido = (servidor: ServidorFalso, pedido: Registro, dataFaturamento: string) =>
@@ -567,6 +674,10 @@ export function registrar(servidor: ServidorFalso): void {
       comprovantes: [],
       url_boleto: null,
     };
+    // a copy is a charge of the company's own, not an instalment of the document: what is received on it
+    // must not count as paid towards that document's plan, nor be voided with it
+    for (const vinculo of ['parcela', 'id_pedido', 'id_ordem_servico', 'id_os_simplificada', 'id_nfse'])
+      delete copia[vinculo];
     d.contas_receber.push(copia);
     return sucesso(copia, 'Conta duplicada.');
   });

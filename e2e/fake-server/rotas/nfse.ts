@@ -24,8 +24,10 @@ import {
   REGIMES_ESPECIAIS_DEMO,
 } from '../semente-servicos';
 import { importavelNfse } from './ordens-servico';
+import { nomearContasDaNfse } from './contas-receber';
 import {
   acertarContasDaNfse,
+  avisoRecebidoDaNfse,
   cancelarContasDaNfse,
   nfseQueCarrega,
   ordensQueCobram,
@@ -172,6 +174,7 @@ function registrarNfses(servidor: ServidorFalso): void {
       const numero = n.numero ?? Math.max(maior + 1, Number(config?.numero_nfse) || 0);
       if (config && Number(config.numero_nfse) <= numero) config.numero_nfse = String(numero + 1);
       Object.assign(n, { status: 3, numero, autorizacao: dataHoraSaoPaulo(), rejeicao_tecnospeed: '' });
+      nomearContasDaNfse(servidor, n);
     }
     return sucesso({ status: n.status, numero: n.numero }, `NFSe ${ROTULOS[Number(n.status)] ?? 'consultada'}.`);
   });
@@ -294,18 +297,19 @@ function registrarNfses(servidor: ServidorFalso): void {
     if (n) Object.assign(n, registro);
     else dados.nfses.push(registro);
     // sent or corrected and sent again, the invoice owes what it says now; saved as a draft, nothing yet
-    acertarContasDaNfse(servidor, nota);
+    const aviso = avisoRecebidoDaNfse(acertarContasDaNfse(servidor, nota));
     if (c.transmitir !== true) return sucesso({ id_nfse: id }, 'NFSe salva.');
+    const enviada = aviso ? `NFSe enviada. ${aviso}` : 'NFSe enviada.';
     // orders billed with their financial entries are owed already: the NFS-e books only the rest
     const lancadas = ordensQueCobram(servidor, nota);
     const numeros = lancadas.map((o) => o.numero ?? o.id_ordem_servico);
     const pedidas = (Array.isArray(c.os) ? c.os : []).length;
     if (lancadas.length && lancadas.length === pedidas)
       return sucesso({ id_nfse: id, os_ja_lancadas: numeros }, MSG_CONTAS_DA_OS);
-    if (!lancadas.length) return sucesso({ id_nfse: id }, 'NFSe enviada.');
+    if (!lancadas.length) return sucesso({ id_nfse: id }, enviada);
     return sucesso(
       { id_nfse: id, os_ja_lancadas: numeros },
-      `NFSe enviada. ${numeros.length > 1 ? 'As OS' : 'A OS'} ${numeros.join(', ')} já ${
+      `${enviada} ${numeros.length > 1 ? 'As OS' : 'A OS'} ${numeros.join(', ')} já ${
         numeros.length > 1 ? 'foram faturadas' : 'foi faturada'
       } com suas contas a receber: lançado só o restante.`,
     );
