@@ -307,6 +307,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
   it('a pre-sale paid in cash becomes an NFC-e from the sales list; the first sale is cancelled and its cash refunded', async () => {
     await lerCodigo(produto(5).codigo_barras);
     await expect.poll(() => linhasCarrinho().count()).toBe(1);
+    const antesDaPreVenda = trabalhos();
     await pagar('F4');
     await p.keyboard.press('F8');
     await expect
@@ -317,7 +318,9 @@ describe('the whole till, from login to logout, online and then offline', () => 
     const preVenda = (await vendas()).find((v) => v.status_local === 'pre_venda')!;
     const primeira = (await vendas()).find((v) => v.numero === 1)!;
     await expect.poll(() => linhasCarrinho().count(), { timeout: 30_000 }).toBe(0);
-    if (semCups) await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+    // the pre-sale's receipt is printed once the checkout is free again: counted once it has reached the queue
+    if (!semCups) await expect.poll(trabalhos, { timeout: 30_000 }).toBe(antesDaPreVenda + 1);
+    else await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
 
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
@@ -354,6 +357,8 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(estorno.map((m) => [m.valor_movimento, JSON.parse(m.payload_json).tipo])).toEqual([
       [47.88, 'cancelamento_nfce'],
     ]);
+    // the customer got one paper of the converted pre-sale, and the cancellation printed none
+    expect(trabalhos()).toBe(impressosAntes + 1);
 
     await p.getByRole('button', { name: /Dashboard/ }).click();
     await esperarHash('#/dir-odevudu/dashboard');

@@ -282,6 +282,8 @@ describe('power loss during F5', () => {
     await quedaDeEnergia();
   }
 
+  // the sale the sales list settled after the cut between its XML and its signature: nobody saw its paper
+  let assinadaNaLista = 0;
   it('between the XML and its signature: the numbered sale is signed and sent from the sales list', async () => {
     await fecharDanfeAberta();
     await novaVenda(1);
@@ -309,6 +311,7 @@ describe('power loss during F5', () => {
     await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
     const depois = await chamar<Linha>(`desktopApi.nfce.getByUuid('${parada[0].uuid_venda_terminal}')`);
     expect(depois).toMatchObject({ status_fiscal: 'autorizada', numero: parada[0].numero });
+    assinadaNaLista = Number(parada[0].numero);
     expect(transmissoes()).toHaveLength(1);
     conferirCaixa();
   });
@@ -351,7 +354,13 @@ describe('power loss during F5', () => {
     expect(impresso).toContain('Protocolo de Autorização');
     expect(impresso).toContain(String(autorizada.protocolo));
     await danfe.getByRole('button', { name: 'Fechar' }).click();
+    // that sale's notice ends; the one the sales list settled earlier, its paper never seen either, is named next
+    await expect
+      .poll(async () => (await aviso.textContent())?.replace(/\s+/g, ' '), { timeout: 10_000 })
+      .toContain(`Venda interrompida: a NFC-e nº ${assinadaNaLista} (`);
+    await aviso.getByRole('button', { name: 'Dispensar' }).click();
     await aviso.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await chamar('desktopApi.nfce.buscarVendaInterrompida()')).toBeNull();
     // one document of the number at the server, the one the customer holds, passing the independent check
     expect(
       servidor.dados.nfce_offline

@@ -128,6 +128,7 @@ const METODOS = {
     contarNfce: {},
     contarPendentesTransmissao: {},
     buscarVendaInterrompida: {},
+    dispensarVendaInterrompida: {},
     registrarDanfeVista: {},
     finalizar: {},
     cancelarLocal: {},

@@ -325,8 +325,10 @@ export interface ContratoPonte {
     listarVendas(filtros?: Registro | null): Registro[];
     contarNfce(): number;
     contarPendentesTransmissao(): number;
-    /** the last NFC-e finalised here whose paper the cashier never saw (a power cut, a crash), or null */
+    /** the newest NFC-e of the open cash session whose paper the cashier never saw (a power cut, a crash), or null */
     buscarVendaInterrompida(): Registro | null;
+    /** "Dispensar": the sale is not named again for the document it carries now */
+    dispensarVendaInterrompida(uuid: string): Ok;
     /** the cashier saw the DANFE of the document with this key (printed or shown at the checkout) */
     registrarDanfeVista(uuid: string, chave?: string | null): Ok & { registrada: boolean };
     finalizar(payload: Registro): Ok & { uuid_venda_terminal: string };

@@ -84,16 +84,20 @@ const CARIMBO_UTC = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 const preenchido = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '';
 
 /**
- * São Paulo's day of a stored sale: its own date (emissao, else dtVenda: with a zone that instant, without one
+ * The instant of a stored sale: its own date (emissao, else dtVenda: with a zone that instant, without one
  * São Paulo's clock), else the store's created_at stamp; null when none of them reads as a date.
  */
-export function diaSaoPauloDaVenda(emissao: unknown, dtVenda: unknown, createdAt: unknown): string | null {
+export function instanteDaVenda(emissao: unknown, dtVenda: unknown, createdAt: unknown): Date | null {
   const propria = [emissao, dtVenda].find(preenchido);
   const carimbo = String(createdAt ?? '').trim();
-  const instante =
-    propria !== undefined
-      ? lerInstanteSaoPaulo(propria)
-      : lerInstanteSaoPaulo(CARIMBO_UTC.test(carimbo) ? `${carimbo.replace(' ', 'T')}Z` : carimbo);
+  return propria !== undefined
+    ? lerInstanteSaoPaulo(propria)
+    : lerInstanteSaoPaulo(CARIMBO_UTC.test(carimbo) ? `${carimbo.replace(' ', 'T')}Z` : carimbo);
+}
+
+/** São Paulo's day of a stored sale, by `instanteDaVenda`; null when it names no date. */
+export function diaSaoPauloDaVenda(emissao: unknown, dtVenda: unknown, createdAt: unknown): string | null {
+  const instante = instanteDaVenda(emissao, dtVenda, createdAt);
   return instante ? diaSaoPaulo(instante) : null;
 }
 

@@ -25,6 +25,8 @@ export interface TillFiscal {
   certificados: Pick<Certificados, 'pfxPadrao'>;
   /** with `impressora`: every page the till's printer received, in order (the DANFE's HTML) */
   impressos: string[];
+  /** with `impressora`: the printer out of paper (every print fails after the DANFE is rendered) or back */
+  semPapel(sem: boolean): void;
   fechar(): void;
 }
 
@@ -87,7 +89,8 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
   });
 
   const impressos: string[] = [];
-  if (o.impressora) registrarDanfeEImpressora(principal, o.impressora, impressos);
+  const impressora = { semPapel: false };
+  if (o.impressora) registrarDanfeEImpressora(principal, o.impressora, impressos, impressora);
 
   const api = apiDaPagina(principal.chamar);
   const chaves: Record<string, string> = {
@@ -127,6 +130,7 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
     api,
     certificados,
     impressos,
+    semPapel: (sem) => void (impressora.semPapel = sem),
     fechar() {
       principal.fechar();
       rmSync(pasta, { recursive: true, force: true });
@@ -135,13 +139,19 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
   };
 }
 
-function registrarDanfeEImpressora(principal: PrincipalEmProcesso, impressora: string, impressos: string[]): void {
+function registrarDanfeEImpressora(
+  principal: PrincipalEmProcesso,
+  impressora: string,
+  impressos: string[],
+  estado: { semPapel: boolean },
+): void {
   const { banco } = principal;
   const servico = {
     listarImpressoras: async () => [
       { name: impressora, displayName: impressora, description: '', status: 0, isDefault: true, options: {} },
     ],
     imprimirHtml: async (op: OpcoesImpressao): Promise<ResultadoImpressao> => {
+      if (estado.semPapel) throw new Error('Impressora sem papel.');
       impressos.push(String(op.html ?? ''));
       return { ok: true };
     },

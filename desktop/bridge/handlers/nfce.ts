@@ -34,6 +34,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:contarNfce': () => nfce().contarNfce(),
     'nfce:contarPendentesTransmissao': () => nfce().contarPendentesTransmissao(),
     'nfce:buscarVendaInterrompida': () => nfce().buscarVendaInterrompida(),
+    'nfce:dispensarVendaInterrompida': (_e, uuid: string) => nfce().dispensarVendaInterrompida(uuid),
     'nfce:registrarDanfeVista': (_e, uuid: string, chave?: string | null) => nfce().registrarDanfeVista(uuid, chave),
     'nfce:cancelarLocal': (_e, uuid: string, motivo?: string | null) => nfce().cancelarLocal(uuid, motivo),
     'nfce:cancelarPreVenda': (_e, uuid: string, motivo?: string | null) => nfce().cancelarPreVenda(uuid, motivo),

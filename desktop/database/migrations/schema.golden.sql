@@ -147,7 +147,7 @@ CREATE TABLE nfce_local (
   id_vendedor INTEGER,
   created_at TEXT DEFAULT CURRENT_TIMESTAMP,
   updated_at TEXT DEFAULT CURRENT_TIMESTAMP
-, id_nfce_web INTEGER, cancelamento_cstat TEXT, cancelamento_xmotivo TEXT, ibpt_versao TEXT, ibpt_chave TEXT, ibpt_fonte TEXT, ibpt_vigencia_inicio TEXT, ibpt_vigencia_fim TEXT, ibpt_federal_nacional REAL DEFAULT 0, ibpt_federal_importado REAL DEFAULT 0, ibpt_estadual REAL DEFAULT 0, ibpt_municipal REAL DEFAULT 0, ibpt_calculado_em TEXT, numero_venda INTEGER, danfe_vista_chave TEXT);
+, id_nfce_web INTEGER, cancelamento_cstat TEXT, cancelamento_xmotivo TEXT, ibpt_versao TEXT, ibpt_chave TEXT, ibpt_fonte TEXT, ibpt_vigencia_inicio TEXT, ibpt_vigencia_fim TEXT, ibpt_federal_nacional REAL DEFAULT 0, ibpt_federal_importado REAL DEFAULT 0, ibpt_estadual REAL DEFAULT 0, ibpt_municipal REAL DEFAULT 0, ibpt_calculado_em TEXT, numero_venda INTEGER, danfe_vista_chave TEXT, aviso_dispensado_chave TEXT);
 CREATE TABLE sqlite_sequence(name,seq);
 CREATE INDEX idx_nfce_uuid ON nfce_local (uuid_venda_terminal);
 CREATE INDEX idx_nfce_status_sync ON nfce_local (status_sync);

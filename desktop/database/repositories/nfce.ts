@@ -4,8 +4,9 @@ import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
-import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
+import { diaSaoPauloDaVenda, instanteDaVenda } from '../../shared/relogioSaoPaulo';
 import { papelVisto } from '../../shared/papelVisto';
+import { CAIXA_TIPO } from '../../shared/caixaTipo';
 import { ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } from './nfceComum';
 import { makeNfceNumeracao } from './nfceNumeracao';
 import { makeNfceDesfazer } from './nfceDesfazer';
@@ -335,30 +336,59 @@ export function makeNfceRepo(db: Database) {
       return db.prepare(`SELECT COUNT(*) FROM nfce_local n WHERE ${VENDA_CONTADA}`).pluck().get() as number;
     },
 
-    // The till stopped between storing a sale and its paper (a power cut, a crash): the customer may have left
-    // without a document, and a cashier who rings the sale again charges it twice. The last NFC-e stored is
-    // named until the cashier has seen the paper of the document it carries now, whoever settled that
-    // document and whenever (a DANFE rendered for the store is no paper seen).
+    // The till stopped between storing a sale and its paper (a power cut, a crash, a print that failed): the
+    // customer may have left without a document, and a cashier who rings the sale again charges it twice. Each
+    // sale of the open cash session is named, newest first, until the cashier has seen the paper of the document
+    // it carries now, whoever settled that document and whenever (a DANFE rendered for the store is no paper
+    // seen), or has dismissed the notice for that document. A till that sells without a session looks at the
+    // sales stored after the last one a session took.
     buscarVendaInterrompida(): Registro | null {
-      const ultima = db
+      const movimento = (onde: string) => `EXISTS (
+          SELECT 1 FROM caixa_local c
+           WHERE c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) ${onde}
+             AND json_extract(c.payload_json, '$.uuid_venda_terminal') = n.uuid_venda_terminal)`;
+      const vendas = db
         .prepare(
-          `SELECT uuid_venda_terminal, numero, numeroNota, serie, valorTotal, status_fiscal, tipo_emissao, chave,
-                  created_at, danfe_vista_chave,
-                  (COALESCE(xml_assinado, '') <> '' OR COALESCE(xml_autorizado, '') <> '') AS assinada
-             FROM nfce_local
-            WHERE status_local = 'finalizada' AND COALESCE(status_fiscal, '') <> 'pre_venda'
-            ORDER BY id DESC LIMIT 1`,
+          `SELECT n.id, n.uuid_venda_terminal, n.numero, n.numeroNota, n.serie, n.valorTotal, n.status_fiscal,
+                  n.tipo_emissao, n.chave, n.created_at, n.emissao, n.dtVenda, n.danfe_vista_chave,
+                  n.aviso_dispensado_chave,
+                  (COALESCE(n.xml_assinado, '') <> '' OR COALESCE(n.xml_autorizado, '') <> '') AS assinada
+             FROM nfce_local n
+            WHERE n.status_local IN ('finalizada', 'pre_venda')
+              AND COALESCE(n.status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
+              AND (n.aviso_dispensado_chave IS NULL OR n.aviso_dispensado_chave IS NOT COALESCE(n.chave, ''))
+              AND (${movimento('AND c.aberto = 1')}
+                   OR (NOT ${movimento('')}
+                       AND n.id > (SELECT COALESCE(MAX(m.id), 0) FROM nfce_local m
+                                    WHERE EXISTS (SELECT 1 FROM caixa_local c
+                                                   WHERE c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json)
+                                                     AND json_extract(c.payload_json, '$.uuid_venda_terminal')
+                                                         = m.uuid_venda_terminal))))`,
         )
-        .get() as Registro | undefined;
-      if (!ultima || papelVisto(ultima)) return null;
-      if (['cancelada', 'descartada', 'rejeitada'].includes(String(ultima.status_fiscal ?? ''))) return null;
-      const dispensada = db
-        .prepare("SELECT value FROM app_config WHERE key = 'venda_interrompida_vista'")
-        .pluck()
-        .get();
-      if (dispensada === ultima.uuid_venda_terminal) return null;
-      const { danfe_vista_chave: _v, ...venda } = ultima;
-      return { ...venda, assinada: ultima.assinada === 1 };
+        .all() as Registro[];
+      const naoVista = vendas.filter((v) => !papelVisto(v));
+      if (naoVista.length === 0) return null;
+      // newest first: by the moment of its document (a converted pre-sale keeps its older row), then by row
+      const instante = (v: Registro) => instanteDaVenda(v.emissao, v.dtVenda, v.created_at)?.getTime() ?? 0;
+      naoVista.sort((a, b) => instante(b) - instante(a) || Number(b.id) - Number(a.id));
+      const {
+        id: _id,
+        emissao: _e,
+        dtVenda: _d,
+        danfe_vista_chave: _v,
+        aviso_dispensado_chave: _a,
+        ...venda
+      } = naoVista[0];
+      return { ...venda, assinada: venda.assinada === 1 };
+    },
+
+    /** "Dispensar" on the notice: that sale is not named again for the document it carries now. */
+    dispensarVendaInterrompida(uuid: string): { ok: true } {
+      db.prepare(
+        `UPDATE nfce_local SET aviso_dispensado_chave = COALESCE(chave, ''), updated_at = CURRENT_TIMESTAMP
+          WHERE uuid_venda_terminal = ?`,
+      ).run(valorColuna(uuid));
+      return { ok: true };
     },
 
     // the documents the server has not taken yet, a replaced number's first one whose fate it has not told,

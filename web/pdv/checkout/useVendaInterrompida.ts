@@ -1,15 +1,13 @@
-// The sale the till was interrupted on (a power cut, a crash between storing it and its paper): the
-// checkout names it at start-up, so that nobody rings it again, and offers its DANFE until the cashier has
-// seen the paper of the document it carries (printed, or shown in the viewer).
+// The sales the till was interrupted on (a power cut, a crash between storing one and its paper, a print that
+// failed): the checkout names them at start-up, one at a time and newest first, so that nobody rings one
+// again, and offers each one's DANFE until the cashier has seen the paper of the document it carries (printed,
+// or shown in the viewer) or dismissed it.
 import { computed, ref } from 'vue';
 import { obterDesktopApi } from '@/core/env';
 import { NfcePdvDesktopService } from '@/pdv/nfce/NfcePdvDesktopService';
 import { limparMensagemErro } from '@/pdv/nfce/mensagens';
 import type { Registro } from './carrinho';
 import { formatarMoeda } from './valores';
-
-/** The app-configuration key of the interrupted sale the cashier has already dealt with. */
-export const CHAVE_VENDA_INTERROMPIDA_VISTA = 'venda_interrompida_vista';
 
 export function useVendaInterrompida(imprimir: (uuid: string) => Promise<unknown>) {
   const venda = ref<Registro | null>(null);
@@ -18,12 +16,15 @@ export function useVendaInterrompida(imprimir: (uuid: string) => Promise<unknown
   const concluindo = ref(false);
 
   async function carregar(): Promise<void> {
+    const antes = venda.value?.uuid_venda_terminal;
     try {
       venda.value = (await obterDesktopApi()?.nfce?.buscarVendaInterrompida?.()) ?? null;
-    } catch (erro) {
-      console.warn('[NovaVenda] Venda interrompida não consultada:', (erro as Error)?.message);
+    } catch (falha) {
+      console.warn('[NovaVenda] Venda interrompida não consultada:', (falha as Error)?.message);
       venda.value = null;
     }
+    // another sale named: the last one's error is not its own
+    if (venda.value?.uuid_venda_terminal !== antes) erro.value = '';
   }
 
   const mensagem = computed(() => {
@@ -35,18 +36,22 @@ export function useVendaInterrompida(imprimir: (uuid: string) => Promise<unknown
       : `Venda interrompida: ${nota} foi registrada, mas não chegou a ser assinada. Conclua-a em Vendas (F9) antes de vender de novo.`;
   });
 
+  /** That sale is not named again; the next one still unseen is, if any. */
   async function dispensar(): Promise<void> {
     const v = venda.value;
     venda.value = null;
+    erro.value = '';
     if (!v) return;
     try {
-      await obterDesktopApi()?.config.set(CHAVE_VENDA_INTERROMPIDA_VISTA, String(v.uuid_venda_terminal));
+      await obterDesktopApi()?.nfce?.dispensarVendaInterrompida?.(String(v.uuid_venda_terminal));
     } catch (erro) {
       console.warn('[NovaVenda] Aviso de venda interrompida não guardado:', (erro as Error)?.message);
+      return;
     }
+    await carregar();
   }
 
-  /** Read again while named: the notice ends once the cashier has seen the sale's paper. */
+  /** Read again while named: the notice ends once the cashier has seen the sale's paper, or names the next. */
   async function reler(): Promise<void> {
     if (venda.value) await carregar();
   }

@@ -88,6 +88,20 @@ describe('sale interrupted before its DANFE', () => {
     expect((await aviso()).v.venda.value).toMatchObject({ uuid_venda_terminal: outra.uuid_venda_terminal });
   });
 
+  it('names the sales one at a time, newest first: Dispensar and Imprimir DANFE each end it for that sale only', async () => {
+    const primeira = await vendaAssinada();
+    const segunda = await vendaAssinada();
+    const { v, impressas } = await aviso();
+    expect(v.venda.value).toMatchObject({ uuid_venda_terminal: segunda.uuid_venda_terminal, numero: 2 });
+    await v.dispensar();
+    expect(v.venda.value).toMatchObject({ uuid_venda_terminal: primeira.uuid_venda_terminal, numero: 1 });
+    expect(v.mensagem.value).toMatch(/^Venda interrompida: a NFC-e nº 1 \(R\$\s27,90\)/);
+    await v.imprimirDanfe();
+    expect(impressas).toEqual([primeira.uuid_venda_terminal]);
+    expect(v.venda.value).toBeNull();
+    expect((await aviso()).v.venda.value).toBeNull();
+  });
+
   it.each<[string, (uuid: string) => unknown, RegExp | null]>([
     ['its DANFE shown', (uuid) => danfeVista(uuid), null],
     [

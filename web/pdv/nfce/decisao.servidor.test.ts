@@ -2,7 +2,7 @@
 // Who decides a sale's document, and when its number may carry another one: F5, the batch and the
 // automatic send against the real main-process side (SQLite file, XML build and signature) and the fake
 // server, whose fiscal gate judges every document as the tax authority would.
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from '../../../e2e/fake-server/servidor';
@@ -13,6 +13,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
 import CorrigirFiscalModal from '@/pdv/notas/CorrigirFiscalModal.vue';
+import DanfeNfce from '@/pdv/notas/DanfeNfce.vue';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
 import { aoServidorResponder } from '@/pdv/services/desfecho';
@@ -635,6 +636,173 @@ describe('the power-cut notice: a sale is named until the cashier has seen its p
     expect(vivas(uuid)).toBe(1);
     expect(movimentosDe(uuid)).toEqual([(await payload(1)).price]);
     await conferirAssinados([uuid]);
+  });
+});
+
+describe('the power-cut notice names each sale of the session whose paper was not seen, not only the last one', () => {
+  beforeEach(() => novoTill('Termica 80'));
+
+  const avisoDoCheckout = async () => {
+    const aviso = useVendaInterrompida((uuid) => imprimirDocumentoVendaPdv(uuid));
+    await aviso.carregar();
+    return aviso;
+  };
+  const textoImpresso = (html: string) => html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+  const chaveImpressa = (chave: string) => chave.replace(/(\d{4})/g, '$1 ').trim();
+  /** The next sale rung after it, its DANFE printed as F5 prints it. */
+  async function proximaVendaImpressa(produto: number) {
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload(produto));
+    expect(r).toMatchObject({ autorizada: true, mostrar_danfe: true });
+    await imprimirDocumentoVendaPdv(r.uuid_venda_terminal);
+    return r.uuid_venda_terminal as string;
+  }
+  /** Named at the checkout; "Imprimir DANFE" prints the document it carries now, and the notice goes on. */
+  async function nomeadaEImpressa(uuid: string, numero: number) {
+    const aviso = await avisoDoCheckout();
+    expect(aviso.venda.value).toMatchObject({ uuid_venda_terminal: uuid, numero });
+    expect(aviso.mensagem.value).toMatch(new RegExp(`^Venda interrompida: a NFC-e nº ${numero} \\(R\\$\\s27,90\\)`));
+    const antes = till.impressos.length;
+    await aviso.imprimirDanfe();
+    expect(aviso.erro.value).toBe('');
+    const venda = await api.nfce.getByUuid(uuid);
+    expect(venda).toMatchObject({ numero, status_fiscal: 'autorizada' });
+    expect(till.impressos).toHaveLength(antes + 1);
+    const impresso = textoImpresso(till.impressos[antes]);
+    expect(impresso).toContain(chaveImpressa(venda.chave));
+    expect(impresso).toContain(venda.protocolo);
+    expect(aviso.venda.value).toBeNull();
+    expect((await avisoDoCheckout()).venda.value).toBeNull();
+    return { venda, impresso };
+  }
+
+  it('a sale whose print failed, then the next sale rung: the first is named at the checkout', async () => {
+    till.semPapel(true);
+    const primeira = await NfcePdvDesktopService.finalizarNfce(await payload(1));
+    expect(primeira).toMatchObject({ autorizada: true, mostrar_danfe: true });
+    await expect(imprimirDocumentoVendaPdv(primeira.uuid_venda_terminal)).rejects.toThrow('Impressora sem papel.');
+    till.semPapel(false);
+    await proximaVendaImpressa(2);
+    await nomeadaEImpressa(primeira.uuid_venda_terminal, 1);
+    expect(chavesPorNumero()[1]).toHaveLength(1);
+    await conferirAssinados([primeira.uuid_venda_terminal]);
+  });
+
+  it('a pre-sale cut during "Transformar em NFC-e", authorised at the next login, is named though its row is older', async () => {
+    const pre = await NfcePdvDesktopService.finalizarPreVenda({ ...(await payload(1)), pre_venda: true });
+    const uuid = pre.uuid_venda_terminal;
+    await vi.waitFor(
+      async () => expect(await api.nfce.getByUuid(uuid)).toMatchObject({ status_sync: 'sincronizada' }),
+      ESPERA,
+    );
+    await proximaVendaImpressa(2);
+    // the conversion sends nº 2, the server authorises it, and the power goes before the till reads the reply
+    LIMITES_MS.transmissao = 400;
+    srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+    const religar = cortarEnergiaDepoisDoEnvio();
+    await NfcePdvDesktopService.converterPreVendaEmNfce(uuid).catch((e) => e);
+    religar();
+    srv.liberarSegurados();
+    Object.assign(LIMITES_MS, limites);
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, tipo_emissao: 1, status_local: 'pre_venda' });
+    // the next login: the batch settles it on the authority's answer
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    await nomeadaEImpressa(uuid, 2);
+    expect(chavesPorNumero()[2]).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    await conferirAssinados([uuid]);
+  });
+
+  it('a contingency sale whose paper was handed out, moved by the batch to another number: named, its DANFE the new document', async () => {
+    // another till (this one before it was set up again) had nº 1 authorised
+    expect(await NfcePdvDesktopService.finalizarNfce(await payload(3))).toMatchObject({ autorizada: true });
+    await montarTill('Termica 80');
+    srv.limparRegistro();
+    const uuid = await vendaEmContingencia(1);
+    await imprimirDocumentoVendaPdv(uuid);
+    const entregue = (await api.nfce.getByUuid(uuid)).chave as string;
+    expect(textoImpresso(till.impressos[0])).toContain(chaveImpressa(entregue));
+    await proximaVendaImpressa(2);
+    // the authority holds nº 1 under the other till's key: the sale goes on under the next free number
+    for (let i = 0; i < 3 && (await api.nfce.getByUuid(uuid)).status_fiscal !== 'autorizada'; i++)
+      await TransmissaoNfce.sincronizarNfcesPendentes();
+    const movida = await api.nfce.getByUuid(uuid);
+    expect(movida.numero).toBeGreaterThan(2);
+    expect(movida.chave).not.toBe(entregue);
+    const { impresso } = await nomeadaEImpressa(uuid, Number(movida.numero));
+    expect(impresso).not.toContain(chaveImpressa(entregue));
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('who says a paper is still to be shown: the issuing calls and the viewer', () => {
+  beforeEach(() => novoTill('Termica 80'));
+  const nomeada = async () => (await api.nfce.buscarVendaInterrompida())?.uuid_venda_terminal ?? null;
+
+  it.each<[string, 'f5' | 'contingencia']>([
+    ['an authorised sale', 'f5'],
+    ['a contingency sale, authorised later under its key', 'contingencia'],
+  ])('%s: its DANFE is to be shown once, and not again by F5 once the cashier saw it', async (_caso, via) => {
+    let uuid: string;
+    if (via === 'f5') {
+      const r = await NfcePdvDesktopService.finalizarNfce(await payload(1));
+      expect(r).toMatchObject({ autorizada: true, mostrar_danfe: true });
+      uuid = r.uuid_venda_terminal;
+    } else uuid = await vendaEmContingencia(1);
+    await imprimirDocumentoVendaPdv(uuid);
+    if (via === 'contingencia') await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 1, status_fiscal: 'autorizada' });
+    expect(await NfcePdvDesktopService.retentarNfce(uuid)).toMatchObject({ autorizada: true, mostrar_danfe: false });
+    expect(await nomeada()).toBeNull();
+  });
+
+  it('a rejected sale has no paper to show', async () => {
+    srv.roteirizar(
+      'POST',
+      TRANSMITIR,
+      resultadoComo(() => ({ status: 'rejeitada', codigo: '778', motivo: 'Rejeição: NCM inexistente' })),
+    );
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload(1)).catch((e) => e);
+    expect(r).toMatchObject({ autorizada: false, contingencia: false, mostrar_danfe: false });
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'rejeitada' });
+  });
+
+  it.each<[string, 'mostrada' | 'falhou' | 'fechada_antes']>([
+    ['shown in the viewer: the paper is seen', 'mostrada'],
+    ['that the viewer could not render: not seen', 'falhou'],
+    ['whose viewer was closed before it was rendered: not seen', 'fechada_antes'],
+  ])('the DANFE %s', async (_caso, como) => {
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload(1));
+    const uuid = r.uuid_venda_terminal as string;
+    const gerar = api.nfce.gerarDanfeHtml;
+    let soltar = () => {};
+    let renderizada: Promise<unknown> = Promise.resolve();
+    if (como === 'falhou') {
+      api.nfce.gerarDanfeHtml = async () => {
+        throw new Error("Error invoking remote method 'nfce:gerarDanfeHtml': Error: disco cheio");
+      };
+    } else if (como === 'fechada_antes') {
+      const segurada = new Promise<void>((resolve) => (soltar = resolve));
+      api.nfce.gerarDanfeHtml = (u: string) => (renderizada = segurada.then(() => gerar(u)));
+    }
+    const w = mount(DanfeNfce, { props: { visivel: true, uuid } as Record<string, unknown> });
+    const carregando = () => w.text().includes('Carregando dados...');
+    try {
+      if (como === 'fechada_antes') {
+        await vi.waitFor(() => expect(carregando()).toBe(true), ESPERA);
+        await w.setProps({ visivel: false } as Record<string, unknown>);
+        soltar();
+        await renderizada;
+      } else await vi.waitFor(() => expect(carregando()).toBe(false), ESPERA);
+      await flushPromises();
+      if (como === 'mostrada') expect(w.find('iframe').attributes('srcdoc')).toContain('Protocolo de Autorização');
+    } finally {
+      w.unmount();
+      api.nfce.gerarDanfeHtml = gerar;
+    }
+    expect(await nomeada()).toBe(como === 'mostrada' ? null : uuid);
   });
 });
 
