@@ -730,11 +730,17 @@ describe('a supply whose reply is lost and whose summary cannot be read back', (
       perguntas.push(o.titulo);
       return nova;
     });
+    const ditos = toasts.length;
     await vm.salvarSangriaSuprimento('Suprimento');
     expect(perguntas).toEqual(['Mesmo lançamento ou um novo?']);
     const [primeira, segunda] = chamadas('/caixa/create').map((c) => c.headers['idempotency-key']);
     expect(primeira === segunda).toBe(!nova);
     expect(suprimentos()).toBe(antes + registros);
-    expect(toasts.at(-1)).toEqual(['success', 'Caixa atualizado com sucesso!']);
+    // the same one booked nothing now: the server's copy is said, never a success
+    expect(toasts.slice(ditos)).toEqual(
+      nova
+        ? [['success', 'Caixa atualizado com sucesso!']]
+        : [['info', 'O servidor já havia registrado esta operação; nada foi lançado em dobro.']],
+    );
   });
 });

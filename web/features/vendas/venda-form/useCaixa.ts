@@ -340,11 +340,13 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
           }
           throw erro;
         }
-        if (operacaoMovimento.repetida) toast.info(TEXTO_JA_REGISTRADA);
+        const repetida = operacaoMovimento.repetida;
+        if (repetida) toast.info(TEXTO_JA_REGISTRADA);
         if (vf.sangria_suprimento_comprovante) vf.imprimir(resposta['comprovante-url']);
         await vf.lerResumoCaixa();
         limparMovimento();
-        toast.success('Caixa atualizado com sucesso!');
+        // the server's copy of the lost movement booked nothing now: no success words
+        if (!repetida) toast.success('Caixa atualizado com sucesso!');
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] movimento não salvo', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
