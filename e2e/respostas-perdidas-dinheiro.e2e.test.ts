@@ -283,7 +283,7 @@ describe('a lost reply never moves money or stock twice', () => {
         await pagina.locator('.dialogo-faturar-simplificada').waitFor({ state: 'hidden' });
         const nunca = ['não pode ser faturada', 'OS faturada com sucesso!'];
         expect((await vistos()).filter((t) => nunca.some((n) => t.includes(n)))).toEqual([]);
-        expect(servidor.dados.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 81).status).toBe(14);
+        expect(servidor.dados.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 81)?.status).toBe(14);
       },
     ],
     [
