@@ -279,7 +279,8 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         const hora =
           resposta.caixa?.data_abertura ?? resposta.data?.data_abertura ?? resposta.data_abertura ?? resposta.date;
         await caixaAberto(hora);
-        toast.success('Caixa aberto com sucesso!');
+        // the server's copy of the lost opening opened nothing now: no success words
+        if (desfecho === 'feita') toast.success('Caixa aberto com sucesso!');
       } catch (erro) {
         console.error('Erro ao salvar o caixa', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
@@ -456,7 +457,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         );
         if (desfecho !== 'outros_dados') {
           vf.imprimir((resposta ?? {})['comprovante-url']);
-          toast.success('Caixa fechado com sucesso!');
+          if (desfecho === 'feita') toast.success('Caixa fechado com sucesso!');
         }
         await caixaFechado();
       } catch (erro) {
