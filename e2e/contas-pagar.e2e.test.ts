@@ -140,7 +140,7 @@ describe('payables and payment forms', () => {
     expect(pedidos('/contapagar/pagamento')).toHaveLength(1);
   });
 
-  it('refuses a partial payment of 0 and lowers one above the amount to pay', async () => {
+  it('refuses a partial payment of 0, lowers one above the amount to pay and keeps the dialog when its first step is refused', async () => {
     await abrir('#/contasPagar');
     await linha('Com juros').waitFor();
     await marcar('Com juros');
@@ -159,6 +159,21 @@ describe('payables and payment forms', () => {
     await dialogo.locator('#parcial-valor').fill('500,00');
     await dialogo.locator('#parcial-valor').blur();
     await expect(dialogo.locator('#parcial-valor').inputValue()).resolves.toBe('150,50');
+    // the first step refused: the dialog keeps what was typed, and the next press goes with it
+    servidor.roteirizar('POST', '/api/contapagar/pagar-parcial', {
+      status: 422,
+      corpo: { status: false, msg: 'Conta em revisão pelo financeiro.' },
+    });
+    await dialogo.locator('.botao-pagar-parcial').click();
+    await toast('Conta em revisão pelo financeiro.').waitFor();
+    expect(await dialogo.isVisible()).toBe(true);
+    expect([
+      await dialogo.locator('#parcial-valor').inputValue(),
+      await dialogo.locator('#parcial-conta option:checked').innerText(),
+      await dialogo.locator('#parcial-meio option:checked').innerText(),
+      await dialogo.locator('.date-picker-input input').first().inputValue(),
+    ]).toEqual(['150,50', 'Movimento Caixa', 'Dinheiro', br(HOJE)]);
+    expect(pedidos('/contapagar/create-parcial')).toHaveLength(0);
     await dialogo.locator('.botao-pagar-parcial').click();
     await expect.poll(() => pedidos('/contapagar/create-parcial').length).toBe(1);
     expect(ultimo('/contapagar/pagar-parcial')).toEqual({ id_conta_pagar: 6, valor_parcial: 150.5 });

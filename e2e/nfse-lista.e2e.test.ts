@@ -96,6 +96,8 @@ describe('NFS-e list', () => {
     await dialogo().locator('input').fill('Serviço não prestado');
     await botaoModal('OK').click();
     await toast('Solicitação de cancelamento enviada com sucesso!').waitFor();
+    // and what the server said it did
+    await toast('Cancelamento solicitado.').waitFor();
     expect(ultimo('/nfse/cancelar')).toEqual({ id_nfse: 3, motivo: 'Serviço não prestado' });
     await expect.poll(() => linhaDe(3).locator('.status-nfse').innerText()).toBe('Cancelada');
 

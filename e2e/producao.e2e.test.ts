@@ -1,7 +1,8 @@
 // Production orders in the built interface against the fake server: the maximum a composite product's
 // inputs allow, the checks before creating, the cost offer, start and pause following the server's
 // history, a cancelled partial delivery, a failed finish, and the list's buttons by status; a double click
-// asks once and sends once, and a partial delivery pressed again after a lost reply asks whether it is that one.
+// asks once and sends once, and a partial delivery pressed again after a lost reply asks whether it is that one
+// (with another quantity: a further one, or that one corrected), the history then as the server holds it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import type { Registro } from './fake-server/semente';
 import { diaRelativo } from './fake-server/semente-dashboard';
 
 const ADMIN = 'admin@demo.com.br';
+const JA_REGISTRADA = 'O servidor já havia registrado esta operação; nada foi lançado em dobro.';
 
 describe('production orders', () => {
   let navegador: Browser;
@@ -228,58 +230,106 @@ describe('production orders', () => {
     expect(erros).toEqual([]);
   });
 
-  it('a double click asks one question and sends once; a delivery pressed again after a lost reply asks first', async () => {
-    const erros = await abrir('#/producao-nova');
+  /** a new order of Feijão Carioca, saved and started; the order as the server holds it */
+  async function criarEIniciar(): Promise<Registro> {
     const produto = (id: number) => servidor.dados.produtos.find((p: Registro) => p.id === id)!;
     // the cost already follows the composition: no offer to update it
     produto(2).preco_custo = 34.4;
+    await pagina.locator('#producao-previsao').fill(diaRelativo(13));
+    await pagina.locator('#producao-previsao-termino').fill(diaRelativo(23));
+    await escolherComposto('feij', 'Feijão Carioca');
+    await pagina.waitForFunction(() => document.querySelectorAll('.linha-insumo').length === 3);
+    await pagina.locator('.botao-salvar').click();
+    await toast('Ordem de produção salva com sucesso!').waitFor();
+    await pagina.locator('.botao-iniciar').dblclick();
+    await pagina.locator('.modal.show .modal-dialog', { hasText: 'Em produção' }).waitFor();
+    expect(await pagina.locator('.modal.show .modal-dialog', { hasText: 'Em produção' }).count()).toBe(1);
+    await responder('Deseja alterar o status para: "Em produção?"', 'Sim');
+    await toast('Produção iniciada').waitFor();
+    expect(corpos('/producao/iniciar-producao')).toHaveLength(1);
+    return (servidor.dados.producoes as Registro[]).at(-1)!;
+  }
+
+  it('a double click asks one question and sends once', async () => {
+    const erros = await abrir('#/producao-nova');
     await comCaptura(pagina, 'producao-cliques', async () => {
-      await pagina.locator('#producao-previsao').fill(diaRelativo(13));
-      await pagina.locator('#producao-previsao-termino').fill(diaRelativo(23));
-      await escolherComposto('feij', 'Feijão Carioca');
-      await pagina.waitForFunction(() => document.querySelectorAll('.linha-insumo').length === 3);
-      await pagina.locator('.botao-salvar').click();
-      await toast('Ordem de produção salva com sucesso!').waitFor();
-
-      const perguntas = (titulo: string) => pagina.locator('.modal.show .modal-dialog', { hasText: titulo }).count();
-      await pagina.locator('.botao-iniciar').dblclick();
-      await pagina.locator('.modal.show .modal-dialog', { hasText: 'Em produção' }).waitFor();
-      expect(await perguntas('Em produção')).toBe(1);
-      await responder('Deseja alterar o status para: "Em produção?"', 'Sim');
-      await toast('Produção iniciada').waitFor();
-      expect(corpos('/producao/iniciar-producao')).toHaveLength(1);
-
-      // a partial delivery whose reply is lost after the server booked it, pressed again with the same quantity
-      const estoque = Number(produto(2).estoque);
-      await pagina.locator('#producao-status').selectOption('5');
-      await responder('Deseja alterar o status para: "Entrega Parcial?"', 'Sim');
-      const parcial = pagina.locator('.dialogo-entrega-parcial');
-      await parcial.locator('#producao-parcial-qtd').fill('2');
-      servidor.roteirizar('POST', '/api/producao/update-parcial', { derrubarDepoisDoHandler: true });
-      await parcial.getByRole('button', { name: 'Finalizar parcial' }).click();
-      await toast('Não foi possível confirmar se a entrega parcial foi registrada').waitFor();
-      await parcial.getByRole('button', { name: 'Finalizar parcial' }).click();
-      const pergunta = pagina.locator('.modal.show .modal-dialog', { hasText: 'Mesmo lançamento ou um novo?' });
-      await pergunta.getByRole('button', { name: 'É uma nova entrega' }).waitFor();
-      await pergunta.getByRole('button', { name: 'É o mesmo', exact: true }).click();
-      await esperarToast(pagina, 'O servidor já havia registrado esta operação; nada foi lançado em dobro.');
-      await parcial.waitFor({ state: 'hidden' });
-      const chaves = servidor.registro
-        .filter((r) => r.caminho === '/api/producao/update-parcial')
-        .map((r) => r.headers['idempotency-key']);
-      expect(chaves).toEqual([chaves[0], chaves[0]]);
-      expect(Number(produto(2).estoque)).toBe(estoque + 2);
-
+      await criarEIniciar();
       await pagina.locator('.botao-abrir-finalizar').click();
       const final = pagina.locator('.dialogo-finalizar');
       await final.locator('#producao-final-qtd').fill('1');
       await final.getByRole('button', { name: 'Finalizar' }).dblclick();
       await pagina.locator('.modal.show .modal-dialog', { hasText: 'Deseja finalizar a produção??' }).waitFor();
-      expect(await perguntas('Deseja finalizar a produção??')).toBe(1);
+      expect(
+        await pagina.locator('.modal.show .modal-dialog', { hasText: 'Deseja finalizar a produção??' }).count(),
+      ).toBe(1);
       await responder('Deseja finalizar a produção??', 'Sim');
       await pagina.waitForURL(/#\/producao$/);
       expect(corpos('/producao/finalizar-producao')).toHaveLength(1);
     });
     expect(erros).toEqual([]);
   });
+
+  // [case, the lost delivery, the next one, the answer to the question, what enters stock, the deliveries the
+  //  history holds, what the screen then says]
+  it.each<[string, number, number, string, number, number[], string | null]>([
+    ['the same quantity, said to be that one', 2, 2, 'É o mesmo', 2, [2], JA_REGISTRADA],
+    ['another quantity, said to be a further delivery', 3, 2, 'É uma nova entrega', 5, [3, 2], null],
+    [
+      'another quantity, said to correct the lost one',
+      3,
+      2,
+      'É o mesmo, corrigido',
+      3,
+      [3],
+      'A entrega parcial já havia sido registrada e as alterações feitas depois não foram',
+    ],
+  ])(
+    'a partial delivery whose reply was lost after the server booked it, then %s: the question asked, stock and history as the server holds them',
+    async (_caso, perdida, proxima, resposta, entrou, historico, dito) => {
+      const erros = await abrir('#/producao-nova');
+      const estoque = () => Number(servidor.dados.produtos.find((p: Registro) => p.id === 2)!.estoque);
+      const parcial = pagina.locator('.dialogo-entrega-parcial');
+      const entregar = async (quantidade: number) => {
+        await parcial.locator('#producao-parcial-qtd').fill(String(quantidade));
+        await parcial.getByRole('button', { name: 'Finalizar parcial' }).click();
+      };
+      await comCaptura(pagina, 'producao-parcial-perdida', async () => {
+        const ordem = await criarEIniciar();
+        const antes = estoque();
+        await pagina.locator('#producao-status').selectOption('5');
+        await responder('Deseja alterar o status para: "Entrega Parcial?"', 'Sim');
+        servidor.roteirizar('POST', '/api/producao/update-parcial', { derrubarDepoisDoHandler: true });
+        await entregar(perdida);
+        await toast('Não foi possível confirmar se a entrega parcial foi registrada').waitFor();
+        expect(estoque()).toBe(antes + perdida);
+        await entregar(proxima);
+        // nothing reads a delivery back: the person is asked, whatever the quantity
+        const pergunta = pagina.locator('.modal.show .modal-dialog', { hasText: 'Mesmo lançamento ou um novo?' });
+        await pergunta.getByRole('button', { name: 'É uma nova entrega' }).waitFor();
+        await pergunta.getByRole('button', { name: resposta, exact: true }).click();
+        if (dito) await esperarToast(pagina, dito);
+        await parcial.waitFor({ state: 'hidden' });
+        expect(estoque()).toBe(antes + entrou);
+        // the history drawn is the server's, each delivery once
+        const doServidor = (JSON.parse(ordem.historico) as Registro[])
+          .filter((h) => h.status === 'Entrega Parcial')
+          .map((h) => Number(h.quantidade));
+        expect(doServidor).toEqual(historico);
+        const mostradas = () =>
+          pagina
+            .locator('.item-timeline', { hasText: /Entrega/i })
+            .locator('.qtd-timeline')
+            .allInnerTexts()
+            .then((qs) => qs.map((q) => Number(q.replace(',', '.'))));
+        await expect.poll(mostradas).toEqual(historico);
+      });
+      const chaves = servidor.registro
+        .filter((r) => r.caminho === '/api/producao/update-parcial')
+        .map((r) => r.headers['idempotency-key']);
+      expect(chaves).toHaveLength(2);
+      // a further delivery goes under a key of its own; the same one, or its correction, under the lost one's
+      expect(chaves[1] === chaves[0]).toBe(resposta !== 'É uma nova entrega');
+      expect(erros).toEqual([]);
+    },
+  );
 });

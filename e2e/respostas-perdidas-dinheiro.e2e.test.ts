@@ -244,6 +244,49 @@ describe('a lost reply never moves money or stock twice', () => {
       },
     ],
     [
+      'a simplified service order billed from its list',
+      '#/simplificada',
+      () => {
+        servidor.dados.os_simplificadas.push({
+          id_os_simplificada: 81,
+          id_empresa: 1,
+          numero: 803,
+          status: 3,
+          cliente: { id_pessoa: 1, nome: 'Maria da Silva' },
+          tecnico: null,
+          objeto: null,
+          data_manutencao: `${cal.hoje} 09:00:00`,
+          descricao: '',
+          servico: [],
+          pagamentos: {
+            pagamentos: [{ forma_pagamento: { id: 1, descricao: 'Dinheiro' }, valor: 100, range: [] }],
+          },
+          valor: 100,
+        });
+      },
+      async () => {
+        const linha = pagina
+          .locator('.table-app tbody tr')
+          .filter({ has: pagina.locator('strong', { hasText: /^803$/ }) });
+        await linha.locator('input[type=checkbox]').check();
+        await pagina.getByRole('button', { name: 'Mais ações' }).click();
+        await pagina.locator('.mais-acoes .dropdown-menu').getByRole('button', { name: 'Faturar OS Simp.' }).click();
+        await pagina.locator('.dialogo-faturar-simplificada #simplificada-data-faturamento').fill(cal.hoje);
+      },
+      () => pagina.locator('.dialogo-faturar-simplificada .botao-confirmar-faturar').click(),
+      '/simplificada/faturar',
+      CORTE,
+      'de_novo',
+      // billed once: one receivable of the order
+      () => (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_os_simplificada === 81),
+      async () => {
+        await pagina.locator('.dialogo-faturar-simplificada').waitFor({ state: 'hidden' });
+        const nunca = ['não pode ser faturada', 'OS faturada com sucesso!'];
+        expect((await vistos()).filter((t) => nunca.some((n) => t.includes(n)))).toEqual([]);
+        expect(servidor.dados.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 81)?.status).toBe(14);
+      },
+    ],
+    [
       "a card charged through a payment link's public page",
       '#/link-pagamento-vesk/link-aberto-0002',
       () => {
@@ -320,6 +363,41 @@ describe('a lost reply never moves money or stock twice', () => {
         expect(enviados[1].headers['idempotency-key']).toBe(enviados[0].headers['idempotency-key']);
     },
   );
+
+  it('a service order billed with its reply lost and the dialog closed, then another billed: that one at its first press, under a key of its own', async () => {
+    await abrir('#/ordensServicos');
+    const linha = (numero: number) =>
+      pagina.locator('.table-app tbody tr', { has: pagina.locator('td', { hasText: new RegExp(`^${numero}$`) }) });
+    const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+    const faturar = async (numero: number) => {
+      await linha(numero).locator('.botao-acoes').click();
+      await linha(numero).locator('.entrada-faturarOS').click();
+      await lote.locator('#lote-data').fill(cal.hoje);
+      await lote.locator('.botao-aplicar-todos').click();
+      await lote.locator('.botao-confirmar-faturamento').click();
+    };
+    const faturada = (numero: number) =>
+      Number((servidor.dados.ordens_servico as Registro[]).find((o) => o.numero === numero)!.status) === 14;
+    await comCaptura(pagina, 'faturamento-lote-outra-os', async () => {
+      servidor.roteirizar('POST', '/api/ordemservico/faturar-lote', CORTE);
+      await faturar(504);
+      await toast(SEM_CONEXAO).waitFor();
+      expect(faturada(504)).toBe(true);
+      // closed: the list behind is read back and shows it billed
+      await lote.getByRole('button', { name: 'Cancelar' }).click();
+      await lote.waitFor({ state: 'hidden' });
+      await expect.poll(() => linha(504).innerText()).toContain('Faturada');
+      await faturar(501);
+      await toast('OS faturada(s) com sucesso!').waitFor();
+      await lote.waitFor({ state: 'hidden' });
+    });
+    expect(faturada(501)).toBe(true);
+    const enviados = pedidos('/ordemservico/faturar-lote');
+    expect(enviados).toHaveLength(2);
+    expect(enviados[1].headers['idempotency-key']).not.toBe(enviados[0].headers['idempotency-key']);
+    const recusas = ['já foi registrada', 'já havia sido registrado', 'não pode ser faturada'];
+    expect((await vistos()).filter((t) => recusas.some((r) => t.includes(r)))).toEqual([]);
+  });
 
   const saldoDoBanco = (id: number) =>
     Number((servidor.dados.bancos as Registro[]).find((b) => b.id_banco === id)!.saldo);
@@ -415,6 +493,8 @@ describe('a lost reply never moves money or stock twice', () => {
   const fecharParcial = async (encontrada: string) => {
     await lista.modal('dialogo-parcial').getByRole('button', { name: 'Cancelar' }).click();
     await toast(encontrada).waitFor();
+    // the unknown outcome was said once, by its own words: no failure beside them
+    expect((await vistos()).filter((t) => t.includes(SEM_CONEXAO))).toEqual([]);
   };
   /** the amount the list row of "Vence hoje" shows, once the list is reloaded, and the server's */
   const contaNaLista = async (contas: () => Registro[]): Promise<[number, number]> => {
@@ -540,7 +620,7 @@ describe('a lost reply never moves money or stock twice', () => {
       'a partial payment of a payable',
       '#/contasPagar',
       () => lista.linha('Vence hoje').waitFor(),
-      [['/contapagar/create-parcial', BAD_GATEWAY]],
+      [['/contapagar/create-parcial', CORTE]],
       async () => {
         await baixarParcial('.botao-pagar-parcial');
         await toast('Não foi possível confirmar se a baixa parcial foi registrada').waitFor();

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { vigiarToasts } from './harness/toasts';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
@@ -59,6 +60,7 @@ describe('a lost reply is never a second record', () => {
 
   async function abrir(rota: string) {
     contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    await vigiarToasts(contexto);
     contexto.on('page', (p) => {
       if (p !== pagina) void pagina?.bringToFront().catch(() => undefined);
     });
@@ -68,6 +70,8 @@ describe('a lost reply is never a second record', () => {
     await pagina.goto(estatico.url + rota);
   }
   const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  /** every toast text the page showed */
+  const vistos = () => pagina.evaluate(() => window.__toastsVistos ?? []);
   const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
   const modal = (titulo: string) => pagina.locator('.modal.show .modal-dialog', { hasText: titulo });
   const responder = async (titulo: string, botao: string) => {
@@ -204,34 +208,45 @@ describe('a lost reply is never a second record', () => {
     },
   );
 
-  it('cash withdrawal changed after a lost reply the summary cannot confirm: the server refuses the changed body and the drawer is short of it once', async () => {
-    await abrir('#/venda-nova');
-    const antes = movimentos(3).length;
-    await pagina.locator('.caixa-abertura-horario').waitFor();
-    servidor.roteirizar('POST', '/api/caixa/create', {
-      statusDepoisDoHandler: 502,
-      corpo: { status: false, msg: 'Bad Gateway' },
-    });
-    // the summary read before, the read back and the read before the next press all fail
-    servidor.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {}, vezes: 3 });
-    await lancar('Sangria', '10,00');
-    await toast('Não foi possível confirmar se a sangria de R$ 10,00 foi registrada').waitFor();
-    expect(movimentos(3)).toHaveLength(antes + 1);
+  // [case, the description typed before the next press, what the screen says of it]
+  it.each<[string, string, string]>([
+    // another body under the kept key: the server refuses it, as the first was made
+    ['changed: the server refuses the changed body', 'Troco do cofre', TEXTO_CHAVE_OUTROS_DADOS],
+    // the same body: the server's copy of the first, which booked nothing now
+    ['pressed alike: the server answers its copy', '', JA_REGISTRADA],
+  ])(
+    'cash withdrawal after a lost reply the summary cannot confirm, said to be that one, %s; the drawer is short of it once and no success is said',
+    async (_caso, descricao, dito) => {
+      await abrir('#/venda-nova');
+      const antes = movimentos(3).length;
+      await pagina.locator('.caixa-abertura-horario').waitFor();
+      servidor.roteirizar('POST', '/api/caixa/create', {
+        statusDepoisDoHandler: 502,
+        corpo: { status: false, msg: 'Bad Gateway' },
+      });
+      // the summary read before, the read back and the read before the next press all fail
+      servidor.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {}, vezes: 3 });
+      await lancar('Sangria', '10,00');
+      await toast('Não foi possível confirmar se a sangria de R$ 10,00 foi registrada').waitFor();
+      expect(movimentos(3)).toHaveLength(antes + 1);
 
-    // a description added after the loss, still unknown: asked, the person says it is that one; the same key
-    // with another body
-    await lancar('Sangria', '10,00', 'Troco do cofre', 'É o mesmo');
-    await toast(TEXTO_CHAVE_OUTROS_DADOS).waitFor();
-    await painel().waitFor();
-    await expect
-      .poll(() => painel().locator('.caixa-sangria').innerText())
-      .toBe(Number(resumoCaixa(servidor, caixa()).sangria).toLocaleString('pt-BR', { minimumFractionDigits: 2 }));
-    expect(movimentos(3)).toHaveLength(antes + 1);
-    expect(await toast('Caixa atualizado com sucesso!').count()).toBe(0);
-    const [primeira, segunda] = pedidos('/caixa/create');
-    expect(segunda.headers['idempotency-key']).toBe(primeira.headers['idempotency-key']);
-    expect(segunda.corpo).toMatchObject({ valor_movimento: 10, descricao: 'Troco do cofre' });
-  });
+      // still unknown at the next press: asked, the person says it is that one; it goes under the same key
+      await lancar('Sangria', '10,00', descricao, 'É o mesmo');
+      await toast(dito).waitFor();
+      // the panel shows the drawer as the server holds it (refused, the screen opens it itself)
+      if (descricao) await painel().waitFor();
+      else await pagina.getByTestId('painel-caixa').click();
+      await expect
+        .poll(() => painel().locator('.caixa-sangria').innerText())
+        .toBe(Number(resumoCaixa(servidor, caixa()).sangria).toLocaleString('pt-BR', { minimumFractionDigits: 2 }));
+      expect(movimentos(3)).toHaveLength(antes + 1);
+      // a press that booked nothing says no success
+      expect((await vistos()).filter((t) => t.includes('Caixa atualizado com sucesso!'))).toEqual([]);
+      const [primeira, segunda] = pedidos('/caixa/create');
+      expect(segunda.headers['idempotency-key']).toBe(primeira.headers['idempotency-key']);
+      expect(segunda.corpo).toMatchObject({ valor_movimento: 10, descricao: descricao || null });
+    },
+  );
 
   it.each(PERDAS)('web sale, %s: F5 again finishes the one sale the server made', async (_caso, perda) => {
     await abrir('#/venda-nova');

@@ -1,5 +1,6 @@
 // The waiter's screen on a phone (390×844): the session panel and the dialogs it opens keep their close
-// button, their actions and their footer inside the screen; a wide item table scrolls inside the dialog.
+// button, their actions and their footer inside the screen; a wide item table scrolls inside the dialog. A send
+// to production whose reply was lost reads the session back: the items show as the kitchen has them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -94,5 +95,39 @@ describe('the waiter screen on a phone', () => {
     expect(await foraDaTela(avulsa)).toEqual([]);
     const avulsaConteudo = (await avulsa.locator('.modal-content').boundingBox())!;
     expect(avulsaConteudo.x + avulsaConteudo.width).toBeLessThanOrEqual(LARGURA);
+  });
+
+  it('a send to production whose reply was lost shows the items sent; tapped again, nothing goes twice', async () => {
+    contexto = await contextoComSessao(navegador, servidor, GARCOM, {
+      contexto: { viewport: { width: LARGURA, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+    });
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + '#/restauranteGarcom');
+    await pagina.locator('.cartao-mesa[data-mesa="2"]').click();
+    const painel = dialogo('dialogo-atendimento');
+    const linha = painel.locator('.linha-item', { hasText: 'Refrigerante lata' });
+    await linha.waitFor();
+    const envio = '/api/restaurante/atendimentos/itens/send-production';
+    const envios = () => servidor.registro.filter((r) => r.caminho === envio);
+    const naCozinha = () => (servidor.dados.restaurante_producao as Record<string, unknown>[]).length;
+    const antes = naCozinha();
+    servidor.roteirizar('POST', envio, { derrubarDepoisDoHandler: true });
+    await painel.locator('.botao-enviar-producao').click();
+    await pagina
+      .locator('.toast', { hasText: 'A resposta se perdeu, mas os itens foram enviados para produção.' })
+      .waitFor();
+    // the panel shows what the server holds: no longer open
+    await linha.getByText('Enviado').waitFor();
+    const enviados = naCozinha();
+    expect(enviados).toBeGreaterThan(antes);
+    await painel.locator('.botao-enviar-producao').click();
+    await pagina
+      .locator('.toast', { hasText: 'A comanda selecionada não possui itens pendentes para produção.' })
+      .waitFor();
+    expect(envios()).toHaveLength(1);
+    expect(naCozinha()).toBe(enviados);
+    expect(erros).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import {
   criarOperacaoConferida,
   figuraConfere,
   gravarUmaVez,
+  novaSeOutroCorpo,
   perguntarSeRepete,
   type GravacaoUnica,
   type OperacaoConferida,
@@ -297,16 +298,22 @@ describe('a dialog operation whose reply was lost, closed and opened again', () 
     expect(creditos).toEqual([10, 20]);
   });
 
-  it.each<[string, number, boolean, boolean, number[]]>([
+  const MESMO =
+    'Não foi possível confirmar se a transferência cuja resposta se perdeu foi registrada. Se esta transferência é aquele mesmo lançamento, ele é enviado de novo sem ser lançado em dobro; se é outro, é lançado à parte.';
+  const CORRIGIDO =
+    'Não foi possível confirmar se a transferência cuja resposta se perdeu foi registrada. Se esta transferência corrige aquele lançamento, ela só é lançada se o servidor não registrou o primeiro; se é outra, é lançada à parte.';
+  it.each<[string, number, boolean, [string, string] | null, number[]]>([
     // nothing reads it back: the same amount asks; said to be that one it goes under its key, never twice
-    ['the same amount, said to be that one', 10, false, true, [10]],
-    ['the same amount, said to be a new one', 10, true, true, [10, 10]],
-    // another amount is another operation: no question, and the server refuses the kept key
-    ['another amount', 7, true, false, [10]],
-  ])('with no read back, pressed again after a lost reply: %s', async (_caso, valor, novo, perguntado, esperados) => {
-    const perguntas: string[] = [];
+    ['the same amount, said to be that one', 10, false, [MESMO, 'É o mesmo'], [10]],
+    ['the same amount, said to be a new one', 10, true, [MESMO, 'É o mesmo'], [10, 10]],
+    // another amount asks too: a further one is made under a key of its own; the lost one corrected goes under
+    // its key, and the server, which made the first, refuses it
+    ['another amount, said to be a new one', 7, true, [CORRIGIDO, 'É o mesmo, corrigido'], [10, 7]],
+    ['another amount, said to correct the lost one', 7, false, [CORRIGIDO, 'É o mesmo, corrigido'], [10]],
+  ])('with no read back, pressed again after a lost reply: %s', async (_caso, valor, novo, pergunta, esperados) => {
+    const perguntas: [string, string][] = [];
     instalarConfirmacao(async (o) => {
-      perguntas.push(String(o.texto));
+      perguntas.push([String(o.texto), String(o.textoCancelar)]);
       return novo;
     });
     try {
@@ -325,18 +332,37 @@ describe('a dialog operation whose reply was lost, closed and opened again', () 
       };
       srv.roteirizar('POST', '/api/teste/creditar', { derrubarDepoisDoHandler: true });
       expect(await press(10)).toBe('falhou');
-      await press(valor);
-      expect(perguntas).toEqual(
-        perguntado
-          ? [
-              'Não foi possível confirmar se a transferência cuja resposta se perdeu foi registrada. Se esta transferência é aquele mesmo lançamento, ele é enviado de novo sem ser lançado em dobro; se é outro, é lançado à parte.',
-            ]
-          : [],
-      );
-      expect(creditos).toEqual(esperados);
+      // answered: nothing is pending, the next press asks nothing
+      expect(await press(valor)).toBe(novo ? 'feita' : valor === 10 ? 'repetida' : 'outros_dados');
+      expect(await press(valor)).toBe('feita');
+      expect(perguntas).toEqual(pergunta ? [pergunta] : []);
+      expect(creditos).toEqual([...esperados, valor]);
     } finally {
       instalarConfirmacao(null);
     }
+  });
+
+  it.each<[string, number, 'repetida' | 'feita', number[]]>([
+    ['the same body gets the first reply', 10, 'repetida', [10]],
+    ['another body is a new write, made at its first press', 7, 'feita', [10, 7]],
+  ])('where the screen shows its record, pressed after a lost reply: %s', async (_caso, valor, desfecho, esperados) => {
+    const op = criarOperacaoUnica();
+    const press = (v: number) => {
+      novaSeOutroCorpo(op, { valor: v });
+      return gravarUmaVez(
+        op,
+        { valor: v },
+        (opcoes) => http.post('/teste/creditar', { valor: v }, { ...opcoes, skipErrorToast: true }),
+        GRAVACAO,
+      ).then(
+        (r) => r.desfecho,
+        () => 'falhou',
+      );
+    };
+    srv.roteirizar('POST', '/api/teste/creditar', { derrubarDepoisDoHandler: true });
+    expect(await press(10)).toBe('falhou');
+    expect(await press(valor)).toBe(desfecho);
+    expect(creditos).toEqual(esperados);
   });
 
   it.each<[number, number, number, boolean | null]>([

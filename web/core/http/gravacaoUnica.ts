@@ -150,11 +150,22 @@ export async function gravarUmaVez(
 }
 
 /**
- * A press while a write's outcome is unknown and nothing can read it back: alike the lost one, the person
- * says whether it is that one again (it goes under its key, never twice) or a new one (a key of its own).
+ * A press while a write's outcome is unknown and nothing can read it back: the person says whether it is that
+ * one again (alike it: it goes under its key, never twice; changed: as its correction, under its key, so the
+ * server refuses it if it made the first) or a new one (a key of its own).
  */
 export async function perguntarSeRepete(operacao: OperacaoUnica, corpo: unknown, nome: NomeLancamento): Promise<void> {
-  if (operacao.pendenteCom(corpo) && (await perguntarMesmoOuNovo(nome, false)) === 'novo') operacao.descartar();
+  if (!operacao.pendente) return;
+  const corrigido = !operacao.pendenteCom(corpo);
+  if ((await perguntarMesmoOuNovo(nome, false, corrigido)) === 'novo') operacao.descartar();
+}
+
+/**
+ * Before a press whose record the screen shows (the list behind it is its read back): a kept key serves only
+ * the body it was kept for, so another body is a new write, under a key of its own.
+ */
+export function novaSeOutroCorpo(operacao: OperacaoUnica, corpo: unknown): void {
+  if (operacao.pendente && !operacao.pendenteCom(corpo)) operacao.descartar();
 }
 
 /** what a read back of the record behind a write found: the reading, and whether the write is in it */

@@ -1,5 +1,6 @@
 // Server paths of the restaurant screens: registers, the production panel and the settings they read.
 import { exigirSucesso, http } from '@/core/http';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { processarFilaImpressaoProducao, type OpcoesFilaProducao } from '@/core/impressao/fila-producao';
 import type { HttpDocumento } from '@/core/impressao/impressao-restaurante';
 
@@ -113,7 +114,13 @@ export const salaoApi = {
     registro(await postar('/restaurante/comandas/avulsas/vincular-mesa', { comanda_id, mesa_id })),
   comandasOperacao: async (corpo: Registro): Promise<unknown> => postar('/restaurante/comandas/operacao', corpo),
   comandaOperacao: async (id: unknown) => registro(await postar('/restaurante/comandas/operacao/find', { id })),
-  enviarProducao: (corpo: Registro) => postar('/restaurante/atendimentos/itens/send-production', corpo),
+  /** under the send's key: tapped again after a lost reply, the server answers with its first send */
+  enviarProducao: async (corpo: Registro, operacao: OperacaoUnica) =>
+    exigirSucesso(
+      await operacao.executar(corpo, (opcoes) =>
+        http.post('/restaurante/atendimentos/itens/send-production', corpo, opcoes),
+      ),
+    ),
   entregasProntas: async () => lista(await postar('/restaurante/producao/painel', { status: 'pronto' })),
   /** joins, table transfers, item transfers and splits of a session */
   moverAtendimento: (acao: 'juntar-mesas' | 'transfer-mesa' | 'transfer-item' | 'split-itens', corpo: Registro) =>

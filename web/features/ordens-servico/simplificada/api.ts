@@ -3,7 +3,9 @@
 // row carries `nfse` ({id_nfse, numero}) when an NFS-e was sent for the order, else null, as a service
 // order's row does: the reversal dialog tells that the invoice's receivables stay.
 import { exigirSucesso, http } from '@/core/http';
-import type { OpcoesChave } from '@/core/http/gravacaoUnica';
+import { camposDoFormulario, gravarUmaVez, novaSeOutroCorpo, type OpcoesChave } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
+import { TEXTOS_GRAVACAO_FATURAMENTO } from '@/components/faturamento-lote/regras';
 import { listaDaResposta, registroDaResposta } from '@/core/http/respostas';
 import { listar } from '@/core/mixins/consultas';
 import type { FaturamentoSimplificada, Registro } from './regras';
@@ -40,15 +42,32 @@ export const simplificadaApi = {
     const ordem_servicos = ids.map(comId);
     exigirSucesso(await http.post('/simplificada/update-status', { ordem_servicos, status }));
   },
-  /** the billed document's address ('' when the reply has none) and what the server told of the billing */
-  async faturar(id: unknown, f: FaturamentoSimplificada): Promise<{ endereco: string; mensagem: string }> {
+  /**
+   * Under the dialog's key: pressed again after a lost reply, the same billing gets the server's first reply
+   * ('repetida'), never a refusal of the order it billed then; another billing is a new write. Answers the
+   * billed document's address ('' when the reply has none) and what the server told of the billing.
+   */
+  async faturar(
+    id: unknown,
+    f: FaturamentoSimplificada,
+    operacao: OperacaoUnica,
+  ): Promise<{ desfecho: 'feita' | 'repetida' | 'outros_dados'; endereco: string; mensagem: string }> {
     const corpo = new FormData();
     corpo.append('id_os_simplificada', String(id ?? ''));
     corpo.append('gerar_financeiro', f.gerarFinanceiro ? '1' : '0');
     corpo.append('data_faturamento', f.dataFaturamento);
     if (f.comprovante) corpo.append('comprovante_pagamento', f.comprovante);
-    const r = exigirSucesso(await http.post('/simplificada/faturar', corpo)) as Registro;
+    const identidade = camposDoFormulario(corpo);
+    novaSeOutroCorpo(operacao, identidade);
+    const { desfecho, resposta } = await gravarUmaVez(
+      operacao,
+      identidade,
+      (opcoes) => http.post('/simplificada/faturar', corpo, opcoes),
+      TEXTOS_GRAVACAO_FATURAMENTO,
+    );
+    const r = (resposta ?? {}) as Registro;
     return {
+      desfecho,
       endereco: String(r?.url_os_faturada ?? registroDaResposta(r)?.url_os_faturada ?? ''),
       mensagem: typeof r?.msg === 'string' ? r.msg : '',
     };

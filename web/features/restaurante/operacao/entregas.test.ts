@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { canTransferirEntreComandas, checarMovimento, entregaComandaLabel, entregaTickets } from './entregas';
+import {
+  canTransferirEntreComandas,
+  checarMovimento,
+  entregaComandaLabel,
+  entregaTickets,
+  envioConfere,
+} from './entregas';
 
 describe('ready tickets', () => {
   it('groups by ticket key, orders entries and tickets by their earliest entry', () => {
@@ -60,5 +66,17 @@ describe('moves of a session', () => {
     ['transferirComanda', { item: { id: 1 }, comanda_destino_id: 0 }, null],
   ] as const)('%s with %j', (movimento, form, aviso) => {
     expect(checarMovimento(movimento, form)).toBe(aviso);
+  });
+});
+
+describe('a send whose reply was lost, read back', () => {
+  const item = (id: number, status: string) => ({ id, status });
+  it.each<[string, { id: number; status: string }[], boolean | null]>([
+    ['every item left "aberto": made', [item(3, 'enviado_producao'), item(4, 'preparando')], true],
+    ['every item still "aberto": not made', [item(3, 'aberto'), item(4, 'aberto')], false],
+    ['some sent, some open: cannot tell', [item(3, 'enviado_producao'), item(4, 'aberto')], null],
+    ['an item the reading lacks: cannot tell', [item(3, 'enviado_producao')], null],
+  ])('%s', (_caso, itens, esperado) => {
+    expect(envioConfere([...itens, item(9, 'aberto')], [3, '4'])).toBe(esperado);
   });
 });

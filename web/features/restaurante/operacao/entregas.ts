@@ -2,6 +2,7 @@
 // their entries, and the checks of the moves of a session (joins, transfers, splits, comanda changes).
 import { carimboItem, chaveTicketItem } from '../compartilhado/producao';
 import { presente, type Registro } from './catalogo';
+import { registrosConferem } from '@/core/http/gravacaoUnica';
 
 export interface TicketEntrega {
   key: string;
@@ -81,4 +82,18 @@ export function checarMovimento(movimento: Movimento, form: Registro): string | 
     case 'transferirComanda':
       return !form.item || vazio(form.comanda_destino_id) ? 'Selecione a comanda destino.' : null;
   }
+}
+
+export const TEXTO_ENVIO_REGISTRADO = 'A resposta se perdeu, mas os itens foram enviados para produção.';
+export const TEXTO_ENVIO_AUSENTE = 'A resposta se perdeu e os itens não foram enviados para produção.';
+export const TEXTO_ENVIO_INCERTO =
+  'Não foi possível confirmar se os itens foram enviados para produção; enviar novamente não os envia em dobro.';
+
+/**
+ * Whether the items of a send whose reply was lost left "aberto" in the session read back: all of them is the
+ * send made, none is it not, some (or an item the reading lacks) cannot tell.
+ */
+export function envioConfere(itens: Registro[], ids: unknown[]): boolean | null {
+  const lidos = ids.map((id) => itens.find((i) => String(i.id) === String(id)) ?? null);
+  return registrosConferem(lidos, (i) => i.status !== 'aberto');
 }

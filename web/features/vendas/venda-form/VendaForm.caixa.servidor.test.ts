@@ -142,6 +142,25 @@ describe('server cash register', () => {
     );
   });
 
+  it("an opening whose reply and read back were lost, pressed again: the server's copy is said, never a success", async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.caixaModalAberto === true);
+    srv.roteirizar('POST', '/api/caixa/create', { statusDepoisDoHandler: 502, corpo: {} });
+    srv.roteirizar('POST', '/api/caixa/get-caixa', { status: 502, corpo: {} });
+    vm.caixaValorAbertura = '100,00';
+    await vm.abrirCaixa();
+    expect(vm.caixaModalAberto).toBe(true);
+    const ditos = toasts.length;
+    await vm.abrirCaixa();
+    expect(vm.caixaModalAberto).toBe(false);
+    expect(toasts.slice(ditos)).toEqual([
+      ['info', 'O servidor já havia registrado esta operação; nada foi lançado em dobro.'],
+    ]);
+    const [primeira, segunda] = chamadas('/caixa/create').map((c) => c.headers['idempotency-key']);
+    expect(segunda).toBe(primeira);
+    expect(srv.dados.caixas_web.filter((c: any) => c.aberto && c.id_empresa === 1)).toHaveLength(1);
+  });
+
   // the cashier's machine runs on UTC's clock or any other: the opening's hour is São Paulo's
   it.each([
     ['2026-12-29 04:50', '04:50 de 29/12/26'],
@@ -730,11 +749,17 @@ describe('a supply whose reply is lost and whose summary cannot be read back', (
       perguntas.push(o.titulo);
       return nova;
     });
+    const ditos = toasts.length;
     await vm.salvarSangriaSuprimento('Suprimento');
     expect(perguntas).toEqual(['Mesmo lançamento ou um novo?']);
     const [primeira, segunda] = chamadas('/caixa/create').map((c) => c.headers['idempotency-key']);
     expect(primeira === segunda).toBe(!nova);
     expect(suprimentos()).toBe(antes + registros);
-    expect(toasts.at(-1)).toEqual(['success', 'Caixa atualizado com sucesso!']);
+    // the same one booked nothing now: the server's copy is said, never a success
+    expect(toasts.slice(ditos)).toEqual(
+      nova
+        ? [['success', 'Caixa atualizado com sucesso!']]
+        : [['info', 'O servidor já havia registrado esta operação; nada foi lançado em dobro.']],
+    );
   });
 });

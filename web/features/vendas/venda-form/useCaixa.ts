@@ -279,7 +279,8 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         const hora =
           resposta.caixa?.data_abertura ?? resposta.data?.data_abertura ?? resposta.data_abertura ?? resposta.date;
         await caixaAberto(hora);
-        toast.success('Caixa aberto com sucesso!');
+        // the server's copy of the lost opening opened nothing now: no success words
+        if (desfecho === 'feita') toast.success('Caixa aberto com sucesso!');
       } catch (erro) {
         console.error('Erro ao salvar o caixa', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
@@ -340,11 +341,13 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
           }
           throw erro;
         }
-        if (operacaoMovimento.repetida) toast.info(TEXTO_JA_REGISTRADA);
+        const repetida = operacaoMovimento.repetida;
+        if (repetida) toast.info(TEXTO_JA_REGISTRADA);
         if (vf.sangria_suprimento_comprovante) vf.imprimir(resposta['comprovante-url']);
         await vf.lerResumoCaixa();
         limparMovimento();
-        toast.success('Caixa atualizado com sucesso!');
+        // the server's copy of the lost movement booked nothing now: no success words
+        if (!repetida) toast.success('Caixa atualizado com sucesso!');
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] movimento não salvo', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
@@ -454,7 +457,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         );
         if (desfecho !== 'outros_dados') {
           vf.imprimir((resposta ?? {})['comprovante-url']);
-          toast.success('Caixa fechado com sucesso!');
+          if (desfecho === 'feita') toast.success('Caixa fechado com sucesso!');
         }
         await caixaFechado();
       } catch (erro) {

@@ -13,7 +13,7 @@ interface Chamadas {
   getSalao(comIndicador?: boolean): Promise<void>;
   handleOperationError(erro: unknown, padrao: string): void;
   pedirMotivoCancelamento(item: Registro): Promise<string | null>;
-  processarImpressaoPendente(): Promise<void>;
+  enviarItens(corpo: Registro, reler: () => Promise<Registro[] | null>): Promise<'feita' | 'repetida' | 'conferida'>;
   recarregarContextoItens(contexto: ContextoItens): Promise<void>;
   refreshPainelAtendimento(lancar?: boolean): Promise<void>;
   salvarQuantidadePesadaPendente(item: Registro, contexto: ContextoItens): Promise<boolean>;
@@ -112,18 +112,24 @@ export function useComandaAvulsa(s: EstadoOperacao, v: VistaOperacao, ops: Chama
     const ids = v.comandaAvulsaItensExibidos.filter((i) => i.status === 'aberto').map((i) => i.id);
     if (!atendimentoId || !ids.length || s.comandaAvulsaLoading) return;
     if (!(await ops.salvarQuantidadesPesadasPendentes('avulsa'))) return;
-    await operacaoComandaAvulsa(
-      async () => {
-        await salaoApi.enviarProducao({
-          atendimento_id: atendimentoId,
-          comanda_id: d?.comanda?.id ?? null,
-          item_ids: ids,
-        });
-        await ops.processarImpressaoPendente();
-      },
-      'Esta comanda foi enviada para cozinha/bar.',
-      'Não foi possível enviar a comanda para produção.',
-    );
+    const corpo = { atendimento_id: atendimentoId, comanda_id: d?.comanda?.id ?? null, item_ids: ids };
+    s.comandaAvulsaLoading = true;
+    let desfecho: 'feita' | 'repetida' | 'conferida';
+    try {
+      desfecho = await ops.enviarItens(corpo, async () => {
+        // a reload that failed leaves the comanda as it was: unread
+        const antes = s.comandaAvulsaData;
+        await ops.recarregarContextoItens('avulsa');
+        return s.comandaAvulsaData !== antes ? v.comandaAvulsaItensExibidos : null;
+      });
+    } catch (erro) {
+      ops.handleOperationError(erro, 'Não foi possível enviar a comanda para produção.');
+      return;
+    } finally {
+      s.comandaAvulsaLoading = false;
+    }
+    if (desfecho === 'feita') toast.success('Esta comanda foi enviada para cozinha/bar.');
+    if (desfecho !== 'conferida') await ops.recarregarContextoItens('avulsa').catch(() => undefined);
   }
 
   /** One request on the loaded walk-in comanda behind its busy flag, then its reload. */

@@ -1,9 +1,15 @@
 import { toast } from '@/core/bus';
+import { novaSeOutroCorpo } from '@/core/http/gravacaoUnica';
+import { criarOperacaoUnica, TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
 import { imprimirFilaProducao, restauranteApi, salaoApi } from '../../api';
 import { type Registro } from '../salao';
 import {
   entradaDePedidoOnline,
   entregaComandaLabel as entregaComandaLabelRegra,
+  envioConfere,
+  TEXTO_ENVIO_AUSENTE,
+  TEXTO_ENVIO_INCERTO,
+  TEXTO_ENVIO_REGISTRADO,
   type TicketEntrega,
 } from '../entregas';
 import { type ContextoItens } from '../edicoes';
@@ -23,7 +29,42 @@ interface Chamadas {
   salvarQuantidadesPesadasPendentes(contexto: ContextoItens): Promise<boolean>;
 }
 
+/** how a send to production ended: made now, the server's copy of a lost one, or read back after a loss */
+export type DesfechoEnvio = 'feita' | 'repetida' | 'conferida';
+
 export function useEntregasOperacao(s: EstadoOperacao, v: VistaOperacao, ops: Chamadas) {
+  // the send's key: tapped again after a lost reply, the same items go under it and the kitchen gets them
+  // once; other items are a send of their own
+  const operacaoEnvio = criarOperacaoUnica();
+
+  /**
+   * Sends items to production and drains the print queue. After a lost reply `reler` reads the items back as
+   * the server holds them (null: unread), the screen then shows them, and the person is told what was found.
+   * A plain failure is thrown.
+   */
+  async function enviarItens(corpo: Registro, reler: () => Promise<Registro[] | null>): Promise<DesfechoEnvio> {
+    novaSeOutroCorpo(operacaoEnvio, corpo);
+    try {
+      await salaoApi.enviarProducao(corpo, operacaoEnvio);
+    } catch (erro) {
+      if (!operacaoEnvio.pendente) throw erro;
+      const achado = await operacaoEnvio.conferir(async () => {
+        const itens = await reler();
+        const enviado = itens ? envioConfere(itens, corpo.item_ids) : null;
+        if (enviado === null) throw new Error('leitura inconclusiva');
+        return enviado;
+      });
+      if (achado === 'registrada') {
+        toast.info(TEXTO_ENVIO_REGISTRADO);
+        await processarImpressaoPendente();
+      } else toast.warning(achado === 'ausente' ? TEXTO_ENVIO_AUSENTE : TEXTO_ENVIO_INCERTO);
+      return 'conferida';
+    }
+    if (operacaoEnvio.repetida) toast.info(TEXTO_JA_REGISTRADA);
+    await processarImpressaoPendente();
+    return operacaoEnvio.repetida ? 'repetida' : 'feita';
+  }
+
   function itensPendentesComandaAtiva(): Registro[] {
     const todas = s.selecaoComandaId === 'todas' && v.mostrarSeletoresComandas;
     return s.itensAtendimento.filter(
@@ -57,15 +98,20 @@ export function useEntregasOperacao(s: EstadoOperacao, v: VistaOperacao, ops: Ch
       if (!(await ops.salvarQuantidadesPesadasPendentes('mesa'))) return;
       const corpo: Registro = { atendimento_id: sessao.id, item_ids: ids };
       if (comandaId !== null && comandaId !== undefined) corpo.comanda_id = comandaId;
+      let desfecho: DesfechoEnvio;
       try {
-        await salaoApi.enviarProducao(corpo);
+        desfecho = await enviarItens(corpo, async () => {
+          if (!s.mesaSelecionada) return null;
+          await ops.refreshPainelAtendimento(true);
+          return s.itensAtendimento;
+        });
       } catch (erro) {
         ops.handleOperationError(erro, 'Não foi possível enviar os itens para produção.');
         return;
       }
-      await processarImpressaoPendente();
-      toast.success(mensagem);
-      await ops.refreshPainelAtendimento();
+      // the server's copy of a lost send booked nothing now: no success words; a read back shows it already
+      if (desfecho === 'feita') toast.success(mensagem);
+      if (desfecho !== 'conferida') await ops.refreshPainelAtendimento();
     } finally {
       s.enviandoProducao = false;
     }
@@ -181,6 +227,7 @@ export function useEntregasOperacao(s: EstadoOperacao, v: VistaOperacao, ops: Ch
     itensPendentesComandaAtiva,
     sendItensProducao,
     postItensProducao,
+    enviarItens,
     processarImpressaoPendente,
     getEntregasProntas,
     entregaComandaLabel,
