@@ -235,6 +235,8 @@ describe('product form', () => {
     b.servidor.roteirizar('POST', '/api/produtos/create', perda);
     await pagina.getByRole('button', { name: 'Salvar' }).click();
     await toast(pagina, 'Não foi possível confirmar se o produto foi criado').waitFor();
+    // said once, the lost connection's generic words not beside it
+    expect(await toast(pagina, 'Não foi possível conectar ao servidor').count()).toBe(0);
     expect(await pagina.evaluate(() => location.hash)).toBe('#/produtos/novo');
     await fecharToasts(pagina);
     await expect.poll(() => pagina.getByRole('button', { name: 'Salvar' }).isEnabled()).toBe(true);
