@@ -13,6 +13,9 @@ import { calendario, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
 import { esperarToast, vigiarToasts } from './harness/toasts';
 import type { Registro } from './fake-server/semente';
+import { tintaDosIcones } from './harness/pixels';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const OFX = readFileSync('web/features/banco/conciliacao/amostras/v102-latin1.ofx');
 // the same statement whose supplier payment carries no posting date
@@ -481,5 +484,43 @@ describe('bank reconciliation screens', () => {
     await expect(tarifas.count()).resolves.toBe(1);
     await expect(pagina.locator('.par-conciliado').count()).resolves.toBe(2);
     expect(erros).toEqual([]);
+  });
+  it("the bank and reconciliation lists' row buttons draw their icons", async () => {
+    (servidor.dados.conciliacoes as Registro[]).push({
+      id_conciliacao: 1,
+      id_empresa: 1,
+      id_banco: 1,
+      banco_nome: 'Banco do Brasil - CC 12345-6',
+      data_importacao: '2019-10-01',
+      data_inicio_ofx: '20190901',
+      data_fim_ofx: '20190930',
+      total_lancamentos: 2,
+      total_conciliados: 1,
+      percentual: 50,
+      status: 'parcial',
+      transacoes: [],
+      arquivo_ofx_url: `${servidor.url}/api/conciliacao-bancaria/arquivo/1`,
+    });
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const telas: [string, string, string[]][] = [
+      ['#/bancos', '.app-lista-banco tbody tr', ['Editar', 'Extrato', 'Excluir conta Bancária']],
+      ['#/conciliacao-bancaria', '.linha-conciliacao', ['Ver detalhe', 'Baixar arquivo OFX', 'Excluir conciliação']],
+    ];
+    for (const [rota, seletor, botoes] of telas) {
+      await pagina.goto(`${estatico.url}${rota}`);
+      const acoes = pagina
+        .locator(seletor)
+        .first()
+        .locator('td')
+        .filter({ has: pagina.locator('button') })
+        .last();
+      await acoes.locator('button').first().waitFor();
+      const arquivo = join(tmpdir(), `icones-${rota.replace(/\W+/g, '')}.png`);
+      const tinta = await tintaDosIcones(pagina, acoes, arquivo);
+      expect(Object.keys(tinta)).toEqual(botoes);
+      for (const nome of botoes) expect(tinta[nome], `${rota}: ${nome} draws no icon (${arquivo})`).toBeGreaterThan(8);
+    }
   });
 });

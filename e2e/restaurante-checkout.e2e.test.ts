@@ -532,6 +532,26 @@ describe('restaurant checkout', () => {
     await dialogo('modal-conferencia-pdf').waitFor({ state: 'hidden' });
   });
 
+  it('a customer typed while the payment dialog finishes opening stays in its field', async () => {
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    // a busy machine: the dialog takes a while to finish opening, and the cashier is already typing
+    await pagina.addStyleTag({
+      content: '.modal.fade, .modal.fade .modal-dialog { transition-duration: 1s !important; }',
+    });
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    const cliente = pagina.locator('#pagamento-cliente');
+    const valor = pagina.locator('#pagamento-valor');
+    const proposto = await valor.inputValue();
+    await cliente.focus();
+    await pagina.keyboard.type('Maria da Silva', { delay: 250 });
+    await expect(cliente.inputValue()).resolves.toBe('Maria da Silva');
+    await pagamento().locator('.cliente-financeiro', { hasText: 'Maria da Silva · 123.456.789-09' }).waitFor();
+    // nothing of it went into the amount
+    await expect(valor.inputValue()).resolves.toBe(proposto);
+  });
+
   it('finds the customer by a three-letter name 350 ms after typing and by CPF, and sends it with the pre-sale', async () => {
     await abrir('#/restauranteCaixa/checkout/11', true);
     await expect.poll(idsDasLinhas).toEqual([3, 4]);

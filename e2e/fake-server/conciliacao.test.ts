@@ -73,6 +73,10 @@ describe('fake reconciliation', () => {
     await json('/conciliacao-bancaria/atualizar', {
       ...registro,
       id_conciliacao: id,
+      transacoes: [
+        { fitId: 'F1', status: 'conciliado' },
+        { fitId: 'F2', status: 'conciliado' },
+      ],
       total_conciliados: 2,
       percentual: 100,
     });
@@ -160,12 +164,26 @@ describe('fake reconciliation', () => {
     const id = criada.corpo.data.id_conciliacao;
     expect(documentos()).toHaveLength(1);
     // the client never learned of it: the transaction still pending on its side, the posting still marked
-    const atualizada = await json('/conciliacao-bancaria/atualizar', { ...registro, id_conciliacao: id });
-    expect(atualizada.corpo.status).toBe(true);
-    expect(documentos()).toHaveLength(1);
-    const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', { id_conciliacao: id });
-    expect(detalhe.corpo.data.transacoes.map((t: { status: string }) => t.status)).toEqual(['conciliado', 'pendente']);
-    expect(detalhe.corpo.data.transacoes[0].id_lancamento_sistema).toMatch(/^CR-\d+$/);
+    // or dropped (a loss puts it back to "+ Criar"), its counts saying nothing reconciled
+    for (const novas of [registro.novas_movimentacoes, []]) {
+      const atualizada = await json('/conciliacao-bancaria/atualizar', {
+        ...registro,
+        id_conciliacao: id,
+        novas_movimentacoes: novas,
+        total_conciliados: 0,
+      });
+      expect(atualizada.corpo.status).toBe(true);
+      expect(documentos()).toHaveLength(1);
+      const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', { id_conciliacao: id });
+      const transacoes = detalhe.corpo.data.transacoes as { status: string; id_lancamento_sistema?: string }[];
+      expect(transacoes.map((t) => t.status)).toEqual(['conciliado', 'pendente']);
+      expect(transacoes[0].id_lancamento_sistema).toMatch(/^CR-\d+$/);
+      // the list counts what the record holds, as the detail shows it
+      const linha = (await json('/conciliacao-bancaria/lista', {})).corpo.find(
+        (c: { id_conciliacao: number }) => c.id_conciliacao === id,
+      );
+      expect(linha).toMatchObject({ total_conciliados: 1, percentual: 50, status: 'parcial' });
+    }
   });
 
   it.each([

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from '../harness/navegador';
-import type { RequisicaoRegistrada } from '../fake-server/servidor';
+import type { RequisicaoRegistrada, RespostaRoteirizada } from '../fake-server/servidor';
+import { moverEstoqueDasLinhas } from '../fake-server/vendas-empresa';
 import {
   abrirPagina,
   esperarPedido,
@@ -188,6 +189,70 @@ describe('product form', () => {
     });
     expect(enviados(await salvar(2))).toEqual(ids);
     expect(erros).toEqual([]);
+  });
+
+  it.each<[string, string | null]>([
+    ['only the brand changed: the stock moved by the sale is kept', null],
+    ['the stock typed over: it is saved, and what the server held is said', '50'],
+  ])('a page opened before two units were sold, saved: %s', async (_caso, digitado) => {
+    const produto = b.servidor.dados.produtos.find((p) => p.id === 5)!;
+    const antes = Number(produto.estoque);
+    await abrir('#/produtos/5/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe(String(produto.nome));
+    // two sold at the till meanwhile, by the server's own sale path
+    moverEstoqueDasLinhas(b.servidor, 1, [{ id_produto: 5, quantity: 2, total: 0 }], -1, {
+      origem: 'Venda',
+      documento: 'Venda 1',
+      pessoa: 'Consumidor',
+    });
+    expect(Number(produto.estoque)).toBe(antes - 2);
+    await pagina.locator('#produto-marca').fill('Marca Nova');
+    if (digitado) await pagina.locator('#produto-quantidade').fill(digitado);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    await expect.poll(() => produto.marca).toBe('Marca Nova');
+    expect(Number(produto.estoque)).toBe(digitado ? Number(digitado) : antes - 2);
+    const aviso = toast(pagina, 'O servidor tinha');
+    if (digitado) await expect(aviso.innerText()).resolves.toContain(`O servidor tinha ${antes - 2},`);
+    else expect(await aviso.count()).toBe(0);
+    expect(erros).toEqual([]);
+  });
+
+  it.each<[string, RespostaRoteirizada, string]>([
+    ['made by the server: the page finds it and opens it', { derrubarDepoisDoHandler: true }, 'já havia sido criado'],
+    // a 5xx before anything was written: the outcome was as unknown to the page
+    ['never made: the page finds none and creates it', { status: 503, corpo: {} }, 'ele foi criado agora'],
+  ])('a new product whose create reply was lost, saved again (%s): one product', async (_caso, perda, dito) => {
+    const feitoPeloServidor = !!perda.derrubarDepoisDoHandler;
+    const nome = `Feijão Carioca 1kg ${feitoPeloServidor ? 'A' : 'B'}`;
+    await abrir('#/produtos/novo');
+    await pagina.locator('#produto-descricao').fill(nome);
+    const unidade = pagina.locator('.multiselect', { has: pagina.locator('#produto-unidade') });
+    await unidade.click();
+    await unidade.locator('input').pressSequentially('Quilo');
+    await unidade.locator('.multiselect__option', { hasText: 'Quilograma' }).click();
+    await pagina.locator('#produto-preco').fill('8,90');
+    b.servidor.roteirizar('POST', '/api/produtos/create', perda);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await toast(pagina, 'Não foi possível confirmar se o produto foi criado').waitFor();
+    // said once, the lost connection's generic words not beside it
+    expect(await toast(pagina, 'Não foi possível conectar ao servidor').count()).toBe(0);
+    expect(await pagina.evaluate(() => location.hash)).toBe('#/produtos/novo');
+    await fecharToasts(pagina);
+    await expect.poll(() => pagina.getByRole('button', { name: 'Salvar' }).isEnabled()).toBe(true);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await toast(pagina, dito).waitFor();
+    const feitos = () => b.servidor.dados.produtos.filter((p) => p.nome === nome);
+    await expect.poll(() => feitos().length).toBe(1);
+    if (feitoPeloServidor) {
+      await esperarRota(pagina, `#/produtos/${feitos()[0].id}/editar`);
+      await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe(nome);
+      expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(1);
+    } else {
+      await esperarRota(pagina, '#/produtos');
+      expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(2);
+    }
+    expect(feitos()).toHaveLength(1);
   });
 
   it('an unknown product goes back to the list with its message', async () => {

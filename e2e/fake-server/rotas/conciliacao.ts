@@ -181,10 +181,9 @@ export function registrar(servidor: ServidorFalso): void {
         id_pessoa: n.id_pessoa,
       });
     }
+    // the counts are of what the record holds (a posting kept from a replayed create included), never the body's
     const conciliadas = transacoes.filter((t: Registro) => t.status === 'conciliado').length;
-    const percentual = novas.length
-      ? Math.floor((conciliadas * 100) / (transacoes.length || 1))
-      : Number(c.percentual) || 0;
+    const percentual = transacoes.length ? Math.floor((conciliadas * 100) / transacoes.length) : 0;
     Object.assign(destino, {
       id_banco: banco.id_banco,
       banco_nome: banco.nome,
@@ -194,7 +193,7 @@ export function registrar(servidor: ServidorFalso): void {
       data_inicio_ofx: texto(resumo.dtStart) || destino.data_inicio_ofx || null,
       data_fim_ofx: texto(resumo.dtEnd) || destino.data_fim_ofx || null,
       total_lancamentos: transacoes.length,
-      total_conciliados: novas.length ? conciliadas : Number(c.total_conciliados) || 0,
+      total_conciliados: conciliadas,
       percentual,
       status: statusDe(percentual),
       transacoes,

@@ -7,3 +7,14 @@ export function selecionarDepois(campo: HTMLElement | null | undefined, espera =
     if (document.activeElement === campo && campo instanceof HTMLInputElement) campo.select();
   }, espera);
 }
+
+/**
+ * Whether the person is already in a field of the dialog whose class is given: a dialog that finishes
+ * opening late (a busy machine) sets its first focus only when not, so what is being typed stays where it is.
+ */
+export function digitandoNoDialogo(classe: string): boolean {
+  const ativo = document.activeElement;
+  const primeira = classe.trim().split(/\s+/)[0];
+  if (!primeira || !(ativo instanceof HTMLElement) || !ativo.matches('input, select, textarea')) return false;
+  return !!ativo.closest(`.modal.${CSS.escape(primeira)}`);
+}

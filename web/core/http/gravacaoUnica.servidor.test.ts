@@ -139,7 +139,8 @@ describe('the save that makes a record, pressed again', () => {
       );
     expect(lidos).toEqual([{ nome: 'A' }]);
     expect(r).toEqual(feito && { ...feito, repetida: true, mudou: true });
-    expect(g.pendente).toBe(false);
+    // not found, the key and the copy stay: the next press asks the server again, never a second record
+    expect(g.pendente).toBe(feito === null);
     expect(gravados).toHaveLength(1);
   });
 

@@ -21,12 +21,14 @@ export interface OpcoesChave {
   headers: Record<string, string>;
 }
 
-export interface Criacao<R> {
+export interface Criacao<R, C = unknown> {
   resposta: R;
   /** the server had made the record at the lost press: this reply is its copy */
   repetida: boolean;
   /** the screen's body now differs from the one the record was made from */
   mudou: boolean;
+  /** the body the record was made from (the kept copy, after a loss) */
+  enviado: C;
 }
 
 export interface GravacaoUnica<C> {
@@ -34,13 +36,14 @@ export interface GravacaoUnica<C> {
   readonly pendente: boolean;
   /**
    * `localizar` reads back the record the lost write made, for when the server refuses the kept key as used
-   * with other data (the first write was made): its answer stands for the server's reply (null: not found).
+   * with other data (the first write was made): its answer stands for the server's reply. Not found (null)
+   * or unread (it throws), the key and the copy stay, and the next press asks again.
    */
   criar<R>(
     atual: C,
     enviar: (corpo: C, opcoes: OpcoesChave) => Promise<R>,
     localizar?: (enviado: C) => Promise<R | null>,
-  ): Promise<Criacao<R>>;
+  ): Promise<Criacao<R, C>>;
   /** the outcome is known some other way (read back, or the screen is left): the next write is a new one */
   descartar(): void;
 }
@@ -58,15 +61,22 @@ export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) =>
       // what goes out is a copy: the screen goes on changing its own objects, never the body kept for the key
       const alvo = perdido ?? copiaDoCorpo(atual);
       try {
-        const resposta = await operacao.executar(comparavel(alvo), (opcoes) => enviar(alvo, opcoes));
+        const resposta = await operacao.executar(comparavel(alvo), (opcoes) => enviar(alvo, opcoes), !!localizar);
         perdido = null;
-        return { resposta, repetida: operacao.repetida, mudou: texto(alvo) !== texto(atual) };
+        return { resposta, repetida: operacao.repetida, mudou: texto(alvo) !== texto(atual), enviado: alvo };
       } catch (erro) {
-        perdido = desfechoIncerto(erro) ? alvo : null;
-        // the server says the first write under this key was made: read as made, the record read back
-        const achado = localizar && chaveUsadaComOutrosDados(erro) ? await localizar(alvo) : null;
+        if (!localizar || !chaveUsadaComOutrosDados(erro)) {
+          perdido = desfechoIncerto(erro) ? alvo : null;
+          throw erro;
+        }
+        // the server says the first write under this key was made: read as made once its record is read
+        // back; until then (not found, or the read failed) the key and the copy stay for the next save
+        perdido = alvo;
+        const achado = await localizar(alvo);
         if (achado === null) throw erro;
-        return { resposta: achado, repetida: true, mudou: true };
+        perdido = null;
+        operacao.descartar();
+        return { resposta: achado, repetida: true, mudou: true, enviado: alvo };
       }
     },
     descartar() {

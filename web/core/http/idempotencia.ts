@@ -56,8 +56,12 @@ export interface OpcoesOperacao {
 export type Conferencia = 'registrada' | 'ausente' | 'desconhecida';
 
 export interface OperacaoUnica {
-  /** Sends the write with this operation's key (the caller passes the options on to the request). */
-  executar<R>(corpo: unknown, enviar: (opcoes: OpcoesOperacao) => Promise<R>): Promise<R>;
+  /**
+   * Sends the write with this operation's key (the caller passes the options on to the request). With
+   * `manterSeUsada` a refusal of the key as used with other data keeps it: the caller reads back the record
+   * the first write made, and the key ends only once it is found.
+   */
+  executar<R>(corpo: unknown, enviar: (opcoes: OpcoesOperacao) => Promise<R>, manterSeUsada?: boolean): Promise<R>;
   /** the last reply was the server's copy of an earlier write whose reply had been lost */
   readonly repetida: boolean;
   /** the last body differs from the one the key was first sent with */
@@ -89,7 +93,7 @@ export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo')
   let repetida = false;
   let corpoMudou = false;
   return {
-    async executar(corpo, enviar) {
+    async executar(corpo, enviar, manterSeUsada = false) {
       const texto = JSON.stringify(corpo ?? null);
       if (!pendente) pendente = { chave: novaChave(), corpo: texto };
       const enviado = pendente;
@@ -115,7 +119,8 @@ export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo')
         if (pendente === enviado) pendente = null;
         return resposta;
       } catch (erro) {
-        if (!desfechoIncerto(erro) && pendente === enviado) pendente = null;
+        const manter = desfechoIncerto(erro) || (manterSeUsada && chaveUsadaComOutrosDados(erro));
+        if (!manter && pendente === enviado) pendente = null;
         throw erro;
       }
     },

@@ -68,6 +68,13 @@ export const produtosApi = {
     const lista = conteudoDaResposta(exigirSucesso(await http.post('/produtos/tipos')));
     return Array.isArray(lista) ? lista : [];
   },
+  /** the list's rows under its column filters (a list, bare or in `data`) */
+  async filtrar(columnFilters: Registro): Promise<Registro[]> {
+    const corpo = exigirSucesso(
+      await http.post(CAMINHOS_PRODUTOS.lista, { columnFilters, page: 1, per_page: 50 }, { skipErrorToast: true }),
+    );
+    return listaDaResposta(corpo);
+  },
   /** the multipart save; answers the reply body */
   async salvar(url: string, corpo: FormData): Promise<Registro> {
     return exigirSucesso(await http.post(url, corpo)) ?? {};

@@ -1,6 +1,6 @@
 // The product record as the form holds it: the empty record, the normalised working record of a received
 // product, the packaging rules, the checks of a save and the multipart body it posts.
-import { formatNumberToFloat } from '@/core/helpers/numero';
+import { formatNumberToFloat, numberToReal, quantityOptions } from '@/core/helpers/numero';
 
 export type Registro = Record<string, any>;
 
@@ -497,3 +497,47 @@ export function montarPayloadProduto(form: Registro, p: PartesDoEnvio): FormData
 
 /** The description a copy of the product gets. */
 export const descricaoDaCopia = (descricao: unknown) => `${String(descricao ?? '').trim()} (cópia)`;
+
+// -- a create whose reply was lost
+
+export const TEXTO_CRIACAO_INCERTA =
+  'Não foi possível confirmar se o produto foi criado; ao salvar de novo, a tela confere antes de criá-lo.';
+export const TEXTO_CRIACAO_AUSENTE = 'O servidor não tinha este produto: ele foi criado agora, uma vez.';
+export const TEXTO_CRIACAO_DESCONHECIDA =
+  'Não foi possível confirmar se o produto foi criado; nada foi enviado. Tente salvar de novo.';
+
+export const quantidadeTexto = (valor: number) => numberToReal(valor, quantityOptions.precision);
+
+export function textoCriacaoRegistrada(p: Registro): string {
+  const codigo = String(p.codigo ?? '').trim();
+  return `A resposta se perdeu, mas o produto "${String(p.descricao ?? '')}"${codigo ? ` (código ${codigo})` : ''} já havia sido criado; nada foi criado em dobro. A tela mostra o que o servidor guarda.`;
+}
+
+const comparavel = (v: unknown) =>
+  String(v ?? '')
+    .trim()
+    .toLocaleLowerCase('pt-BR');
+
+/**
+ * The product a lost create made, as the list reads it: by its barcode, else its reference, else its name,
+ * always of the same name; the newest when several. Null when none is there; a failed read rejects.
+ */
+export async function produtoCriado(
+  form: Registro,
+  filtrar: (filtros: Registro) => Promise<Registro[]>,
+): Promise<Registro | null> {
+  const nome = comparavel(form.descricao);
+  const [campo, valor] = (
+    [
+      ['cod_barras', form.cod_barras],
+      ['referencia', form.referencia],
+      ['descricao', form.descricao],
+    ] as const
+  ).find(([, v]) => comparavel(v) !== '') ?? ['descricao', ''];
+  if (!nome) return null;
+  const linhas = await filtrar({ [campo]: String(valor).trim() });
+  const achados = linhas.filter(
+    (p) => comparavel(p.descricao) === nome && comparavel(p[campo]) === comparavel(valor) && p.id,
+  );
+  return achados.reduce<Registro | null>((a, b) => (!a || Number(b.id) > Number(a.id) ? b : a), null);
+}

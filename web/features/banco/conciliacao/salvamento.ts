@@ -48,14 +48,11 @@ export function montarRegistro(e: EstadoConciliacao): Registro {
   return copiaDoCorpo(registro);
 }
 
-/**
- * The reconciliation a lost create made, among the list's rows: of the same account and statement (its period
- * and its number of transactions), the newest. Null when none is there.
- */
-export function conciliacaoDoRegistro(linhas: Registro[], registro: Registro): unknown {
+/** The list's rows of the same account and statement (its period and its number of transactions). */
+export function candidatasDoRegistro(linhas: Registro[], registro: Registro): unknown[] {
   const resumo = (registro.resumo ?? {}) as Registro;
   const igual = (a: unknown, b: unknown) => b === undefined || b === null || String(a ?? '') === String(b);
-  const ids = linhas
+  return linhas
     .filter(
       (l) =>
         String(l.id_banco) === String(registro.id_banco) &&
@@ -65,7 +62,69 @@ export function conciliacaoDoRegistro(linhas: Registro[], registro: Registro): u
     )
     .map((l) => l.id_conciliacao)
     .filter((id) => id !== null && id !== undefined);
-  return ids.length ? ids.reduce((a, b) => (Number(b) > Number(a) ? b : a)) : null;
+}
+
+const POSTAGEM = /^(CR|CP)-\d+$/;
+const criaLancamento = (t: Registro) => !!t._criarMovimentacao && !!t._novoLancamento;
+
+/**
+ * Whether a stored reconciliation's transactions are the ones a save sent: the same statement lines, in
+ * order, each as the save left it (matched with the same entry, pending, ignored), a new posting sent being
+ * a posting the server made and linked.
+ */
+export function transacoesDoRegistro(guardadas: unknown, registro: Registro): boolean {
+  const enviadas: Registro[] = Array.isArray(registro.transacoes) ? registro.transacoes : [];
+  if (!Array.isArray(guardadas) || guardadas.length !== enviadas.length) return false;
+  const pares = new Map<string, string>(
+    (Array.isArray(registro.pares) ? registro.pares : []).map((p: Registro) => [
+      String(p.chave_ofx ?? p.ofx?.fitId ?? ''),
+      String(p.id_lancamento_sistema ?? ''),
+    ]),
+  );
+  const json = (v: unknown) => JSON.stringify(v ?? null);
+  return enviadas.every((e, i) => {
+    const g = (guardadas[i] ?? {}) as Registro;
+    const linha = Object.keys(e).filter((k) => !k.startsWith('_') && k !== 'status' && k !== 'id_lancamento_sistema');
+    if (!linha.every((k) => json(g[k]) === json(e[k]))) return false;
+    const vinculo = String(g.id_lancamento_sistema ?? '');
+    if (criaLancamento(e)) return g.status === 'conciliado' && POSTAGEM.test(vinculo);
+    const esperado = pares.get(chaveTransacao(e)) ?? String(e.id_lancamento_sistema ?? '');
+    return String(g.status ?? '') === String(e.status ?? '') && vinculo === esperado;
+  });
+}
+
+/**
+ * The reconciliation a lost create made: among the list's rows of the same account and statement, the one
+ * whose stored transactions are those sent. Null when none is, or when more than one is (another screen's
+ * reconciliation of the same statement is never taken for it). A failed read throws: nothing is known.
+ */
+export async function localizarConciliacao(
+  linhas: Registro[],
+  detalhe: (id: unknown) => Promise<Registro>,
+  registro: Registro,
+): Promise<unknown> {
+  const achadas: unknown[] = [];
+  for (const id of candidatasDoRegistro(linhas, registro))
+    if (transacoesDoRegistro((await detalhe(id))?.transacoes, registro)) achadas.push(id);
+  return achadas.length === 1 ? achadas[0] : null;
+}
+
+/**
+ * The postings the server made for a replayed create, as the screen takes them: each transaction the lost
+ * body sent with a new posting, stored as reconciled with the posting linked. Keyed by the transaction's key.
+ */
+export function lancamentosRepetidos(enviado: Registro, guardadas: unknown): Map<string, string> {
+  const feitos = new Map<string, string>();
+  if (!Array.isArray(guardadas)) return feitos;
+  const pedidos = new Set(
+    (Array.isArray(enviado.transacoes) ? enviado.transacoes : []).filter(criaLancamento).map(chaveTransacao),
+  );
+  for (const g of guardadas as Registro[]) {
+    const vinculo = String(g?.id_lancamento_sistema ?? '');
+    if (pedidos.has(chaveTransacao(g)) && g.status === 'conciliado' && POSTAGEM.test(vinculo))
+      feitos.set(chaveTransacao(g), vinculo);
+  }
+  return feitos;
 }
 
 /** The multipart body: the file first, then one part per field as JSON text. */
@@ -103,6 +162,8 @@ export function criarFilaSalvamento(
   /** the id of the reconciliation a create made, read back from the server (null: not found) */
   localizar: (registro: Registro) => Promise<unknown> = async () => null,
   criacao: GravacaoUnica<Registro> = criarGravacaoUnica<Registro>(),
+  /** the create went from the kept copy of a lost save: the screen takes what the server made from it */
+  aoRepetir: (id: unknown, enviado: Registro) => Promise<void> = async () => undefined,
 ) {
   let criando: Promise<unknown> | null = null;
   return async function salvar(montar: () => Registro, explicita = false): Promise<unknown> {
@@ -120,10 +181,11 @@ export function criarFilaSalvamento(
           return achado === null || achado === undefined ? null : { id_conciliacao: achado };
         },
       )
-      .then(async ({ resposta: corpo, mudou }) => {
+      .then(async ({ resposta: corpo, mudou, repetida, enviado }) => {
         const novo = idDaResposta(corpo);
         if (novo === null || novo === undefined) return corpo;
         definirId(novo);
+        if (repetida || mudou) await aoRepetir(novo, enviado);
         // the create repeated was the lost one: the screen's changes since go to that record
         return mudou ? enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita }) : corpo;
       });

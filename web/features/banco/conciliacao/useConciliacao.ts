@@ -1,13 +1,14 @@
 import { markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { toast } from '@/core/bus';
 import type { OpcoesChave } from '@/core/http/gravacaoUnica';
-import { comChaves } from './massa';
+import { chaveTransacao, comChaves } from './massa';
 import { decodificarOfx, formatarDataOFXParaInput, lerOfx } from './ofx';
 import {
   corpoMultipart,
-  conciliacaoDoRegistro,
   criarFilaSalvamento,
   enviaArquivo,
+  lancamentosRepetidos,
+  localizarConciliacao,
   montarRegistro,
   type Envio,
   type Registro,
@@ -82,11 +83,39 @@ export function useConciliacao(e: EntradaConciliacao) {
       opcoes,
     );
   }
+  /**
+   * A replayed create: the postings the server made from the lost body are the screen's, so the update that
+   * follows (and the counts it sends) carries them instead of the "+ Criar" the loss left.
+   */
+  async function tomarLancamentosFeitos(id: unknown, enviado: Registro) {
+    let feitos: Map<string, string>;
+    try {
+      feitos = lancamentosRepetidos(enviado, (await e.detalhe(id))?.transacoes);
+    } catch (erro) {
+      // unread: the server keeps its postings all the same, and the list reads them back
+      console.warn('Conciliação repetida não relida:', (erro as Error)?.message);
+      return;
+    }
+    if (!feitos.size) return;
+    for (const t of transacoes.value) {
+      const vinculo = feitos.get(chaveTransacao(t));
+      if (vinculo === undefined) continue;
+      Object.assign(t, {
+        status: 'conciliado',
+        id_lancamento_sistema: vinculo,
+        _criarMovimentacao: false,
+        _novoLancamento: null,
+      });
+    }
+    alterou(false);
+  }
   const fila = criarFilaSalvamento(
     () => idConciliacao.value,
     (id) => (idConciliacao.value = id),
     postar,
-    async (enviado) => conciliacaoDoRegistro(await e.listar(), enviado),
+    async (enviado) => localizarConciliacao(await e.listar(), (id) => e.detalhe(id), enviado),
+    undefined,
+    tomarLancamentosFeitos,
   );
   /** the background save: returns when done, its failures reach the caller */
   const salvar = () => fila(registro);
