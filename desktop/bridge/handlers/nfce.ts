@@ -42,8 +42,12 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
     'nfce:passarParaContingencia': (_e, uuid: string) => nfce().passarParaContingencia(uuid),
     'nfce:substituirPorContingencia': (_e, uuid: string) => nfce().substituirPorContingencia(uuid),
-    'nfce:passarParaProximoNumero': (_e, uuid: string, chave?: string | null) =>
-      nfce().passarParaProximoNumero(uuid, chave),
+    'nfce:passarParaProximoNumero': (
+      _e,
+      uuid: string,
+      chave?: string | null,
+      opcoes?: { normal?: boolean; inutilizado?: boolean } | null,
+    ) => nfce().passarParaProximoNumero(uuid, chave, ou(opcoes)),
     'nfce:registrarEnvio': (_e, uuid: string, chave?: string | null) => nfce().registrarEnvio(uuid, chave),
     'nfce:registrarResposta': (
       _e,

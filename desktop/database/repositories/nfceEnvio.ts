@@ -26,6 +26,8 @@ export interface EnvioDaVenda {
   documentos: number;
   /** the authority holds the sale's current number under another key: the sale goes on under another one */
   numeroEmUso: boolean;
+  /** every access key the sale has had, current or under a number it left: a reply naming one is about it */
+  chaves: string[];
 }
 
 const NUMERO = 'modelo IS @modelo AND serie IS @serie AND numero = @numero AND numero_repetido = 0';
@@ -94,6 +96,14 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
   const numerosDaVenda = db
     .prepare('SELECT COUNT(DISTINCT numero) FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?')
     .pluck();
+  const chavesDaVenda = db
+    .prepare(
+      `SELECT chave FROM nfce_local WHERE uuid_venda_terminal = @uuid AND COALESCE(chave, '') <> ''
+       UNION SELECT chave FROM nfce_numeracao_local WHERE uuid_venda_terminal = @uuid AND COALESCE(chave, '') <> ''
+       UNION SELECT chave_enviada FROM nfce_numeracao_local
+        WHERE uuid_venda_terminal = @uuid AND COALESCE(chave_enviada, '') <> ''`,
+    )
+    .pluck();
 
   return {
     /** Written before the signed document leaves: from now on its number may be the authority's. */
@@ -133,7 +143,10 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
       return { ok: true, alterado: changes > 0, aindaEnviado };
     },
 
-    /** Per sale: whether its number may still carry another document, and how many numbers it has had. */
+    /**
+     * Per sale: whether its number may still carry another document, how many numbers it has had, and the
+     * keys of every document it has signed.
+     */
     envioDasVendas(uuids: string[]): Record<string, EnvioDaVenda> {
       const resultado: Record<string, EnvioDaVenda> = {};
       for (const uuid of Array.isArray(uuids) ? uuids : []) {
@@ -143,6 +156,7 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
           numeroLivre: !numeroJaEnviado(db, venda),
           documentos: Math.max(1, Number(numerosDaVenda.get(venda.uuid_venda_terminal)) || 0),
           numeroEmUso: numeroEmUsoNaSefaz(db, venda),
+          chaves: (chavesDaVenda.all({ uuid: venda.uuid_venda_terminal }) as unknown[]).map(String).sort(),
         };
       }
       return resultado;
