@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 49],
+  ['nfce', 50],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -123,7 +123,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 201 methods, 196 page and 197 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 202 methods, 197 page and 198 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -131,9 +131,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(201);
-    expect(canaisDaPagina()).toHaveLength(196);
-    expect(new Set(canaisDosHandlers()).size).toBe(197);
+    expect(todosOsMetodos()).toHaveLength(202);
+    expect(canaisDaPagina()).toHaveLength(197);
+    expect(new Set(canaisDosHandlers()).size).toBe(198);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

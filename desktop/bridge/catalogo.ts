@@ -141,6 +141,7 @@ const METODOS = {
     registrarEnvio: {},
     registrarResposta: {},
     envioDasVendas: {},
+    tomarDocumentoDaVenda: {},
     prepararConversaoPreVenda: {},
     corrigirClientePreVenda: {},
     aplicarStatusRemoto: {},

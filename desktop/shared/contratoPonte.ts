@@ -386,6 +386,15 @@ export interface ContratoPonte {
     envioDasVendas(
       uuids: string[],
     ): Record<string, { numeroLivre: boolean; documentos: number; numeroEmUso: boolean; chaves: string[] }>;
+    /**
+     * the authority holds authorised a document this sale sent earlier under its current number: the sale
+     * takes it back (its signed XML, the protocol) and keeps its number
+     */
+    tomarDocumentoDaVenda(
+      uuid: string,
+      chave: string,
+      dados?: { protocolo?: string | null; xml_autorizado?: string | null } | null,
+    ): Ok & { tomado: boolean };
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
     /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
     corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;

@@ -56,6 +56,8 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
       opcoes?: { doStatus?: boolean },
     ) => nfce().registrarResposta(chave, resposta, opcoes ?? {}),
     'nfce:envioDasVendas': (_e, uuids: string[]) => nfce().envioDasVendas(uuids),
+    'nfce:tomarDocumentoDaVenda': (_e, uuid: string, chave: string, dados?: Registro | null) =>
+      nfce().tomarDocumentoDaVenda(uuid, chave, ou(dados)),
     'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>
       nfce().prepararConversaoPreVenda(uuid, ou(dados)),
     'nfce:corrigirClientePreVenda': (_e, uuid: string, cliente?: Registro | null) =>

@@ -967,6 +967,46 @@ describe('which document a 539 or a 206 is about: the key it names against the k
   });
 });
 
+describe('a 539 naming a document the sale sent before under the same number', () => {
+  beforeEach(() => novoTill('Termica 80'));
+
+  it('the sale takes that document back and keeps its number: no second document', async () => {
+    // nº 1 authorised at the server, its reply never read; a status then named it not there (the number freed)
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const primeira = chaveDe(venda.xml_assinado);
+    await api.nfce.registrarResposta(primeira, 'rejeitada', { doStatus: true });
+    // so the offline retry signed nº 1 again, in contingency, under another key
+    online = false;
+    expect(await NfcePdvDesktopService.retentarNfce(uuid)).toMatchObject({ contingencia: true });
+    online = true;
+    const segunda = (await api.nfce.getByUuid(uuid)).chave;
+    expect([(await api.nfce.getByUuid(uuid)).numero, segunda]).toEqual([1, expect.not.stringMatching(primeira)]);
+
+    // the authority answers the second key with 539 naming the first, this sale's own
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    const tomada = await api.nfce.getByUuid(uuid);
+    expect(tomada).toMatchObject({ numero: 1, chave: primeira, tipo_emissao: 1, status_fiscal: 'autorizada' });
+    expect(tomada.protocolo).toMatch(/^\d{15}$/);
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([[1, 'autorizado']]);
+    expect(vivas(uuid)).toBe(1);
+    // the paper is the document the authority holds
+    await imprimirDocumentoVendaPdv(uuid);
+    const impresso = till.impressos
+      .at(-1)!
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ');
+    expect(impresso).toContain(primeira.replace(/(\d{4})/g, '$1 ').trim());
+    expect(impresso).toContain('Protocolo de Autorização');
+
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 1, chave: primeira });
+    expect(Object.keys(chavesPorNumero())).toEqual(['1']);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
+
 describe('"Transmitir agora" while a slow batch holds the sale', () => {
   it('waits past the bound, asks the status first, and takes the authorisation instead of the next number', async () => {
     const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);

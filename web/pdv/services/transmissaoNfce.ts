@@ -237,14 +237,27 @@ async function registrarVeredito(
   const enviada = chaveEnviada(registro);
   if (v.documentoDaVenda) {
     // the authority holds this sale's own document under its number: asked about by that key; found
-    // authorised, the sale takes it and keeps its number. Anything else leaves its fate unknown (the
-    // number stays sent, nothing moves): never a second document for a 539 about the sale itself.
+    // authorised, the sale takes it (the one sent now, or one it sent before) and keeps its number. Anything
+    // else leaves its fate unknown (the number stays sent, nothing moves on a 539 about the sale itself).
     const propria = await consultarDocumento(registro, v.documentoDaVenda, origem.chavesDaVenda ?? []);
     if (propria.palavra === 'autorizada' && v.documentoDaVenda === enviada) {
       return registrarVeredito(registro, propria, { ...origem, doStatus: true });
     }
+    // a document the sale sent earlier under this number: the sale takes it back, with what it signed
     if (propria.palavra === 'autorizada') {
-      console.warn(TAG, 'documento anterior desta venda autorizado neste número:', uuid, v.documentoDaVenda);
+      const tomado = await api.nfce.tomarDocumentoDaVenda(uuid, v.documentoDaVenda, {
+        protocolo: propria.dados.protocolo ?? null,
+        xml_autorizado: propria.dados.xml_autorizado ?? null,
+      });
+      if (tomado?.tomado) {
+        try {
+          await api.nfce.gerarDanfeHtml(uuid);
+        } catch (erro) {
+          console.warn(TAG, 'DANFE local não gerada:', uuid, mensagemDoErro(erro));
+        }
+        return { veredito: propria, naVenda: true };
+      }
+      console.warn(TAG, 'documento anterior desta venda autorizado, não retomado:', uuid, v.documentoDaVenda);
     }
     v = { ...v, palavra: 'desconhecida', motivo: propria.motivo ? `${v.motivo}: ${propria.motivo}` : v.motivo };
   }
