@@ -644,6 +644,8 @@ async function entrega(uuid: string, guarda: Guarda): Promise<ResultadoFinalizac
         return { palavra: 'desconhecida', dados: {}, motivo: limparMensagemErro(erro) };
       });
       if (consulta.palavra === 'autorizada') return await ACOES.autorizada(uuid, consulta);
+      // its number is the authority's: the store moved the sale on, sent at once as F5 sends it
+      if (consulta.palavra === 'numero_em_uso') return await emitirNoProximoNumero(uuid, consulta);
     }
     return await retentar(uuid, null, guarda);
   } catch (erro) {

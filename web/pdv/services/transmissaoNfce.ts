@@ -238,7 +238,8 @@ async function registrarVeredito(
   if (v.documentoDaVenda) {
     // the authority holds this sale's own document under its number: asked about by that key; found
     // authorised, the sale takes it (the one sent now, or one it sent before) and keeps its number. Anything
-    // else leaves its fate unknown (the number stays sent, nothing moves on a 539 about the sale itself).
+    // else leaves its fate unknown, as a send without an answer: the number stays sent and is never taken
+    // for another document's.
     const propria = await consultarDocumento(registro, v.documentoDaVenda, origem.chavesDaVenda ?? []);
     if (propria.palavra === 'autorizada' && v.documentoDaVenda === enviada) {
       return registrarVeredito(registro, propria, { ...origem, doStatus: true });
