@@ -22,6 +22,7 @@ import {
   _reiniciarEnvioAutomatico,
   ativarEnvioAutomatico,
   envioAutomatico,
+  NUMEROS_SEGUIDOS,
   TransmissaoNfce,
 } from '@/pdv/services/transmissaoNfce';
 import { imprimirDocumentoVendaPdv } from './imprimirDocumentoVendaPdv';
@@ -786,6 +787,30 @@ describe('a number the authority holds under another key (539), after the till w
     await TransmissaoNfce.sincronizarNfcesPendentes();
     for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+
+  it('more numbers held than the bound: F5 stops there and issues the next in contingency; each number sent once', async () => {
+    await numerosDeOutroDocumento(3);
+    NUMEROS_SEGUIDOS.limite = 1;
+    let r;
+    try {
+      r = await NfcePdvDesktopService.finalizarNfce(await payload(1));
+    } finally {
+      NUMEROS_SEGUIDOS.limite = 10;
+    }
+    // nº 1 by F5, nº 2 within the bound; nº 3 waits signed in contingency for the automatic send
+    expect(r).toMatchObject({ contingencia: true, autorizada: false });
+    expect(r.message).toMatch(
+      /^A NFC-e nº 1 consta .*A NFC-e nº 2 consta .*A venda seguiu como NFC-e nº 3, emitida em contingência offline\.$/,
+    );
+    expect(enviados().map(([numero]) => numero)).toEqual([1, 2]);
+    const uuid = r.uuid_venda_terminal;
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 3, tipo_emissao: 9 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 4, tipo_emissao: 1, status_fiscal: 'autorizada' });
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
     await conferirAssinados([uuid]);
   });
 

@@ -498,8 +498,8 @@ interface ResultadoLote {
 }
 const nada = (): ResultadoLote => ({ transmitidas: 0, erros: 0, motivos: [], aguardando: 0, avisos: [] });
 
-/** How many numbers in a row a sale goes past, each one the authority's, before it waits in contingency. */
-export const LIMITE_NUMEROS_SEGUIDOS = 10;
+/** How many numbers in a row a sale goes past, each one the authority's, before it waits in contingency. Tests shorten it. */
+export const NUMEROS_SEGUIDOS = { limite: 10 };
 
 const numeroDe = (r: Registro | null | undefined) => r?.numeroNota ?? r?.numero ?? '—';
 
@@ -516,7 +516,7 @@ export async function seguirNoProximoNumero(uuid: string, v: Veredito): Promise<
   const api = exigirDesktop();
   const passados: string[] = [v.motivo];
   let veredito = v;
-  for (let vez = 0; vez < LIMITE_NUMEROS_SEGUIDOS && veredito.palavra === 'numero_em_uso'; vez++) {
+  for (let vez = 0; vez < NUMEROS_SEGUIDOS.limite && veredito.palavra === 'numero_em_uso'; vez++) {
     const atual: Registro = (await api.nfce.getByUuid(uuid)) ?? {};
     // moved as an offline contingency one (the server was away): signed as it is, for the automatic send
     if (Number(atual.tipo_emissao) === 9) {
