@@ -2,7 +2,8 @@
 // offline contingency before the DANFE is printed, and it must be sent without a button once the server
 // answers again, a reply lost after the server authorised the sale must not lead to a second document, a
 // reply held open past the bound must give the customer a contingency document under the next number, and a
-// number the authority holds under another document (539) is never signed again: the sale goes on under the next.
+// number the authority holds under another document (539) is never signed again: the sale is sent at once under
+// the next.
 import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
@@ -222,7 +223,7 @@ describe('F5 with the network up and the company server out of reach', () => {
     expect(substituicoes.map((e) => [e.chNFe, e.chNFeRef])).toEqual([[enviada.chave, venda.chave]]);
   });
 
-  it('the next number held at the authority by another document (539): the cashier reads why, the paper is the number after', async () => {
+  it('the next number held at the authority by another document (539), the server answering: the number after is sent at once and its authorised DANFE is the paper', async () => {
     await p.getByRole('button', { name: /Dashboard/ }).click();
     await esperarHash('#/dir-odevudu/dashboard');
     // another document of this issuer already holds nº 5 (a till set up again behind the authority's count)
@@ -239,29 +240,26 @@ describe('F5 with the network up and the company server out of reach', () => {
     await esperarHash('#/dir-odevudu/nova-venda');
     await comCaptura(p, 'contingencia-numero-em-uso', () => venderEPressionarF5(5));
 
-    const [recusada] = transmissoes().map((t) => (t.corpo as Linha).nfces[0]);
-    expect(recusada.numero).toBe(5);
+    const [recusada, seguinte] = transmissoes().map((t) => (t.corpo as Linha).nfces[0]);
+    expect([recusada.numero, seguinte.numero]).toEqual([5, 6]);
     const venda = (await vendas()).find((v) => v.uuid_venda_terminal === recusada.uuid_venda_terminal)!;
-    // signed in contingency for the customer; the automatic send may already have taken it to the server
-    expect(venda).toMatchObject({ numero: 6, tipo_emissao: 9 });
-    expect(['pendente_transmissao_backend', 'autorizada']).toContain(venda.status_fiscal);
+    // sent online at once and authorised: no contingency paper for a server that answers
+    expect(venda).toMatchObject({ numero: 6, tipo_emissao: 1, status_fiscal: 'autorizada', chave: seguinte.chave });
     conferirComCheckNfce(recusada.xml_assinado);
     conferirComCheckNfce(venda.xml_assinado);
     const impresso = await textoDanfe();
-    expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
+    expect(impresso).not.toContain('CONTINGÊNCIA');
+    expect(impresso).toContain('Protocolo de Autorização');
     expect(impresso).toContain(venda.chave.replace(/(\d{4})/g, '$1 ').trim());
     await fecharDanfe();
-    await p
-      .locator('[data-linha="contingencia"]')
-      .getByText(/^A NFC-e nº 5 consta na SEFAZ com outro documento \(outra chave de acesso\).*como NFC-e nº 6,/)
-      .waitFor();
     // nº 5 stays among the pending items for the shop to check
     await p.locator('[data-testid="pendencias"]').waitFor();
 
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
     await p.locator('[data-sincronizar]').click();
-    await p.getByText(/^(1 NFC-e autorizada\(s\)|Nenhuma venda pendente\.)/).waitFor({ timeout: 60_000 });
+    // the sync's own word, whatever it is: by then it has run
+    await p.locator('[data-sucesso], [data-erro]').first().waitFor({ timeout: 60_000 });
     expect((await vendas()).find((v) => v.uuid_venda_terminal === recusada.uuid_venda_terminal)).toMatchObject({
       numero: 6,
       status_fiscal: 'autorizada',

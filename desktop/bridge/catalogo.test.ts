@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 50],
+  ['nfce', 51],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -123,7 +123,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 202 methods, 197 page and 198 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 203 methods, 198 page and 199 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -131,9 +131,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(202);
-    expect(canaisDaPagina()).toHaveLength(197);
-    expect(new Set(canaisDosHandlers()).size).toBe(198);
+    expect(todosOsMetodos()).toHaveLength(203);
+    expect(canaisDaPagina()).toHaveLength(198);
+    expect(new Set(canaisDosHandlers()).size).toBe(199);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -142,6 +142,7 @@ const METODOS = {
     registrarEnvio: {},
     registrarResposta: {},
     envioDasVendas: {},
+    tomarDocumentoDaVenda: {},
     prepararConversaoPreVenda: {},
     corrigirClientePreVenda: {},
     aplicarStatusRemoto: {},

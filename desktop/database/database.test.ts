@@ -81,7 +81,7 @@ describe('first start', () => {
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_migrations'",
       )
       .all();
-    expect(tabelas).toHaveLength(27);
+    expect(tabelas).toHaveLength(28);
     expect(db.prepare('SELECT key, value FROM app_config').all()).toEqual([
       { key: 'imprimir_comprovante_caixa_automatico', value: '1' },
     ]);

@@ -361,12 +361,14 @@ export interface ContratoPonte {
      */
     substituirPorContingencia(uuid: string): Ok & { numero: number; serie: number };
     /**
-     * the authority holds the sale's number under another key (539): while the sale still carries that
-     * document (`chave`), it goes on under the next number as offline contingency; the number stays listed
+     * the authority holds the sale's number under another key (539) or has it voided (206): while the sale
+     * still carries that document (`chave`), it goes on under the next number, as a normal emission to send
+     * at once (`normal`) or as offline contingency; a number held elsewhere stays listed, a voided one is voided
      */
     passarParaProximoNumero(
       uuid: string,
       chave?: string | null,
+      opcoes?: { normal?: boolean; inutilizado?: boolean } | null,
     ): Ok & { movida: boolean; numeroAnterior: number | null; numero: number | null; serie: number | null };
     /** the signed document (the sale's current key, or the one given) is about to leave for the server */
     registrarEnvio(uuid: string, chave?: string | null): Ok;
@@ -383,7 +385,18 @@ export interface ContratoPonte {
      * per sale: whether its current number may still carry another document, how many it has had, and
      * whether the authority holds its current number under another key
      */
-    envioDasVendas(uuids: string[]): Record<string, { numeroLivre: boolean; documentos: number; numeroEmUso: boolean }>;
+    envioDasVendas(
+      uuids: string[],
+    ): Record<string, { numeroLivre: boolean; documentos: number; numeroEmUso: boolean; chaves: string[] }>;
+    /**
+     * the authority holds authorised a document this sale sent earlier under its current number: the sale
+     * takes it back (its signed XML, the protocol) and keeps its number
+     */
+    tomarDocumentoDaVenda(
+      uuid: string,
+      chave: string,
+      dados?: { protocolo?: string | null; xml_autorizado?: string | null } | null,
+    ): Ok & { tomado: boolean };
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
     /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
     corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;

@@ -43,8 +43,12 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
     'nfce:passarParaContingencia': (_e, uuid: string) => nfce().passarParaContingencia(uuid),
     'nfce:substituirPorContingencia': (_e, uuid: string) => nfce().substituirPorContingencia(uuid),
-    'nfce:passarParaProximoNumero': (_e, uuid: string, chave?: string | null) =>
-      nfce().passarParaProximoNumero(uuid, chave),
+    'nfce:passarParaProximoNumero': (
+      _e,
+      uuid: string,
+      chave?: string | null,
+      opcoes?: { normal?: boolean; inutilizado?: boolean } | null,
+    ) => nfce().passarParaProximoNumero(uuid, chave, ou(opcoes)),
     'nfce:registrarEnvio': (_e, uuid: string, chave?: string | null) => nfce().registrarEnvio(uuid, chave),
     'nfce:registrarResposta': (
       _e,
@@ -53,6 +57,8 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
       opcoes?: { doStatus?: boolean },
     ) => nfce().registrarResposta(chave, resposta, opcoes ?? {}),
     'nfce:envioDasVendas': (_e, uuids: string[]) => nfce().envioDasVendas(uuids),
+    'nfce:tomarDocumentoDaVenda': (_e, uuid: string, chave: string, dados?: Registro | null) =>
+      nfce().tomarDocumentoDaVenda(uuid, chave, ou(dados)),
     'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>
       nfce().prepararConversaoPreVenda(uuid, ou(dados)),
     'nfce:corrigirClientePreVenda': (_e, uuid: string, cliente?: Registro | null) =>

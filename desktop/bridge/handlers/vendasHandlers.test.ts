@@ -45,14 +45,14 @@ describe('sale store channels', () => {
   it('registers every channel of the families once', () => {
     const canais = canaisRegistrados();
     const porFamilia = (f: string) => canais.filter((c) => c.startsWith(`${f}:`)).length;
-    // 34 store channels of nfce; its 6 XML/DANFE channels belong to the services
+    // 35 store channels of nfce; its 6 XML/DANFE channels belong to the services
     expect([
       porFamilia('nfce'),
       porFamilia('caixa'),
       porFamilia('sync'),
       porFamilia('vendas'),
       porFamilia('vendasGuardadas'),
-    ]).toEqual([44, 20, 5, 13, 4]);
+    ]).toEqual([45, 20, 5, 13, 4]);
     expect(canais).toContain('nfce:numeracao:atualizarStatus');
   });
 

@@ -22,6 +22,7 @@ import v018 from './018-envio-nfce';
 import v019 from './019-envio-nfce-corrigido';
 import v020 from './020-danfe-vista';
 import v021 from './021-numero-em-uso';
+import v022 from './022-chaves-enviadas';
 import v023 from './023-aviso-dispensado';
 
 export type { Migration };
@@ -48,5 +49,6 @@ export const migrations: Migration[] = [
   v019,
   v020,
   v021,
+  v022,
   v023,
 ];

@@ -433,6 +433,30 @@ describe('numbers whose document may be at the authority, from an older file', (
       db.prepare('SELECT * FROM nfce_local WHERE uuid_venda_terminal = ?').get(uuid) as Record<string, unknown>;
     expect([numeroJaEnviado(db, lida('i')), numeroJaEnviado(db, lida('j'))]).toEqual([true, false]);
   });
+
+  it('the keys each sale sent before this version are kept: the last one of each number and the one it carries', () => {
+    const db = naVersao(21);
+    db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, serie, modelo, chave, xml_assinado, status_fiscal, tipo_emissao)
+       VALUES ('k', 12, 12, 1, 65, 'chave-12', '<s12/>', 'pendente_transmissao_backend', 9)`,
+    ).run();
+    const linha = db.prepare(
+      `INSERT INTO nfce_numeracao_local (uuid_venda_terminal, numero, serie, modelo, status, chave, xml_assinado, envio, chave_enviada, enviado_em)
+       VALUES ('k', ?, 1, 65, ?, ?, ?, 'enviado', ?, '2026-01-01T10:00:00.000Z')`,
+    );
+    // a number replaced in contingency (its document kept aside) and the sale's current one
+    linha.run(11, 'aguardando_desfecho', 'chave-11', '<s11/>', 'chave-11');
+    linha.run(12, 'contingencia', 'chave-12', null, 'chave-12');
+    runMigrations(db, migrations);
+    expect(
+      db
+        .prepare('SELECT chave, uuid_venda_terminal, numero, xml_assinado FROM nfce_chaves_enviadas ORDER BY numero')
+        .all(),
+    ).toEqual([
+      { chave: 'chave-11', uuid_venda_terminal: 'k', numero: 11, xml_assinado: '<s11/>' },
+      { chave: 'chave-12', uuid_venda_terminal: 'k', numero: 12, xml_assinado: '<s12/>' },
+    ]);
+  });
 });
 
 describe('constraints of the final schema', () => {

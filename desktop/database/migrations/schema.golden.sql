@@ -591,3 +591,13 @@ CREATE INDEX idx_venda_pagamentos_uuid ON venda_pagamentos_local (uuid_venda_ter
 CREATE UNIQUE INDEX idx_nfce_num_unico ON nfce_numeracao_local (modelo, serie, numero)
   WHERE numero_repetido = 0;
 CREATE INDEX idx_nfce_modelo_serie_numero ON nfce_local (modelo, serie, numero);
+CREATE TABLE nfce_chaves_enviadas (
+  chave TEXT PRIMARY KEY,
+  uuid_venda_terminal TEXT NOT NULL,
+  modelo INTEGER DEFAULT 65,
+  serie INTEGER,
+  numero INTEGER,
+  xml_assinado TEXT,
+  enviada_em TEXT
+);
+CREATE INDEX idx_nfce_chaves_enviadas_uuid ON nfce_chaves_enviadas (uuid_venda_terminal);

@@ -547,7 +547,7 @@ describe('status transitions', () => {
     });
     envio(uuid);
     expect(t.banco.nfce.envioDasVendas([uuid])).toEqual({
-      [uuid]: { numeroLivre: livre, documentos: 1, numeroEmUso: _caso.includes('another key') },
+      [uuid]: { numeroLivre: livre, documentos: 1, numeroEmUso: _caso.includes('another key'), chaves: [DOC.chave] },
     });
     const antes = linha(uuid);
     if (livre) return expect(t.banco.nfce.passarParaContingencia(uuid)).toEqual({ ok: true });

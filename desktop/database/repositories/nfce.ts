@@ -282,6 +282,7 @@ export function makeNfceRepo(db: Database) {
     registrarEnvio: envio.registrarEnvio,
     registrarResposta: envio.registrarResposta,
     envioDasVendas: envio.envioDasVendas,
+    tomarDocumentoDaVenda: envio.tomarDocumentoDaVenda,
 
     corrigirClientePreVenda(uuid: string, cliente: Registro = {}): Registro {
       const c = cliente ?? {};

@@ -58,7 +58,7 @@ function emissaoDoXml(xml: unknown): { tp_emis: number | null; dh_cont: string |
 // xJust of a document replacing a normal one (15 to 256 characters)
 const JUSTIFICATIVA_SUBSTITUICAO = 'Emissão em contingência offline: o servidor não respondeu à emissão normal.';
 const JUSTIFICATIVA_NUMERO_EM_USO =
-  'Emissão em contingência offline: o número anterior já consta na SEFAZ com outro documento.';
+  'Emissão em contingência offline: o número anterior não pôde ser usado na SEFAZ (outro documento ou inutilizado).';
 
 // states of a numbered sale that holds no authorisation and was not cancelled
 const SEM_AUTORIZACAO = [
@@ -155,12 +155,13 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
   /**
    * The sale (cash, stock and items untouched) leaves its number, whose row takes `statusAnterior` and keeps
    * the key and signed document it had, for the next number as offline contingency, to be built and signed
-   * again. `nota` (with "{numero}" for the new number) is what the sale's record then says of it.
+   * again (`justificativa` null: as a normal emission, to be sent at once). `nota` (with "{numero}" for the
+   * new number) is what the sale's record then says of it.
    */
   function renumerar(
     venda: Registro,
     statusAnterior: string,
-    justificativa: string,
+    justificativa: string | null,
     nota: string | null,
   ): { numero: number; serie: number } {
     const uuid = String(venda.uuid_venda_terminal);
@@ -207,12 +208,13 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
     const pares = "'$.numero', @numero, '$.numeroNota', @numero, '$.serie', @serie";
     db.prepare(
       `UPDATE nfce_local
-          SET numero = @numero, numeroNota = @numero, serie = @serie, tipo_emissao = 9,
+          SET numero = @numero, numeroNota = @numero, serie = @serie, tipo_emissao = @tipo,
               chave = NULL, cNF = NULL, xml = NULL, xml_assinado = NULL, xml_autorizado = NULL, protocolo = NULL,
               codigo_rejeicao = NULL, motivo_erro = NULL, ultimo_erro = @nota,
               status_fiscal = 'pendente_xml', status_sync = 'pendente',
-              -- issued now, in contingency from now; the sale's own moment stays in dtVenda
-              emissao = @dh, dh_contingencia = @dh, justificativa_contingencia = @justificativa,
+              -- issued now (in contingency from now, when it is one); the sale's own moment stays in dtVenda
+              emissao = @dh, dh_contingencia = CASE WHEN @tipo = 9 THEN @dh END,
+              justificativa_contingencia = @justificativa,
               payload_json = ${jsonSet('payload_json', pares)},
               dados_json = ${jsonSet('dados_json', pares)},
               updated_at = CURRENT_TIMESTAMP
@@ -222,6 +224,7 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       numero: reserva.numeroReservado,
       serie: reserva.serie,
       dh: new Date().toISOString(),
+      tipo: justificativa === null ? 1 : 9,
       justificativa,
       nota: nota === null ? null : nota.replace('{numero}', String(reserva.numeroReservado)),
     });
@@ -472,15 +475,18 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
     }),
 
     /**
-     * The authority holds the sale's number under another key (its 539): the number is another document's
-     * for good. The sale (cash, stock and items untouched) goes on under the next number as offline
-     * contingency, to be built and signed; the number's row keeps the refused key and signed document and
-     * stays listed for the shop to check. Only while the sale still carries the refused document (`chave`).
+     * The authority holds the sale's number under another key (its 539), or has it voided (its 206): the
+     * number is not this sale's, for good. The sale (cash, stock and items untouched) goes on under the next
+     * number, to be built and signed: as a normal emission to be sent at once (`normal`, the server has just
+     * answered), else as offline contingency. The number's row keeps the refused key and signed document;
+     * one held by another document stays listed for the shop to check, a voided one is voided. Only while
+     * the sale still carries the refused document (`chave`).
      */
     passarParaProximoNumero: db.transaction(
       (
         uuid: string,
         chave?: string | null,
+        opcoes?: { normal?: boolean; inutilizado?: boolean } | null,
       ): { ok: true; movida: boolean; numeroAnterior: number | null; numero: number | null; serie: number | null } => {
         const venda = porUuid(uuid);
         if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
@@ -490,11 +496,14 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
         if (!carrega || !SEM_AUTORIZACAO.includes(estado) || anterior === null) {
           return { ok: true, movida: false, numeroAnterior: anterior, numero: null, serie: null };
         }
+        const inutilizado = opcoes?.inutilizado === true;
         const { numero, serie } = renumerar(
           venda,
-          NUMERO_EM_USO,
-          JUSTIFICATIVA_NUMERO_EM_USO,
-          `A NFC-e nº ${anterior} consta na SEFAZ com outro documento (outra chave de acesso); a venda seguiu como NFC-e nº {numero}.`,
+          inutilizado ? 'inutilizado' : NUMERO_EM_USO,
+          opcoes?.normal === true ? null : JUSTIFICATIVA_NUMERO_EM_USO,
+          inutilizado
+            ? `A NFC-e nº ${anterior} já está inutilizada na SEFAZ; a venda seguiu como NFC-e nº {numero}.`
+            : `A NFC-e nº ${anterior} consta na SEFAZ com outro documento (outra chave de acesso); a venda seguiu como NFC-e nº {numero}.`,
         );
         return { ok: true, movida: true, numeroAnterior: anterior, numero, serie };
       },

@@ -9,6 +9,8 @@ import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { numeroFiscal, vazio, type LeituraNfce, type Registro } from './nfceComum';
 
+const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
 export type RespostaEnvio = 'autorizada' | 'rejeitada' | 'em_uso';
 
 // answers after which the number is the authority's for good
@@ -26,6 +28,8 @@ export interface EnvioDaVenda {
   documentos: number;
   /** the authority holds the sale's current number under another key: the sale goes on under another one */
   numeroEmUso: boolean;
+  /** every access key the sale has had, current or under a number it left: a reply naming one is about it */
+  chaves: string[];
 }
 
 const NUMERO = 'modelo IS @modelo AND serie IS @serie AND numero = @numero AND numero_repetido = 0';
@@ -70,6 +74,11 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
             enviado_em = @agora, updated_at = CURRENT_TIMESTAMP
       WHERE ${NUMERO}`,
   );
+  const guardarChave = db.prepare(
+    `INSERT INTO nfce_chaves_enviadas (chave, uuid_venda_terminal, modelo, serie, numero, xml_assinado, enviada_em)
+     VALUES (@chave, @uuid, @modelo, @serie, @numero, @xml, @agora)
+     ON CONFLICT (chave) DO UPDATE SET xml_assinado = COALESCE(nfce_chaves_enviadas.xml_assinado, excluded.xml_assinado)`,
+  );
   const registrarEnvio = db.transaction((uuid: string, chave?: string | null): { ok: true } => {
     const venda = porUuid(uuid);
     if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
@@ -82,6 +91,10 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
     if (numero.numero === null) throw new Error('NFC-e sem número fiscal: não pode ser enviada.');
     // a document without a key still takes its number out
     const dados = { ...numero, chave: vazio(documento) ? null : String(documento), agora: new Date().toISOString() };
+    // every document of the sale that leaves is kept by its key: the authority may answer about any of them
+    if (dados.chave) {
+      guardarChave.run({ ...dados, uuid: venda.uuid_venda_terminal, xml: valorColuna(venda.xml_assinado) });
+    }
     if (marcarEnviado.run(dados).changes > 0) return { ok: true };
     // a sale numbered before the numbering rows: its number gets one now
     db.prepare(
@@ -93,6 +106,15 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
   });
   const numerosDaVenda = db
     .prepare('SELECT COUNT(DISTINCT numero) FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?')
+    .pluck();
+  const chavesDaVenda = db
+    .prepare(
+      `SELECT chave FROM nfce_local WHERE uuid_venda_terminal = @uuid AND COALESCE(chave, '') <> ''
+       UNION SELECT chave FROM nfce_numeracao_local WHERE uuid_venda_terminal = @uuid AND COALESCE(chave, '') <> ''
+       UNION SELECT chave_enviada FROM nfce_numeracao_local
+        WHERE uuid_venda_terminal = @uuid AND COALESCE(chave_enviada, '') <> ''
+       UNION SELECT chave FROM nfce_chaves_enviadas WHERE uuid_venda_terminal = @uuid`,
+    )
     .pluck();
 
   return {
@@ -133,7 +155,77 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
       return { ok: true, alterado: changes > 0, aindaEnviado };
     },
 
-    /** Per sale: whether its number may still carry another document, and how many numbers it has had. */
+    /**
+     * The authority holds authorised a document this sale sent earlier under its current number (its 539
+     * named that key, its status confirmed it): the sale takes that document back, with the XML it signed,
+     * and keeps its number; the number's record of the wire reads answered under that key. Answers whether
+     * it was taken (not when the sale is authorised, cancelled or discarded, or moved to another number, or
+     * the document was never sent by it).
+     */
+    tomarDocumentoDaVenda: db.transaction(
+      (
+        uuid: string,
+        chave: string,
+        dados?: { protocolo?: string | null; xml_autorizado?: string | null } | null,
+      ): { ok: true; tomado: boolean } => {
+        const venda = porUuid(uuid);
+        const doc = db
+          .prepare('SELECT * FROM nfce_chaves_enviadas WHERE chave = ? AND uuid_venda_terminal = ?')
+          .get(String(chave ?? ''), String(uuid ?? '')) as Registro | undefined;
+        const estado = String(venda?.status_fiscal ?? '').toLowerCase();
+        const numero = venda ? doNumero(venda) : null;
+        const xml = texto(doc?.xml_assinado);
+        if (
+          !venda ||
+          !doc ||
+          !xml ||
+          ['autorizada', 'cancelada', 'descartada', 'pre_venda'].includes(estado) ||
+          numero?.numero !== Number(doc.numero) ||
+          (numero?.serie ?? null) !== (valorColuna(doc.serie) ?? null)
+        ) {
+          return { ok: true, tomado: false };
+        }
+        const tag = (nome: string) => new RegExp(`<${nome}>([^<]*)</${nome}>`).exec(xml)?.[1] ?? null;
+        const tipo = Number(tag('tpEmis') ?? 1) === 9 ? 9 : 1;
+        db.prepare(
+          `UPDATE nfce_local
+              SET chave = @chave, cNF = @cnf, xml = @xml, xml_assinado = @xml, xml_autorizado = @xml_autorizado,
+                  protocolo = @protocolo, status_fiscal = 'autorizada', status_sync = 'sincronizada',
+                  tipo_emissao = @tipo, tp_emis = @tipo, emissao = COALESCE(@dh_emi, emissao),
+                  dh_contingencia = CASE WHEN @tipo = 9 THEN @dh_cont END,
+                  justificativa_contingencia = CASE WHEN @tipo = 9 THEN @x_just END,
+                  codigo_rejeicao = NULL, motivo_erro = NULL, ultimo_erro = NULL,
+                  danfe_html = NULL, danfe_origem = NULL, danfe_gerada_em = NULL,
+                  transmitida_em = COALESCE(transmitida_em, CURRENT_TIMESTAMP),
+                  autorizada_em = CURRENT_TIMESTAMP, sincronizada_em = CURRENT_TIMESTAMP, updated_at = CURRENT_TIMESTAMP
+            WHERE uuid_venda_terminal = @uuid`,
+        ).run({
+          uuid: venda.uuid_venda_terminal,
+          chave: String(chave),
+          cnf: String(chave).slice(35, 43),
+          xml,
+          xml_autorizado: valorColuna(dados?.xml_autorizado),
+          protocolo: valorColuna(dados?.protocolo),
+          tipo,
+          dh_emi: tag('dhEmi'),
+          dh_cont: tag('dhCont'),
+          x_just: tag('xJust'),
+        });
+        db.prepare(
+          `UPDATE nfce_numeracao_local
+              SET chave = @chave, chave_enviada = @chave, envio = 'respondido', resposta = 'autorizada',
+                  respondido_em = @agora, status = 'autorizado',
+                  autorizado_em = COALESCE(autorizado_em, CURRENT_TIMESTAMP), updated_at = CURRENT_TIMESTAMP
+            WHERE ${NUMERO}`,
+        ).run({ ...numero, chave: String(chave), agora: new Date().toISOString() });
+        return { ok: true, tomado: true };
+      },
+    ),
+
+    /**
+     * Per sale: whether its number may still carry another document, how many numbers it has had, and the
+     * keys of every document it has signed.
+     */
     envioDasVendas(uuids: string[]): Record<string, EnvioDaVenda> {
       const resultado: Record<string, EnvioDaVenda> = {};
       for (const uuid of Array.isArray(uuids) ? uuids : []) {
@@ -143,6 +235,7 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
           numeroLivre: !numeroJaEnviado(db, venda),
           documentos: Math.max(1, Number(numerosDaVenda.get(venda.uuid_venda_terminal)) || 0),
           numeroEmUso: numeroEmUsoNaSefaz(db, venda),
+          chaves: (chavesDaVenda.all({ uuid: venda.uuid_venda_terminal }) as unknown[]).map(String).sort(),
         };
       }
       return resultado;

@@ -24,6 +24,7 @@ import {
   numeroAindaLivre,
   moverDoNumeroEmUso,
   numeroEmUso,
+  seguirNoProximoNumero,
   transmitirNfce,
   valeConsultar,
   type Guarda,
@@ -346,22 +347,31 @@ const ACOES: Record<Palavra, Acao> = {
   desconhecida: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
   // F5 never frees a number it has just sent on the server's "not there": the same as unknown
   ausente: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
-  // the number is another document's at the authority: the store moved the sale to the next one
-  numero_em_uso: (uuid, v) => emitirNoProximoNumero(uuid, v.motivo),
+  // the number is the authority's (another document's, or voided): the store moved the sale to the next one
+  numero_em_uso: (uuid, v) => emitirNoProximoNumero(uuid, v),
 };
 
 /**
- * A sale the store moved off a number the authority holds under another key: its document under the new
- * number, signed in offline contingency, for the customer now; the automatic send takes it to the server.
+ * A sale the store moved off a number that is the authority's: while the server answers, its document under
+ * the next number is sent at once (and on, past every number the authority holds, within the bound), and
+ * the customer's paper is the document the authority took. Only a server out of reach (or `online` false)
+ * issues it in offline contingency; the automatic send then takes it to the server.
  */
-async function emitirNoProximoNumero(uuid: string, motivo: string): Promise<ResultadoFinalizacaoNfce> {
-  const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 9 });
+async function emitirNoProximoNumero(uuid: string, v: Veredito, online = true): Promise<ResultadoFinalizacaoNfce> {
+  const final = online ? await seguirNoProximoNumero(uuid, v) : v;
+  if (final.palavra === 'autorizada' || final.palavra === 'rejeitada' || final.palavra === 'cancelada') {
+    const r = await ACOES[final.palavra](uuid, final);
+    return { ...r, message: `${final.motivo} ${r.message}` };
+  }
+  const r = await emitirEmContingencia(uuid, final.motivo);
+  if (!r.contingencia) return r;
+  // past the bound, the reason already says under which number it waits
+  if (online && final.palavra === 'numero_em_uso') return { ...r, message: final.motivo };
   const { numero } = await documentoAtual(uuid);
-  return resultado(uuid, {
-    contingencia: true,
-    chave: xml.chave ?? null,
-    message: `${motivo} A venda foi emitida em contingência offline como NFC-e nº ${numero}, que será transmitida quando o servidor responder.`,
-  });
+  return {
+    ...r,
+    message: `${final.motivo} A venda foi emitida em contingência offline como NFC-e nº ${numero}, que será transmitida quando o servidor responder.`,
+  };
 }
 
 /**
@@ -581,8 +591,8 @@ async function retentar(uuid: string, payload: Registro | null | undefined, guar
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
     // its number is another document's at the authority: never built again, the sale goes on under the next
     if (await numeroEmUso(uuid)) {
-      const movida = await moverDoNumeroEmUso(gravada);
-      if (movida) return await emitirNoProximoNumero(uuid, movida.motivo);
+      const movida = await moverDoNumeroEmUso(gravada, { normal: online });
+      if (movida) return await emitirNoProximoNumero(uuid, movida, online);
     }
     const contingencia = Number(gravada.tipo_emissao) === 9;
     // a normal sale never signed was never sent, and a rejected one is held by no one: out of reach,
@@ -634,6 +644,8 @@ async function entrega(uuid: string, guarda: Guarda): Promise<ResultadoFinalizac
         return { palavra: 'desconhecida', dados: {}, motivo: limparMensagemErro(erro) };
       });
       if (consulta.palavra === 'autorizada') return await ACOES.autorizada(uuid, consulta);
+      // its number is the authority's: the store moved the sale on, sent at once as F5 sends it
+      if (consulta.palavra === 'numero_em_uso') return await emitirNoProximoNumero(uuid, consulta);
     }
     return await retentar(uuid, null, guarda);
   } catch (erro) {

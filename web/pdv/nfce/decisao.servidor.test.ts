@@ -23,6 +23,7 @@ import {
   _reiniciarEnvioAutomatico,
   ativarEnvioAutomatico,
   envioAutomatico,
+  NUMEROS_SEGUIDOS,
   TransmissaoNfce,
 } from '@/pdv/services/transmissaoNfce';
 import { imprimirDocumentoVendaPdv } from './imprimirDocumentoVendaPdv';
@@ -867,72 +868,154 @@ describe('"Transmitir agora" and "Transmitir novamente" that move a sale to cont
 });
 
 describe('a number the authority holds under another key (539), after the till was set up again', () => {
-  /** Another till (this one before it was set up again) had nº 1 authorised; this one starts at nº 1 again. */
-  async function numeroUmDeOutroDocumento(): Promise<string> {
-    const primeira = await NfcePdvDesktopService.finalizarNfce(await payload(2));
-    expect(primeira).toMatchObject({ autorizada: true });
-    const outra = (await api.nfce.getByUuid(primeira.uuid_venda_terminal)).chave as string;
-    await montarTill();
+  beforeEach(() => novoTill('Termica 80'));
+
+  /**
+   * Another till (this one before it was set up again) had nº 1 to nº `quantos` authorised; this one starts
+   * at nº 1 again. Answers the keys the authority holds, by number.
+   */
+  async function numerosDeOutroDocumento(quantos = 1): Promise<Record<number, string>> {
+    const outras: Record<number, string> = {};
+    for (let i = 0; i < quantos; i++) {
+      const r = await NfcePdvDesktopService.finalizarNfce(await payload(2));
+      expect(r).toMatchObject({ autorizada: true });
+      const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+      outras[Number(venda.numero)] = venda.chave;
+    }
+    await montarTill('Termica 80');
     srv.limparRegistro();
-    return outra;
+    return outras;
+  }
+  const numeroUmDeOutroDocumento = async () => (await numerosDeOutroDocumento(1))[1];
+
+  /** The DANFE the checkout hands over for the sale: the authorised document the sale carries now. */
+  async function danfeEntregue(uuid: string) {
+    await imprimirDocumentoVendaPdv(uuid);
+    const venda = await api.nfce.getByUuid(uuid);
+    const impresso = till.impressos
+      .at(-1)!
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ');
+    expect(impresso).toContain(venda.chave.replace(/(\d{4})/g, '$1 ').trim());
+    expect(impresso).toContain('Protocolo de Autorização');
+    expect(impresso).not.toContain('CONTINGÊNCIA');
   }
 
-  it.each<[string, 'f5' | 'lote']>([
-    ['F5 answered 539: the customer gets the next number at once', 'f5'],
-    ['a contingency sale answered 539 by the batch: it goes on under the next number', 'lote'],
-  ])('%s; the number is never signed again, and stays in the pending list', async (_caso, via) => {
-    const outra = await numeroUmDeOutroDocumento();
+  it.each<[string, number, 'f5' | 'lote']>([
+    ['F5 answered 539: the customer gets the next number at once, sent online', 1, 'f5'],
+    ['F5 with the authority holding the next three numbers: authorised online under the first free one', 3, 'f5'],
+    ['a contingency sale answered 539 by the batch: the next number is sent at once', 1, 'lote'],
+    ['a contingency sale answered 539 three times by the batch: authorised under the first free number', 3, 'lote'],
+  ])('%s; the numbers held are never signed again, and stay listed for checking', async (_caso, quantos, via) => {
+    const outras = await numerosDeOutroDocumento(quantos);
+    const livre = quantos + 1;
     const pedido = await payload(1);
     let uuid: string;
     if (via === 'f5') {
       const r = await NfcePdvDesktopService.finalizarNfce(pedido);
       uuid = r.uuid_venda_terminal;
-      // the cashier reads why, and the paper is the next number's
-      expect(r).toMatchObject({ contingencia: true });
+      // the cashier reads why, and the paper is the document the authority took
+      expect(r).toMatchObject({ autorizada: true, contingencia: false, mostrar_danfe: true });
       expect(r.message).toMatch(
-        /^A NFC-e nº 1 consta na SEFAZ com outro documento \(outra chave de acesso\): o número não é usado de novo .*Duplicidade de NF-e, com diferença na Chave de Acesso.*como NFC-e nº 2,/,
+        new RegExp(
+          `^A NFC-e nº 1 consta na SEFAZ com outro documento \\(outra chave de acesso\\): o número não é usado de novo .*Duplicidade de NF-e, com diferença na Chave de Acesso.*A venda seguiu como NFC-e nº ${livre}, autorizada\\. NFC-e autorizada\\. Protocolo: \\d{15}$`,
+        ),
       );
+      expect(r.chave).toBe((await api.nfce.getByUuid(uuid)).chave);
+      await danfeEntregue(uuid);
     } else {
       uuid = await vendaEmContingencia(1);
-      const lote = await TransmissaoNfce.sincronizarNfcesPendentes();
-      expect(lote.motivos.join(' ')).toMatch(
-        /^A NFC-e nº 1 consta na SEFAZ com outro documento.*seguiu como NFC-e nº 2/,
-      );
+      expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
     }
-    const chave1 = chavesPorNumero()[1][0];
-    expect(chave1).not.toBe(outra);
-    const movida = await api.nfce.getByUuid(uuid);
-    expect(movida).toMatchObject({ numero: 2, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
-    expect(movida.ultimo_erro).toMatch(/^A NFC-e nº 1 consta na SEFAZ com outro documento/);
-    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
-      [1, 'em_uso_outro_documento'],
-      [2, 'contingencia'],
-    ]);
-    // in the header's pending count and the closing's warnings, for the shop to check
-    expect(await api.nfce.contarPendentesTransmissao()).toBe(2);
-    expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
-      'Número NFC-e que consta na SEFAZ com outro documento, a conferir: 1 (série 1)',
-    );
-
-    // the offline retry and "Transmitir novamente" go on with nº 2: nº 1 is never built or signed again
-    online = false;
-    expect(await NfcePdvDesktopService.retentarNfce(uuid)).toMatchObject({ contingencia: true });
-    online = true;
-    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
-    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
-    expect(chavesPorNumero()[1]).toEqual([chave1]);
-    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    const venda = await api.nfce.getByUuid(uuid);
+    expect(venda).toMatchObject({ numero: livre, tipo_emissao: 1, status_fiscal: 'autorizada' });
+    expect(venda.xml_assinado).toContain('<tpEmis>1</tpEmis>');
+    const emUso = Array.from({ length: quantos }, (_, i) => [i + 1, 'em_uso_outro_documento']);
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([...emUso, [livre, 'autorizado']]);
+    // one key per number, none of them the authority's other document, and one live document for the sale
+    for (const [numero, chaves] of Object.entries(chavesPorNumero())) {
+      expect(chaves).toHaveLength(1);
+      expect(chaves[0]).not.toBe(outras[Number(numero)]);
+    }
     expect(vivas(uuid)).toBe(1);
-    // never a number to void: the authority holds it for another document
-    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
-      [1, 'em_uso_outro_documento'],
-      [2, 'autorizado'],
-    ]);
+    // for the shop to check, never a number to void
+    const lista = emUso.map(([n]) => n).join(', ');
+    expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
+      quantos === 1
+        ? `Número NFC-e que consta na SEFAZ com outro documento, a conferir: ${lista} (série 1)`
+        : `Números NFC-e que constam na SEFAZ com outro documento, a conferir: ${lista} (série 1)`,
+    );
     expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
-    expect(await api.nfce.contarPendentesTransmissao()).toBe(1);
+    expect(await api.nfce.contarPendentesTransmissao()).toBe(quantos);
+
+    // the offline retry goes nowhere: the sale is authorised, nothing held is built or signed again
+    online = false;
+    expect(await NfcePdvDesktopService.retentarNfce(uuid)).toMatchObject({ autorizada: true });
+    online = true;
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
     await conferirAssinados([uuid]);
   });
+
+  it('more numbers held than the bound: F5 stops there and issues the next in contingency; each number sent once', async () => {
+    await numerosDeOutroDocumento(3);
+    NUMEROS_SEGUIDOS.limite = 1;
+    let r;
+    try {
+      r = await NfcePdvDesktopService.finalizarNfce(await payload(1));
+    } finally {
+      NUMEROS_SEGUIDOS.limite = 10;
+    }
+    // nº 1 by F5, nº 2 within the bound; nº 3 waits signed in contingency for the automatic send
+    expect(r).toMatchObject({ contingencia: true, autorizada: false });
+    expect(r.message).toMatch(
+      /^A NFC-e nº 1 consta .*A NFC-e nº 2 consta .*A venda seguiu como NFC-e nº 3, emitida em contingência offline\.$/,
+    );
+    expect(enviados().map(([numero]) => numero)).toEqual([1, 2]);
+    const uuid = r.uuid_venda_terminal;
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 3, tipo_emissao: 9 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 4, tipo_emissao: 1, status_fiscal: 'autorizada' });
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    await conferirAssinados([uuid]);
+  });
+
+  it('the server gone after the first 539: F5 issues the sale in contingency, and the batch settles it online later', async () => {
+    await numerosDeOutroDocumento(3);
+    // the gate answers nº 1 with its 539; from then on the server is out of reach
+    srv.roteirizar('POST', TRANSMITIR, {
+      depoisDoHandler: (resposta) => {
+        srv.roteirizar('POST', TRANSMITIR, { derrubarConexao: true, vezes: 20 });
+        srv.roteirizar('POST', STATUS, { derrubarConexao: true, vezes: 20 });
+        return resposta;
+      },
+    });
+    const pedido = await payload(1);
+    const r = await NfcePdvDesktopService.finalizarNfce(pedido);
+    const uuid = r.uuid_venda_terminal;
+    expect(r).toMatchObject({ contingencia: true, autorizada: false, mostrar_danfe: true });
+    expect(r.message).toMatch(
+      /^A NFC-e nº 1 consta na SEFAZ com outro documento.*contingência offline como NFC-e nº 3,/,
+    );
+    // nº 2 went on the wire with no answer: it is never signed again, and waits for the server's word
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 3, tipo_emissao: 9 });
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'em_uso_outro_documento'],
+      [2, 'aguardando_desfecho'],
+      [3, 'contingencia'],
+    ]);
+
+    srv.limparRoteiros();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 4, tipo_emissao: 1, status_fiscal: 'autorizada' });
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+
   it("an older till's sale stored rejected with 539: the offline retry goes on under the next number", async () => {
     await numeroUmDeOutroDocumento();
     const pedido = await payload(1);
@@ -965,6 +1048,153 @@ describe('a number the authority holds under another key (539), after the till w
       [2, 'autorizado'],
     ]);
     expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('which document a 539 or a 206 is about: the key it names against the keys the sale has signed', () => {
+  beforeEach(() => novoTill('Termica 80'));
+
+  const DUPLICIDADE = 'Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso';
+  // a key of the same number that is none of this sale's (another cNF)
+  const outraChave = (chave: string) =>
+    `${chave.slice(0, 35)}${chave.slice(35, 43) === '00000000' ? '1' : '0'}0000000${chave.slice(43)}`;
+  const recusa = (resposta: 'enviada' | 'outra' | 'nenhuma' | '206', chave: string): Registro =>
+    resposta === '206'
+      ? { status: 'rejeitada', codigo: '206', motivo: 'Rejeição: NF-e já está inutilizada na Base de dados da SEFAZ' }
+      : {
+          status: 'rejeitada',
+          codigo: '539',
+          motivo:
+            resposta === 'nenhuma'
+              ? DUPLICIDADE
+              : `${DUPLICIDADE} [chNFe:${resposta === 'enviada' ? chave : outraChave(chave)}]`,
+        };
+
+  it.each<[string, 'f5' | 'lote', 'transmissao' | 'status', 'enviada' | 'outra' | 'nenhuma' | '206', number, string]>([
+    ['F5, a 539 naming the sent key in the transmission reply', 'f5', 'transmissao', 'enviada', 1, 'autorizado'],
+    ['F5, a 539 naming the sent key in the status reply', 'f5', 'status', 'enviada', 1, 'autorizado'],
+    [
+      'the batch, a 539 naming the sent key in the transmission reply',
+      'lote',
+      'transmissao',
+      'enviada',
+      1,
+      'autorizado',
+    ],
+    ['F5, a 539 naming another key', 'f5', 'transmissao', 'outra', 2, 'em_uso_outro_documento'],
+    ['F5, a 539 naming no key', 'f5', 'transmissao', 'nenhuma', 2, 'em_uso_outro_documento'],
+    ['F5, a 206: the number is voided at the authority', 'f5', 'transmissao', '206', 2, 'inutilizado'],
+    ['the batch, a 206: the number is voided at the authority', 'lote', 'transmissao', '206', 2, 'inutilizado'],
+  ])('%s', async (_caso, via, onde, resposta, numeroFinal, statusDoPrimeiro) => {
+    // naming the sent key, the authority did take it (the gate runs, its reply is rewritten); otherwise
+    // the refusal is the whole answer (nothing written)
+    const propria = resposta === 'enviada';
+    const refazer = (corpo: Registro) =>
+      (corpo.nfces as Registro[]).map((n) => ({
+        uuid_venda_terminal: n.uuid_venda_terminal,
+        chave: n.chave ?? chaveDe(n.xml_assinado ?? ''),
+        ...(onde === 'status'
+          ? { status: 'erro', motivo: 'Falha ao consultar a SEFAZ' }
+          : recusa(resposta, n.chave ?? chaveDe(n.xml_assinado ?? ''))),
+      }));
+    const corpoDe = (corpo: Registro) => {
+      // the status question that follows (not any earlier one) answers the 539
+      if (onde === 'status') {
+        srv.roteirizar(
+          'POST',
+          STATUS,
+          resultadoComo((n) => ({ ...recusa(resposta, n.chave), status: undefined, status_fiscal: 'rejeitada' })),
+        );
+      }
+      return { status: 200, corpo: { status: true, data: { resultados: refazer(corpo) } } };
+    };
+    const uuidContingencia = via === 'lote' ? await vendaEmContingencia(1) : null;
+    srv.roteirizar(
+      'POST',
+      TRANSMITIR,
+      propria ? { depoisDoHandler: (_r, corpo) => corpoDe(corpo) } : { responderCom: corpoDe },
+    );
+    const pedido = await payload(1);
+    let uuid: string;
+    if (via === 'f5') {
+      const r = await NfcePdvDesktopService.finalizarNfce(pedido);
+      uuid = r.uuid_venda_terminal;
+      expect(r).toMatchObject({ autorizada: true, contingencia: false, mostrar_danfe: true });
+      await imprimirDocumentoVendaPdv(uuid);
+      const impresso = till.impressos
+        .at(-1)!
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ');
+      expect(impresso).toContain((await api.nfce.getByUuid(uuid)).chave.replace(/(\d{4})/g, '$1 ').trim());
+      expect(impresso).toContain('Protocolo de Autorização');
+    } else {
+      uuid = uuidContingencia!;
+      expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    }
+    const venda = await api.nfce.getByUuid(uuid);
+    expect(venda).toMatchObject({ numero: numeroFinal, status_fiscal: 'autorizada' });
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual(
+      numeroFinal === 1
+        ? [[1, 'autorizado']]
+        : [
+            [1, statusDoPrimeiro],
+            [2, 'autorizado'],
+          ],
+    );
+    // the wire record of nº 1: answered, for good
+    expect(
+      till.principal.banco.getDb().prepare('SELECT envio, resposta FROM nfce_numeracao_local WHERE numero = 1').get(),
+    ).toEqual({ envio: 'respondido', resposta: propria ? 'autorizada' : 'em_uso' });
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+
+    // nothing more happens at the next syncs: nº 1 is never signed again, no second document stands
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: numeroFinal, chave: venda.chave });
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('a 539 naming a document the sale sent before under the same number', () => {
+  beforeEach(() => novoTill('Termica 80'));
+
+  it('the sale takes that document back and keeps its number: no second document', async () => {
+    // nº 1 authorised at the server, its reply never read; a status then named it not there (the number freed)
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const primeira = chaveDe(venda.xml_assinado);
+    await api.nfce.registrarResposta(primeira, 'rejeitada', { doStatus: true });
+    // so the offline retry signed nº 1 again, in contingency, under another key
+    online = false;
+    expect(await NfcePdvDesktopService.retentarNfce(uuid)).toMatchObject({ contingencia: true });
+    online = true;
+    const segunda = (await api.nfce.getByUuid(uuid)).chave;
+    expect([(await api.nfce.getByUuid(uuid)).numero, segunda]).toEqual([1, expect.not.stringMatching(primeira)]);
+
+    // the authority answers the second key with 539 naming the first, this sale's own
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    const tomada = await api.nfce.getByUuid(uuid);
+    expect(tomada).toMatchObject({ numero: 1, chave: primeira, tipo_emissao: 1, status_fiscal: 'autorizada' });
+    expect(tomada.protocolo).toMatch(/^\d{15}$/);
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([[1, 'autorizado']]);
+    expect(vivas(uuid)).toBe(1);
+    // the paper is the document the authority holds
+    await imprimirDocumentoVendaPdv(uuid);
+    const impresso = till.impressos
+      .at(-1)!
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ');
+    expect(impresso).toContain(primeira.replace(/(\d{4})/g, '$1 ').trim());
+    expect(impresso).toContain('Protocolo de Autorização');
+
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 1, chave: primeira });
+    expect(Object.keys(chavesPorNumero())).toEqual(['1']);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
     await conferirAssinados([uuid]);
   });

@@ -33,7 +33,8 @@ export interface ResultadoAssentamento {
 type Numero = Registro & { chave: string; status: string; uuid_venda_terminal: string | null };
 
 type Situacao =
-  | { tipo: 'autorizada'; protocolo: string | null }
+  // `chave`: the sale's document found authorised, when the authority named another key of it than the number's
+  | { tipo: 'autorizada'; protocolo: string | null; chave?: string }
   | { tipo: 'cancelada'; evento: Evento }
   | { tipo: 'ausente' }
   | { tipo: 'em_uso' }
@@ -59,9 +60,18 @@ function eventoDe(dados: Registro, protocolo: string | null = null): Evento {
   };
 }
 
-/** What the server holds of one document, asked by its key alone (the sale carries another one). */
-async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: number): Promise<Situacao> {
-  const chave = String(numero.chave);
+/** Every key the number's sale has signed: a 539 naming one of them is about the sale's own document. */
+async function chavesDaVenda(numero: Numero): Promise<string[]> {
+  const chaves = new Set([String(numero.chave)]);
+  const uuid = texto(numero.uuid_venda_terminal);
+  if (uuid) {
+    const envio = objeto(((await desktop()!.nfce.envioDasVendas([uuid])) ?? {})[uuid]);
+    for (const c of envio?.chaves ?? []) chaves.add(String(c));
+  }
+  return [...chaves];
+}
+
+async function statusDaChave(terminal: Registro, numero: Numero, chave: string, limiteMs: number, chaves: string[]) {
   const desfecho = await chamarServidor(
     'POST',
     'offline/nfce/status',
@@ -73,8 +83,27 @@ async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: 
     // an entry that does not name this key, or none at all, says nothing about it
     { limiteMs, registro: { chave } },
   );
+  return lerConsulta(desfecho, chaves);
+}
+
+/** What the server holds of one document, asked by its key alone (the sale carries another one). */
+async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: number): Promise<Situacao> {
+  const chaves = await chavesDaVenda(numero);
   // the one verdict: "cancelada" only with its protocol or event, "autorizada" only with its protocol
-  const v = lerConsulta(desfecho);
+  let v = await statusDaChave(terminal, numero, String(numero.chave), limiteMs, chaves);
+  // a 539 naming a key of this very sale: the authority holds the sale's own document, asked by that key
+  const propria = v.documentoDaVenda;
+  if (propria) {
+    v = await statusDaChave(terminal, numero, propria, limiteMs, chaves);
+    if (v.palavra === 'autorizada') {
+      const outra = propria !== String(numero.chave) ? { chave: propria } : {};
+      return { tipo: 'autorizada', protocolo: ouNulo(v.dados.protocolo), ...outra };
+    }
+    if (v.palavra === 'cancelada' && propria === String(numero.chave)) {
+      return { tipo: 'cancelada', evento: eventoDe(v.dados, ouNulo(v.dados.protocolo)) };
+    }
+    return { tipo: 'sem_desfecho' };
+  }
   if (v.palavra === 'cancelada') return { tipo: 'cancelada', evento: eventoDe(v.dados, ouNulo(v.dados.protocolo)) };
   if (v.palavra === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(v.dados.protocolo) };
   if (v.palavra === 'numero_em_uso') return { tipo: 'em_uso' };
@@ -149,6 +178,8 @@ async function assentarUm(
 
   if (situacao.tipo === 'sem_desfecho') return numero.status === 'inutilizar_pendente' ? 'inutilizar' : 'pendente';
   if (situacao.tipo === 'em_uso') {
+    // the number's record of the wire reads as every other caller leaves it: answered, held elsewhere
+    await api.nfce.registrarResposta(String(numero.chave), 'em_uso');
     await assentar('em_uso_outro_documento');
     return 'em_uso';
   }
@@ -169,7 +200,13 @@ async function assentarUm(
   const viva = substitutaViva(registro, numero);
   // the substitute not authorised yet (it may still be): wait for it
   if (!viva && !VENDA_DESFEITA.includes(String(registro?.status_fiscal ?? ''))) return 'pendente';
-  const evento = await cancelar(terminal, numero, viva, limiteMs);
+  // the document the authority holds authorised is the one cancelled
+  const evento = await cancelar(
+    terminal,
+    situacao.chave ? { ...numero, chave: situacao.chave } : numero,
+    viva,
+    limiteMs,
+  );
   if (!evento) return 'pendente';
   await assentar(viva ? 'cancelada_substituicao' : 'cancelada_sem_substituta', {
     ...evento,

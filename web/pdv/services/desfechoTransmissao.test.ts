@@ -67,6 +67,45 @@ describe('the word a transmission reply says', () => {
   });
 });
 
+describe('the document a 539 or a 206 is about, by the key it names', () => {
+  const DA_VENDA = '3'.repeat(44);
+  const ANTERIOR = '4'.repeat(44);
+  const OUTRA = '5'.repeat(44);
+  const motivo539 = (chave?: string) =>
+    `Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso${chave ? ` [chNFe:${chave}]` : ''}`;
+  const emUso = (codigo: string, chave?: string) => ({ codigo, motivo: motivo539(chave) });
+
+  it.each<[string, Record<string, unknown>, Palavra, string | undefined, boolean]>([
+    ["naming the sale's current key: its own document", emUso('539', DA_VENDA), 'desconhecida', DA_VENDA, false],
+    ['naming a key the sale had before: its own document', emUso('539', ANTERIOR), 'desconhecida', ANTERIOR, false],
+    [
+      "naming a key that is none of the sale's: another document",
+      emUso('539', OUTRA),
+      'numero_em_uso',
+      undefined,
+      false,
+    ],
+    ['naming no key: another document', emUso('539'), 'numero_em_uso', undefined, false],
+    // no key names a voided number: it is the authority's, the sale goes on as after a 539
+    [
+      'a 206, the number voided',
+      { codigo: '206', motivo: 'Rejeição: NF-e já está inutilizada na Base de dados da SEFAZ' },
+      'numero_em_uso',
+      undefined,
+      true,
+    ],
+  ])('%s', (_caso, recusa, palavra, documento, inutilizado) => {
+    const chaves = [DA_VENDA, ANTERIOR];
+    const lidas = [
+      lerTransmissao(resposta({ status: 'rejeitada', ...recusa }), chaves),
+      lerConsulta(resposta({ status_fiscal: 'rejeitada', ...recusa }), chaves),
+    ];
+    for (const v of lidas) {
+      expect([v.palavra, v.documentoDaVenda, v.inutilizado === true]).toEqual([palavra, documento, inutilizado]);
+    }
+  });
+});
+
 describe('the word a status consultation says', () => {
   it.each<[string, Desfecho, Palavra]>([
     ['authorised with its protocol', resposta({ status_fiscal: 'autorizada', protocolo: '135' }), 'autorizada'],

@@ -21,6 +21,13 @@ export interface Veredito {
   aguardouOutro?: boolean;
   /** the authority holds this very document and has not decided it yet (its 204): it waits, not refused */
   aguardaAutoridade?: boolean;
+  /**
+   * the 539 names, as the document the authority holds under this number, one of the sale's own keys: the
+   * sale's document is asked about by that key, never taken for another one
+   */
+  documentoDaVenda?: string;
+  /** 'numero_em_uso' because the authority has the number voided (its 206), not held by another document */
+  inutilizado?: boolean;
 }
 
 const MOTIVO_REJEICAO = 'Rejeitada pela SEFAZ';
@@ -35,11 +42,21 @@ function semUsoDoServidor(d: Exclude<Desfecho, { tipo: 'resposta' }>): Veredito 
 // 204 ("Duplicidade de NF-e") is the authority saying it holds this very key already (sent again while in
 // process, or authorised): no rejection of the document, whose fate the status question tells.
 const CODIGO_MESMA_CHAVE = '204';
-// 539 ("Duplicidade de NF-e, com diferença na Chave de Acesso"): the number is the authority's under another
-// key, whatever the till knows of it. Never free again, never a number to void.
+// 539 ("Duplicidade de NF-e, com diferença na Chave de Acesso"): the authority holds the number under the key
+// its motive names. A key that is none of the sale's: another document has the number, never free again,
+// never a number to void. One of the sale's own keys: it is the sale's document, asked about by that key.
 const CODIGO_NUMERO_EM_USO = '539';
+// 206 ("NF-e já está inutilizada na Base de dados da SEFAZ"): the number is voided at the authority, so no
+// document can ever take it; the sale goes on as after a 539
+const CODIGO_INUTILIZADO = '206';
 
-function rejeicaoOuIncerta(r: Registro): Veredito {
+/** The key the authority says it holds, as its 539 motive names it ("… [chNFe:…]"); null when none. */
+export function chaveNomeada(r: Registro): string | null {
+  const m = /chNFe\s*[:=]?\s*(\d{44})/i.exec([r.motivo, r.xMotivo, r.message].map(texto).join(' '));
+  return m ? m[1] : null;
+}
+
+function rejeicaoOuIncerta(r: Registro, chavesDaVenda: readonly string[]): Veredito {
   const motivo = motivoRejeicao(r);
   const codigo = texto(r.codigo ?? r.cStat);
   // received already and not decided yet: the document waits for the authority, it is no rejection
@@ -47,7 +64,15 @@ function rejeicaoOuIncerta(r: Registro): Veredito {
     const espera = `a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado (${motivo})`;
     return { palavra: 'desconhecida', dados: r, motivo: espera, aguardaAutoridade: true };
   }
-  if (codigo === CODIGO_NUMERO_EM_USO) return { palavra: 'numero_em_uso', dados: r, motivo };
+  if (codigo === CODIGO_NUMERO_EM_USO) {
+    const nomeada = chaveNomeada(r);
+    if (nomeada && chavesDaVenda.includes(nomeada)) {
+      const propria = `a SEFAZ informa que este número já tem um documento desta venda (chave ${nomeada}); o PDV consulta esse documento (${motivo})`;
+      return { palavra: 'desconhecida', dados: r, motivo: propria, documentoDaVenda: nomeada };
+    }
+    return { palavra: 'numero_em_uso', dados: r, motivo };
+  }
+  if (codigo === CODIGO_INUTILIZADO) return { palavra: 'numero_em_uso', dados: r, motivo, inutilizado: true };
   return { palavra: 'rejeitada', dados: r, motivo };
 }
 
@@ -58,9 +83,9 @@ const motivoRejeicao = (r: Registro) =>
  * The reply to sending the signed document. Once the request has gone out only the authority's word on
  * this document is final (authorised with its protocol, rejected with its code): a refusal of the request,
  * an "erro" result or any other word may come after the server passed the document on, so its fate is
- * unknown.
+ * unknown. `chavesDaVenda`: every key the sale has signed (a 539 naming one of them is about the sale).
  */
-export function lerTransmissao(d: Desfecho): Veredito {
+export function lerTransmissao(d: Desfecho, chavesDaVenda: readonly string[] = []): Veredito {
   if (d.tipo !== 'resposta') return semUsoDoServidor(d);
   const r = d.dados ?? {};
   const status = texto(r.status);
@@ -68,7 +93,7 @@ export function lerTransmissao(d: Desfecho): Veredito {
   if ((status === 'autorizada' || status === 'ja_autorizada') && texto(r.protocolo)) {
     return { palavra: 'autorizada', dados: r, motivo: '' };
   }
-  if (status === 'rejeitada') return rejeicaoOuIncerta(r);
+  if (status === 'rejeitada') return rejeicaoOuIncerta(r, chavesDaVenda);
   if (status === 'cancelada') return { palavra: 'cancelada', dados: r, motivo: texto(r.motivo) };
   if (status === 'erro') {
     return { palavra: 'desconhecida', dados: r, motivo: texto(r.motivo) || texto(r.message) || 'Erro na transmissão' };
@@ -89,14 +114,14 @@ function cancelada(r: Registro, status: string): Veredito {
   };
 }
 
-/** The reply to asking the server what it holds of the document. */
-export function lerConsulta(d: Desfecho): Veredito {
+/** The reply to asking the server what it holds of the document (`chavesDaVenda` as for the transmission). */
+export function lerConsulta(d: Desfecho, chavesDaVenda: readonly string[] = []): Veredito {
   if (d.tipo !== 'resposta') return semUsoDoServidor(d);
   const r = d.dados ?? {};
   const status = texto(r.status_fiscal ?? r.status).toLowerCase();
   if (r.cancelada === true || status === 'cancelada') return cancelada(r, 'cancelada');
   if (status === 'autorizada' && texto(r.protocolo)) return { palavra: 'autorizada', dados: r, motivo: '' };
-  if (status === 'rejeitada') return rejeicaoOuIncerta(r);
+  if (status === 'rejeitada') return rejeicaoOuIncerta(r, chavesDaVenda);
   // "not there" counts only for the key it names: an entry without one may be about any document of the sale
   if (status === 'nao_encontrada' && texto(r.chave)) {
     return { palavra: 'ausente', dados: r, motivo: 'o servidor não tem esta NFC-e' };

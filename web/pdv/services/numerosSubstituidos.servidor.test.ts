@@ -286,7 +286,45 @@ describe('the next sync settles a number replaced by contingency', () => {
     }
   });
 
-  it.each<[string, string, string | null, string]>([
+  it('authorised at the server, its status answered 539 naming its own key: asked by that key and cancelled by substitution', async () => {
+    const s: Substituicao = await venderESubstituir({ derrubarDepoisDoHandler: true });
+    let contraditas = 0;
+    // the first status entry about the first number is the authority's 539 naming that very key
+    srv.roteirizar('POST', STATUS, {
+      vezes: 20,
+      depoisDoHandler: (resposta) => {
+        const corpo = resposta.corpo as { data: { resultados: Record<string, unknown>[] } };
+        corpo.data.resultados = corpo.data.resultados.map((r) =>
+          r.chave === s.chavePrimeira && contraditas++ === 0
+            ? {
+                ...r,
+                status_fiscal: 'rejeitada',
+                codigo: '539',
+                motivo: `Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso [chNFe:${s.chavePrimeira}]`,
+              }
+            : r,
+        );
+        return resposta;
+      },
+    });
+    const antes = efeitosDaVenda();
+
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+
+    expect(contraditas).toBeGreaterThan(1);
+    expect(linhaNumero(s.primeiro)).toEqual({ status: 'cancelada_substituicao', chave: s.chavePrimeira });
+    expect(pedidos(SUBSTITUIR).map((p) => p.corpo)).toEqual([
+      expect.objectContaining({ chave: s.chavePrimeira, chave_substituta: s.chaveSubstituta }),
+    ]);
+    expect(await api.nfce.getByUuid(UUID)).toMatchObject({ status_fiscal: 'autorizada', chave: s.chaveSubstituta });
+    // one live document for the sale; never listed as another document's, never one to void
+    expect(vivasNoServidor()).toEqual([s.chaveSubstituta]);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+    expect(linhasPendencias(await lerPendenciasFechamento()).join(' ')).not.toContain('outro documento');
+    expect(efeitosDaVenda()).toEqual(antes);
+  });
+
+  it.each<[string, string, string | null, string, string?]>([
     ['received and not yet answered: it stays waiting', 'em_processamento', null, 'aguardando_desfecho'],
     ['received and refused by the authority: it waits for voiding', 'rejeitada', '778', 'inutilizar_pendente'],
     // the authority holding this very key already: no refusal, the number may be authorised
@@ -298,13 +336,22 @@ describe('the next sync settles a number replaced by contingency', () => {
       '539',
       'em_uso_outro_documento',
     ],
-  ])('%s', async (_caso, noServidor, codigo, esperado) => {
+    [
+      "refused 539 naming a key that is none of the sale's: kept for the shop to check",
+      'rejeitada',
+      '539',
+      'em_uso_outro_documento',
+      'Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso [chNFe:{outra}]',
+    ],
+  ])('%s', async (_caso, noServidor, codigo, esperado, motivo) => {
     const s = await venderESubstituir({ derrubarConexao: true });
+    const outra = `${s.chavePrimeira.slice(0, 35)}99999999${s.chavePrimeira.slice(43)}`;
     srv.dados.nfce_recebidas.push({
       uuid_venda_terminal: UUID,
       chave: s.chavePrimeira,
       status_fiscal: noServidor,
       codigo,
+      ...(motivo ? { motivo: motivo.replace('{outra}', outra) } : {}),
     });
 
     await TransmissaoNfce.sincronizarNfcesPendentes();
@@ -312,6 +359,10 @@ describe('the next sync settles a number replaced by contingency', () => {
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(linhaNumero(s.primeiro).status).toBe(esperado);
     if (codigo === '539') {
+      // its wire record reads as every other caller leaves a 539: answered, the number held elsewhere
+      expect(db().prepare('SELECT envio, resposta FROM nfce_numeracao_local WHERE numero = ?').get(s.primeiro)).toEqual(
+        { envio: 'respondido', resposta: 'em_uso' },
+      );
       expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
       expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
         `Número NFC-e que consta na SEFAZ com outro documento, a conferir: ${s.primeiro} (série 1)`,

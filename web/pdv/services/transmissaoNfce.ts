@@ -56,7 +56,7 @@ function semResultado(motivo: string, porLimite = false): Veredito {
 
 /** Whether a word that says nothing is worth the status question: not when the server itself did not answer. */
 export const valeConsultar = (v: Veredito): boolean =>
-  v.palavra === 'desconhecida' && (!v.porLimite || v.aguardouOutro === true);
+  v.palavra === 'desconhecida' && (!v.porLimite || v.aguardouOutro === true) && !v.documentoDaVenda;
 
 /** Holds the sale now, unless another caller does: answers the release (with the word reached), or null. */
 function segurarSeLivre(uuid: string): ((v: Veredito) => void) | null {
@@ -134,11 +134,14 @@ function entradaNfce(r: Registro): Registro {
   };
 }
 
+/** A call's document, and every key its sale has signed (what the verdict compares a 539's key with). */
+type Documento = RegistroDaChamada & { chavesDaVenda: string[] };
+
 /**
  * The documents the calls are about, by sale: the sale and, once built, its access key. A sale that has
  * had more than one document is answered for only by its key.
  */
-async function documentosDe(registros: Registro[]): Promise<Map<string, RegistroDaChamada>> {
+async function documentosDe(registros: Registro[]): Promise<Map<string, Documento>> {
   const uuids = registros.map((r) => String(r.uuid_venda_terminal));
   const envios = (await exigirDesktop().nfce.envioDasVendas(uuids)) ?? {};
   return new Map(
@@ -146,7 +149,17 @@ async function documentosDe(registros: Registro[]): Promise<Map<string, Registro
       const uuid = String(r.uuid_venda_terminal);
       const chave = vazio(r.chave) ? null : String(r.chave);
       const varios = Number(envios[uuid]?.documentos ?? 1) > 1;
-      return [uuid, { uuid, ...(chave ? { chave } : {}), ...(chave && varios ? { exigirChave: true } : {}) }];
+      const chaves = new Set<string>((envios[uuid]?.chaves ?? []).map(String));
+      if (chave) chaves.add(chave);
+      return [
+        uuid,
+        {
+          uuid,
+          ...(chave ? { chave } : {}),
+          ...(chave && varios ? { exigirChave: true } : {}),
+          chavesDaVenda: [...chaves],
+        },
+      ];
     }),
   );
 }
@@ -181,9 +194,11 @@ interface Registrado {
   naVenda: boolean;
 }
 
-/** What the cashier reads of a number the authority holds under another key. */
-export const textoNumeroEmUso = (numero: unknown, motivo: string): string =>
-  `A NFC-e nº ${numero} consta na SEFAZ com outro documento (outra chave de acesso): o número não é usado de novo e fica nas pendências para conferência (${motivo}).`;
+/** What the cashier reads of a number the authority holds under another key, or has voided. */
+export const textoNumeroEmUso = (numero: unknown, motivo: string, inutilizado = false): string =>
+  inutilizado
+    ? `A NFC-e nº ${numero} já está inutilizada na SEFAZ: o número não é usado de novo (${motivo}).`
+    : `A NFC-e nº ${numero} consta na SEFAZ com outro documento (outra chave de acesso): o número não é usado de novo e fica nas pendências para conferência (${motivo}).`;
 
 /**
  * A sale moved off a number the authority holds under another key gets its document under the new number,
@@ -214,12 +229,39 @@ const MOTIVO_REENVIO = 'uma remessa anterior deste número ficou sem resposta; o
 async function registrarVeredito(
   registro: Registro,
   v: Veredito,
-  origem: { doStatus?: boolean; emLote?: boolean; liberarAusente?: boolean } = {},
+  origem: { doStatus?: boolean; emLote?: boolean; liberarAusente?: boolean; chavesDaVenda?: string[] } = {},
 ): Promise<Registrado> {
   const api = exigirDesktop();
   const uuid = String(registro.uuid_venda_terminal);
   const chave = vazio(registro.chave) ? null : String(registro.chave);
   const enviada = chaveEnviada(registro);
+  if (v.documentoDaVenda) {
+    // the authority holds this sale's own document under its number: asked about by that key; found
+    // authorised, the sale takes it (the one sent now, or one it sent before) and keeps its number. Anything
+    // else leaves its fate unknown, as a send without an answer: the number stays sent and is never taken
+    // for another document's.
+    const propria = await consultarDocumento(registro, v.documentoDaVenda, origem.chavesDaVenda ?? []);
+    if (propria.palavra === 'autorizada' && v.documentoDaVenda === enviada) {
+      return registrarVeredito(registro, propria, { ...origem, doStatus: true });
+    }
+    // a document the sale sent earlier under this number: the sale takes it back, with what it signed
+    if (propria.palavra === 'autorizada') {
+      const tomado = await api.nfce.tomarDocumentoDaVenda(uuid, v.documentoDaVenda, {
+        protocolo: propria.dados.protocolo ?? null,
+        xml_autorizado: propria.dados.xml_autorizado ?? null,
+      });
+      if (tomado?.tomado) {
+        try {
+          await api.nfce.gerarDanfeHtml(uuid);
+        } catch (erro) {
+          console.warn(TAG, 'DANFE local não gerada:', uuid, mensagemDoErro(erro));
+        }
+        return { veredito: propria, naVenda: true };
+      }
+      console.warn(TAG, 'documento anterior desta venda autorizado, não retomado:', uuid, v.documentoDaVenda);
+    }
+    v = { ...v, palavra: 'desconhecida', motivo: propria.motivo ? `${v.motivo}: ${propria.motivo}` : v.motivo };
+  }
   const naVenda = async (statusFiscal: string, dados: Registro) => {
     const r = await api.nfce.atualizarStatusFiscal(uuid, statusFiscal, { ...dados, chave_documento: chave });
     if (r?.atualizado !== false) return true;
@@ -246,9 +288,13 @@ async function registrarVeredito(
     // the number is another document's for good, whatever became of this sale; the sale, while it still
     // carries the refused document, goes on under the next number
     if (enviada) await api.nfce.registrarResposta(enviada, 'em_uso');
-    const movida = await api.nfce.passarParaProximoNumero(uuid, enviada ?? chave);
+    // the server has just answered: the next number goes to it at once, as a normal emission
+    const movida = await api.nfce.passarParaProximoNumero(uuid, enviada ?? chave, {
+      normal: true,
+      inutilizado: v.inutilizado === true,
+    });
     const numero = registro.numeroNota ?? registro.numero ?? movida?.numeroAnterior ?? '';
-    const veredito = { ...v, motivo: textoNumeroEmUso(numero, v.motivo) };
+    const veredito = { ...v, motivo: textoNumeroEmUso(numero, v.motivo, v.inutilizado === true) };
     if (!movida?.movida)
       console.warn(TAG, 'número em uso por outro documento; a venda já não o carrega:', uuid, enviada);
     return { veredito, naVenda: movida?.movida === true };
@@ -345,7 +391,7 @@ async function transmitirSegurada(uuid: string, opcoes: OpcoesTransmissao, guard
   return (guarda.veredito = await enviarUma(terminal, registro, documento));
 }
 
-async function enviarUma(terminal: Terminal, registro: Registro, documento: RegistroDaChamada): Promise<Veredito> {
+async function enviarUma(terminal: Terminal, registro: Registro, documento: Documento): Promise<Veredito> {
   const api = exigirDesktop();
   // from this write on, the number may be the authority's
   await api.nfce.registrarEnvio(registro.uuid_venda_terminal, chaveEnviada(registro));
@@ -354,7 +400,8 @@ async function enviarUma(terminal: Terminal, registro: Registro, documento: Regi
       limiteMs: LIMITES_MS.transmissao,
       registro: documento,
     });
-    return (await registrarVeredito(registro, lerTransmissao(d))).veredito;
+    const { chavesDaVenda } = documento;
+    return (await registrarVeredito(registro, lerTransmissao(d, chavesDaVenda), { chavesDaVenda })).veredito;
   } catch (erro) {
     const motivo = mensagemDoErro(erro, 'falha depois do envio');
     console.warn(TAG, 'falha depois do envio; desfecho desconhecido:', registro.uuid_venda_terminal, motivo);
@@ -394,9 +441,37 @@ async function consultarSegurada(uuid: string, guarda: Guarda, opcoes: OpcoesCon
     { uuid_terminal: terminal.uuid_terminal, device_id: terminal.device_id, nfces: [entradaStatus(registro)] },
     { limiteMs: LIMITES_MS.consulta, registro: documento },
   );
+  const { chavesDaVenda } = documento;
   return (guarda.veredito = (
-    await registrarVeredito(registro, lerConsulta(d), { doStatus: true, ...opcoes })
+    await registrarVeredito(registro, lerConsulta(d, chavesDaVenda), { doStatus: true, chavesDaVenda, ...opcoes })
   ).veredito);
+}
+
+/**
+ * The server's status of one document of the sale, asked by its key alone (a 539 named it as the one the
+ * authority holds under the sale's number); read, not written: the caller decides what it does.
+ */
+async function consultarDocumento(registro: Registro, chave: string, chavesDaVenda: string[]): Promise<Veredito> {
+  try {
+    const terminal = await terminalParaEnvio();
+    if (!terminal.token) return semResultado(MENSAGEM_TOKEN_PUSH);
+    const uuid = String(registro.uuid_venda_terminal);
+    const d = await chamarServidor(
+      'POST',
+      CAMINHO_STATUS,
+      {
+        uuid_terminal: terminal.uuid_terminal,
+        device_id: terminal.device_id,
+        nfces: [{ ...entradaStatus(registro), chave }],
+      },
+      { limiteMs: LIMITES_MS.consulta, registro: { uuid, chave, exigirChave: true } },
+    );
+    const v = lerConsulta(d, chavesDaVenda);
+    // its status once more a 539 about itself says nothing new
+    return v.documentoDaVenda ? semResultado(v.motivo) : v;
+  } catch (erro) {
+    return semResultado(mensagemDoErro(erro, 'status não consultado'));
+  }
 }
 
 function entradaStatus(r: Registro): Registro {
@@ -423,12 +498,72 @@ interface ResultadoLote {
 }
 const nada = (): ResultadoLote => ({ transmitidas: 0, erros: 0, motivos: [], aguardando: 0, avisos: [] });
 
-/** A sale moved off a number held elsewhere: signed under its new number, and what the reader is told. */
+/** How many numbers in a row a sale goes past, each one the authority's, before it waits in contingency. Tests shorten it. */
+export const NUMEROS_SEGUIDOS = { limite: 10 };
+
+const numeroDe = (r: Registro | null | undefined) => r?.numeroNota ?? r?.numero ?? '—';
+
+/**
+ * A sale the store moved off a number that is the authority's (held by another document, or voided): its
+ * document under the new number is sent normally at once while the server answers, a further such answer
+ * moving it on again, within the bound. F5, the batch and the settlement of rejected sales all go on this
+ * way. Answers the last word about the sale's document, its reason starting with the numbers passed:
+ * 'numero_em_uso' when the bound was reached (the sale then waits, signed in offline contingency), and
+ * 'desconhecida' when the server could not be reached (F5 then issues it in contingency, the batch leaves
+ * it waiting).
+ */
 export async function seguirNoProximoNumero(uuid: string, v: Veredito): Promise<Veredito> {
-  await assinarNoProximoNumero(uuid);
-  const atual: Registro = (await exigirDesktop().nfce.getByUuid(uuid)) ?? {};
-  const numero = atual.numeroNota ?? atual.numero ?? '—';
-  return { ...v, motivo: `${v.motivo} A venda seguiu como NFC-e nº ${numero}, emitida em contingência offline.` };
+  const api = exigirDesktop();
+  const passados: string[] = [v.motivo];
+  let veredito = v;
+  for (let vez = 0; vez < NUMEROS_SEGUIDOS.limite && veredito.palavra === 'numero_em_uso'; vez++) {
+    const atual: Registro = (await api.nfce.getByUuid(uuid)) ?? {};
+    // moved as an offline contingency one (the server was away): signed as it is, for the automatic send
+    if (Number(atual.tipo_emissao) === 9) {
+      await assinarNoProximoNumero(uuid);
+      const texto = `${passados.join(' ')} A venda seguiu como NFC-e nº ${numeroDe(atual)}, emitida em contingência offline.`;
+      return { ...veredito, motivo: texto };
+    }
+    let registro: Registro;
+    let terminal: Terminal;
+    try {
+      if (vazio(atual.xml_assinado)) {
+        await api.nfce.gerarXml(uuid, { tpEmis: 1 });
+        await api.nfce.assinarXml(uuid);
+      }
+      registro = (await api.nfce.getByUuid(uuid)) ?? {};
+      terminal = await prepararTransmissao(false);
+    } catch (erro) {
+      // nothing of the new number left the till
+      return semResultado(`${passados.join(' ')} ${mensagemDoErro(erro, 'NFC-e do próximo número não enviada')}`);
+    }
+    const documento = (await documentosDe([registro])).get(uuid)!;
+    veredito = await enviarUma(terminal, registro, documento);
+    if (valeConsultar(veredito)) {
+      const consulta = await consultarSegurada(uuid, { uuid }).catch((erro) =>
+        semResultado(mensagemDoErro(erro, 'status não consultado')),
+      );
+      if (consulta.palavra !== 'desconhecida') veredito = consulta;
+    }
+    if (veredito.palavra === 'numero_em_uso') passados.push(veredito.motivo);
+  }
+  if (veredito.palavra === 'numero_em_uso') {
+    // the bound reached: the sale waits under its new number, signed in offline contingency
+    await api.nfce.passarParaContingencia(uuid).catch((erro: unknown) => {
+      console.warn(TAG, 'próximo número não passou para contingência:', uuid, mensagemDoErro(erro));
+    });
+    await assinarNoProximoNumero(uuid);
+    const atual: Registro = (await api.nfce.getByUuid(uuid)) ?? {};
+    const texto = `${passados.join(' ')} A venda seguiu como NFC-e nº ${numeroDe(atual)}, emitida em contingência offline.`;
+    return { ...veredito, motivo: texto };
+  }
+  const depois =
+    veredito.palavra === 'autorizada'
+      ? ` A venda seguiu como NFC-e nº ${numeroDe(await api.nfce.getByUuid(uuid))}, autorizada.`
+      : veredito.motivo
+        ? ` ${veredito.motivo}`
+        : '';
+  return { ...veredito, motivo: `${passados.join(' ')}${depois}` };
 }
 
 const ESPERANDO_SERVIDOR = new Set([
@@ -511,11 +646,14 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
       let veredito: Veredito;
       let naVenda = true;
       try {
-        ({ veredito, naVenda } = await registrarVeredito(r, lerTransmissao({ tipo: 'resposta', dados: resultado }), {
-          emLote: true,
-        }));
+        const { chavesDaVenda } = documentos.get(uuid)!;
+        ({ veredito, naVenda } = await registrarVeredito(
+          r,
+          lerTransmissao({ tipo: 'resposta', dados: resultado }, chavesDaVenda),
+          { emLote: true, chavesDaVenda },
+        ));
         // an answer that decides nothing (204 for this very key among them): the status tells
-        if (naVenda && veredito.palavra === 'desconhecida') {
+        if (naVenda && veredito.palavra === 'desconhecida' && !veredito.documentoDaVenda) {
           const consulta = await consultarSegurada(uuid, { uuid }).catch((erro) =>
             semResultado(mensagemDoErro(erro, 'status não consultado')),
           );
@@ -568,11 +706,14 @@ async function rejeitadasComNumeroEnviado(): Promise<(Registro & { emUso: boolea
 
 /**
  * A stored sale whose number the store knows held by another document at the authority goes on under the
- * next number; answers the word the cashier reads, or null when the sale no longer carries that document.
+ * next number (`normal`: to be sent at once, the server answering); answers the word the cashier reads, or
+ * null when the sale no longer carries that document.
  */
-export async function moverDoNumeroEmUso(venda: Registro): Promise<Veredito | null> {
+export async function moverDoNumeroEmUso(venda: Registro, opcoes: { normal?: boolean } = {}): Promise<Veredito | null> {
   const uuid = String(venda.uuid_venda_terminal);
-  const movida = await exigirDesktop().nfce.passarParaProximoNumero(uuid, chaveEnviada(venda));
+  const movida = await exigirDesktop().nfce.passarParaProximoNumero(uuid, chaveEnviada(venda), {
+    normal: opcoes.normal === true,
+  });
   if (!movida?.movida) return null;
   const numero = venda.numeroNota ?? venda.numero ?? movida.numeroAnterior;
   const motivo = texto(venda.motivo_erro) || `Rejeição ${texto(venda.codigo_rejeicao) || '539'}`;
@@ -589,15 +730,23 @@ async function assentarRejeitadasEnviadas(lote: ResultadoLote): Promise<void> {
   for (const r of rejeitadas) {
     const uuid = String(r.uuid_venda_terminal);
     try {
+      let movida = r.emUso;
       const v = await decidirSobre(uuid, async (guarda) => {
-        if (!r.emUso) return consultarSegurada(uuid, guarda, { liberarAusente: true });
-        return (guarda.veredito =
-          (await moverDoNumeroEmUso(r)) ?? semResultado('a venda já não carrega o documento recusado'));
+        let palavra = r.emUso
+          ? ((await moverDoNumeroEmUso(r, { normal: true })) ??
+            semResultado('a venda já não carrega o documento recusado'))
+          : await consultarSegurada(uuid, guarda, { liberarAusente: true });
+        // its number is the authority's: the sale goes on under the next one, sent at once
+        if (palavra.palavra === 'numero_em_uso') {
+          movida = true;
+          palavra = await seguirNoProximoNumero(uuid, palavra);
+        }
+        return (guarda.veredito = palavra);
       });
       if (v.palavra === 'autorizada') lote.transmitidas++;
-      if (v.palavra === 'numero_em_uso') {
+      else if (movida) {
         lote.erros++;
-        lote.motivos.push((await seguirNoProximoNumero(uuid, v)).motivo);
+        if (v.motivo) lote.motivos.push(v.motivo);
       }
     } catch (erro) {
       console.warn(TAG, 'NFC-e rejeitada com número enviado não consultada:', uuid, mensagemDoErro(erro));

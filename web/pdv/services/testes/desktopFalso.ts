@@ -176,7 +176,12 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
       registrarEnvio: canal('nfce:registrarEnvio', () => ({ ok: true })),
       registrarResposta: canal('nfce:registrarResposta', () => ({ ok: true, alterado: true, aindaEnviado: false })),
       envioDasVendas: canal('nfce:envioDasVendas', (uuids: string[]) =>
-        Object.fromEntries(uuids.map((u) => [u, { numeroLivre: false, documentos: 1, numeroEmUso: false }])),
+        Object.fromEntries(
+          uuids.map((u) => [
+            u,
+            { numeroLivre: false, documentos: 1, numeroEmUso: false, chaves: nfce(u)?.chave ? [nfce(u)!.chave] : [] },
+          ]),
+        ),
       ),
       aplicarStatusRemoto: canal('nfce:aplicarStatusRemoto', (r: Registro) => {
         const n = nfce(r.uuid_venda_terminal);
