@@ -667,7 +667,7 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, DIREITO);
     const c = porId(ctx, corpoDe(ctx).id);
     if (!c) return { status: 200, corpo: { status: false, msg: 'Conta não encontrada.' } };
-    const copia = {
+    const copia: Registro = {
       ...structuredClone(c),
       id: proximoId(),
       data_recebimento: null,
