@@ -16,6 +16,7 @@ import { dinheiro, guardarImpressao } from '../documentos';
 import { estornarContasDoPedido, lancarContasDoPedido } from './contas-receber';
 import { moverEstoqueDasLinhas } from '../vendas-empresa';
 import type { Contexto, ServidorFalso } from '../tipos';
+import { mesmoDocumento } from '../digitos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -347,10 +348,9 @@ export function registrar(servidor: ServidorFalso): void {
   const noGrupo = (ctx: Contexto) => {
     const cliente = pessoa(corpoDe(ctx).id_pessoa);
     if (!cliente || cliente.id_empresa !== ctx.empresaId) throw erroHttp(404, 'Cliente não encontrado.');
-    const doc = String(cliente.cnpj_cpf ?? '');
     return d.empresas.map((e) => ({
       e,
-      achado: (d.pessoas ?? []).find((p) => p.id_empresa === e.id && String(p.cnpj_cpf) === doc),
+      achado: (d.pessoas ?? []).find((p) => p.id_empresa === e.id && mesmoDocumento(p.cnpj_cpf, cliente.cnpj_cpf)),
     }));
   };
   servidor.rota('POST', '/api/empresa/grupo/clientes/risco', (ctx) =>

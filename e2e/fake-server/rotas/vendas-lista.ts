@@ -14,6 +14,7 @@ import { pessoas } from './widgets';
 import { documentoDeLinhas, guardarXml, linhasVenda, xmlVenda } from '../documentos';
 import { cancelarVenda, linhasDaVenda, moverEstoqueDasLinhas, vendasDaEmpresa } from '../vendas-empresa';
 import { creditosDe } from './cliente-creditos';
+import { mesmoDocumento } from '../digitos';
 
 const DIREITO = 'vendas';
 const ROTULOS: Record<number, string> = {
@@ -249,7 +250,7 @@ export function registrar(servidor: ServidorFalso): void {
     const v = daEmpresa(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id_nfe_origem));
     if (!v) return recusa('Venda não encontrada.');
     const cliente = pessoas(servidor).find(
-      (p) => p.id_empresa === ctx.empresaId && p.cnpj_cpf === v.identificacaoCliente,
+      (p) => p.id_empresa === ctx.empresaId && mesmoDocumento(p.cnpj_cpf, v.identificacaoCliente),
     );
     return {
       status: 200,
