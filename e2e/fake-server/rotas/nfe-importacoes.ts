@@ -102,6 +102,71 @@ export function recusaDeJaImportado(
   return null;
 }
 
+/** the documents of two lists, each once */
+const unidos = (a: unknown, b: unknown, chave: string): Registro[] => {
+  const todos = [...lista(a), ...lista(b)];
+  return todos.filter((x, i) => todos.findIndex((y) => String(y?.[chave]) === String(x?.[chave])) === i);
+};
+
+/**
+ * A stored draft's data kept at a save: what another standing NF-e carries is taken out of it, so the draft
+ * can still be kept and changed (it was made while the document was free). What was taken out stays with
+ * the NF-e (`importados_retirados`): it holds the draft back at transmission while that NF-e stands.
+ * Answers the data to keep and the sentence saying what was taken out, or null.
+ */
+export function retirarJaImportados(
+  servidor: ServidorFalso,
+  empresaId: number | null,
+  doc: Registro,
+  dados: Registro,
+): { dados: Registro; aviso: string | null } {
+  const avisos: string[] = [];
+  const mantidos = { ...dados };
+  const retirados: Registro = structuredClone(doc.importados_retirados ?? {});
+  for (const { colecao, chave, rotulo } of LEVADOS) {
+    const nomeados = lista(dados[colecao]);
+    const proprios = daEmpresa(servidor, colecao, empresaId);
+    mantidos[colecao] = nomeados.filter((x: Registro) => {
+      const r = proprios.find((p) => String(p[chave]) === String(x?.[chave] ?? ''));
+      const outra = r ? nfeQueLeva(servidor, r) : null;
+      if (!r || !outra || String(outra.id) === String(doc.id)) return true;
+      avisos.push(
+        `${rotulo} ${String(r.numero)} já foi importado para a NF-e ${String(outra.numero)}: foi retirado deste rascunho, que não é transmitido enquanto aquela NF-e estiver autorizada.`,
+      );
+      retirados[colecao] = unidos(retirados[colecao], [{ [chave]: x[chave] }], chave);
+      return false;
+    });
+    // named again while free, it is carried again
+    const levados = new Set(lista(mantidos[colecao]).map((x: Registro) => String(x?.[chave])));
+    if (retirados[colecao])
+      retirados[colecao] = lista(retirados[colecao]).filter((x: Registro) => !levados.has(String(x?.[chave])));
+    if (!lista(retirados[colecao]).length) delete retirados[colecao];
+  }
+  if (Object.keys(retirados).length) doc.importados_retirados = retirados;
+  else delete doc.importados_retirados;
+  return { dados: mantidos, aviso: avisos.length ? avisos.join(' ') : null };
+}
+
+/**
+ * Why a stored NF-e may not be transmitted for what it carries, or null: what it names, and what a save took
+ * out of it, while another NF-e stands with it. Once none does, what was taken out goes back into it, to be
+ * marked with it when authorised.
+ */
+export function recusaDeTransmissao(servidor: ServidorFalso, empresaId: number | null, doc: Registro): string | null {
+  const dados: Registro = doc.dados ?? {};
+  const retirados: Registro = doc.importados_retirados ?? {};
+  const juntos: Registro = { ...dados };
+  for (const { colecao, chave } of LEVADOS)
+    if (lista(retirados[colecao]).length) juntos[colecao] = unidos(dados[colecao], retirados[colecao], chave);
+  const motivo = recusaDeJaImportado(servidor, empresaId, juntos, doc.id);
+  if (motivo) return motivo;
+  if (doc.importados_retirados) {
+    doc.dados = juntos;
+    delete doc.importados_retirados;
+  }
+  return null;
+}
+
 /**
  * Once the NF-e is authorised, what it carried is marked with it and no longer offered for import. A quote
  * takes its "Importado para NFe" status; an order keeps its own, because the order list still bills it (its
