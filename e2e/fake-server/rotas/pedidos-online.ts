@@ -31,6 +31,9 @@ const LANE_DO_STATUS: Record<string, (tipo: string) => string | null> = {
 const LANES = ['novos', 'producao', 'retirada', 'entrega', 'finalizados'];
 const FINAIS = ['concluido', 'cancelado', 'recusado', 'pagamento_expirado'];
 
+/** accepted and not yet closed: what acceptance made is there */
+const ACEITOS = ['aceito', 'em_preparo', 'pronto', 'saiu_para_entrega', 'entregue'];
+
 const laneDoPedido = (p: Registro) => LANE_DO_STATUS[p.status]?.(p.tipo_entrega) ?? null;
 
 // settled at the cashier: flagged, or a paid closing of the order's service session
@@ -118,7 +121,8 @@ const STATUS_DA_ACAO: Record<string, string> = { aceitar: 'aceito', recusar: 're
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  d.pedidos_online ??= pedidosOnlineDemo(agoraMs());
+  const semeados = d.pedidos_online ? [] : pedidosOnlineDemo(agoraMs());
+  d.pedidos_online ??= semeados;
   d.entregadores_online ??= [
     { id: 1, id_empresa: 1, nome: 'Carlos Moto', ativo: true },
     { id: 2, id_empresa: 1, nome: 'Inativo', ativo: false },
@@ -370,6 +374,13 @@ export function registrar(servidor: ServidorFalso): void {
       habilitado: true,
       recebimento_disponivel: true,
     };
+  }
+
+  // the seed's orders past acceptance carry what acceptance made: a service record, its ticket, its production
+  for (const p of semeados) {
+    if (!ACEITOS.includes(p.status)) continue;
+    abrirAtendimentoDoPedido(p);
+    producaoSegueOPedido(p);
   }
 
   servidor.rota(
