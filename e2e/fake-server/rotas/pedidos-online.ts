@@ -292,8 +292,8 @@ export function registrar(servidor: ServidorFalso): void {
   }
 
   // an accepted own order gets its service record, with a ticket of its items, so that its payment can be
-  // received at the checkout (on pickup, or on the courier's return)
-  function abrirAtendimentoDoPedido(p: Registro): void {
+  // received at the checkout (on pickup, or on the courier's return); `paraEstacoes`: its items go to the stations
+  function abrirAtendimentoDoPedido(p: Registro, paraEstacoes = true): void {
     if (p.ifood_pedido_id !== undefined || p.checkout_context?.atendimento_id) return;
     const proximo = (linhas: Registro[]) => linhas.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
     const atendimentos = (d.restaurante_atendimentos ??= []) as Registro[];
@@ -343,7 +343,7 @@ export function registrar(servidor: ServidorFalso): void {
         status: destinos.length ? 'enviado_producao' : 'aberto',
       };
       itens.push(linha);
-      if (!destinos.length) continue;
+      if (!destinos.length || !paraEstacoes) continue;
       const tipo = destinos.includes('bar') ? 'bar' : 'cozinha';
       producao.push({
         id: proximo(producao),
@@ -376,12 +376,9 @@ export function registrar(servidor: ServidorFalso): void {
     };
   }
 
-  // the seed's orders past acceptance carry what acceptance made: a service record, its ticket, its production
-  for (const p of semeados) {
-    if (!ACEITOS.includes(p.status)) continue;
-    abrirAtendimentoDoPedido(p);
-    producaoSegueOPedido(p);
-  }
+  // the seed's orders past acceptance carry the service record and ticket acceptance made; the stations'
+  // panels keep their own demo tickets (semente-restaurante.ts)
+  for (const p of semeados) if (ACEITOS.includes(p.status)) abrirAtendimentoDoPedido(p, false);
 
   servidor.rota(
     'POST',
