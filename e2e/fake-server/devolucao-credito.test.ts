@@ -105,6 +105,11 @@ describe('a return to customer credit', () => {
   it.each([
     ['a consumer sale', { nomeCliente: 'Consumidor', identificacaoCliente: '' }, null],
     ['her document as typed', { identificacaoCliente: '123.456.789-09' }, 'Maria da Silva'],
+    [
+      'a sale naming a customer without a document',
+      { identificacaoCliente: '', dados: { buyer: { id_pessoa: 105 } } },
+      'Overseas Trading Co',
+    ],
   ])('the return of %s names its own buyer, or none', async (_caso, venda, comprador) => {
     semearDemoNfe(servidor.dados);
     Object.assign(
