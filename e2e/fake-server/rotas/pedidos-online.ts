@@ -292,10 +292,17 @@ export function registrar(servidor: ServidorFalso): void {
   }
 
   // an accepted own order gets its service record, with a ticket of its items, so that its payment can be
-  // received at the checkout (on pickup, or on the courier's return); `paraEstacoes`: its items go to the stations
-  function abrirAtendimentoDoPedido(p: Registro, paraEstacoes = true): void {
+  // received at the checkout (on pickup, or on the courier's return). The seed's orders were accepted before
+  // the floor opened: their records take the first free ids and leave their items out of the stations' panels.
+  function abrirAtendimentoDoPedido(p: Registro, semeado = false): void {
     if (p.ifood_pedido_id !== undefined || p.checkout_context?.atendimento_id) return;
-    const proximo = (linhas: Registro[]) => linhas.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
+    const proximo = (linhas: Registro[]) => {
+      const usados = new Set(linhas.map((x) => Number(x.id)));
+      if (!semeado) return Math.max(0, ...usados) + 1;
+      let id = 1;
+      while (usados.has(id)) id += 1;
+      return id;
+    };
     const atendimentos = (d.restaurante_atendimentos ??= []) as Registro[];
     const comandas = (d.restaurante_comandas ??= []) as Registro[];
     const itens = (d.restaurante_itens ??= []) as Registro[];
@@ -343,7 +350,7 @@ export function registrar(servidor: ServidorFalso): void {
         status: destinos.length ? 'enviado_producao' : 'aberto',
       };
       itens.push(linha);
-      if (!destinos.length || !paraEstacoes) continue;
+      if (!destinos.length || semeado) continue;
       const tipo = destinos.includes('bar') ? 'bar' : 'cozinha';
       producao.push({
         id: proximo(producao),
@@ -376,9 +383,8 @@ export function registrar(servidor: ServidorFalso): void {
     };
   }
 
-  // the seed's orders past acceptance carry the service record and ticket acceptance made; the stations'
-  // panels keep their own demo tickets (semente-restaurante.ts)
-  for (const p of semeados) if (ACEITOS.includes(p.status)) abrirAtendimentoDoPedido(p, false);
+  // the seed's orders past acceptance carry the service record and ticket acceptance made
+  for (const p of semeados) if (ACEITOS.includes(p.status)) abrirAtendimentoDoPedido(p, true);
 
   servidor.rota(
     'POST',
