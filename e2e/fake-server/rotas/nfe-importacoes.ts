@@ -218,9 +218,9 @@ export function retirarJaImportados(
   const mantidos = { ...dados };
   const retirados: Registro = structuredClone(doc.importados_retirados ?? {});
   for (const { colecao, chave, rotulo } of LEVADOS) {
-    const nomeados = lista(dados[colecao]);
+    if (!Array.isArray(dados[colecao])) continue;
     const proprios = daEmpresa(servidor, colecao, empresaId);
-    mantidos[colecao] = nomeados.filter((x: Registro) => {
+    mantidos[colecao] = dados[colecao].filter((x: Registro) => {
       const r = proprios.find((p) => String(p[chave]) === String(x?.[chave] ?? ''));
       const levado = r ? ondeJaLevado(servidor, r, { idNfe: doc.id }) : null;
       if (!r || !levado) return true;
