@@ -246,9 +246,21 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
-  it('turns the approved quote into a finished service order with its product and service', async () => {
+  it('turns an approved quote into a finished service order with its product and service', async () => {
+    // the quote went into the sales order and is offered no more: the maintenance was quoted again and approved
+    expect(orcamento().status).toBe(5);
+    const orcamentos = servidor.dados.orcamentos as Registro[];
+    const { pedido_importado: _pedido, ...anterior } = structuredClone(orcamento());
+    const deNovo: Registro = {
+      ...anterior,
+      id_orcamento: Math.max(...orcamentos.map((o) => Number(o.id_orcamento))) + 1,
+      numero: Math.max(...orcamentos.filter((o) => o.id_empresa === 1).map((o) => Number(o.numero))) + 1,
+      uuid: `${ORCAMENTO_SERVICO_UUID}-2`,
+      status: 3,
+    };
+    orcamentos.push(deNovo);
     await ir('#/ordensServicos-nova');
-    const numero = String(orcamento().numero);
+    const numero = String(deNovo.numero);
     await comCaptura(pagina, 'dia-servicos-os', async () => {
       await pagina.locator('.editor-abas').waitFor();
       await pagina.locator('.botao-status').click();
@@ -291,7 +303,7 @@ describe("a service provider's day in the browser", () => {
     expect(os.produtos).toHaveLength(1);
     expect(os.servicos.map((s: Registro) => s.discriminacao)).toEqual(['Manutenção preventiva']);
     // imported into a service order
-    expect(orcamento().status).toBe(13);
+    expect(deNovo.status).toBe(13);
     expect(erros).toEqual([]);
   });
 

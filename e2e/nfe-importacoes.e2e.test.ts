@@ -293,7 +293,7 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     expect(erros).toEqual([]);
   });
 
-  it('a draft keeps the order it carries: opened from the list and transmitted, the order is no longer offered and an older draft of it is refused', async () => {
+  it('a draft keeps the order it carries: opened from the list and transmitted, the order is no longer offered and an older draft of it is saved without it and refused', async () => {
     const erros = await abrir();
     await nfe.escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
     await nfe.avancar('Cliente');
@@ -349,18 +349,22 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     await pagina.keyboard.press('Escape');
     await nfe.semDialogo();
 
-    // the older draft, opened and transmitted, is refused naming the order and the NF-e that carried it
+    // the older draft, opened and transmitted: saved without the order, as the server says, and refused
+    // naming the order and the NF-e that carried it
     const id = Math.max(...(servidor.dados.nfes as Registro[]).map((n) => Number(n.id))) + 1;
     servidor.dados.nfes.push({ ...antigo, id });
     await pagina.evaluate(() => (location.hash = '#/nfe'));
     await pagina.waitForURL(/#\/nfe$/);
     await editarETransmitir();
+    const outraNfe = `O pedido 902 já foi importado para a NF-e ${String(rascunho.numero)}`;
     await nfe
-      .toast(`O pedido 902 já foi importado para a NF-e ${String(rascunho.numero)}`)
+      .toast(`${outraNfe}: foi retirado deste rascunho, que não é transmitido enquanto aquela NF-e estiver autorizada.`)
       .first()
       .waitFor();
+    await nfe.toast(`${outraNfe}: não é emitida uma segunda NF-e do mesmo documento.`).first().waitFor();
     const outro = (servidor.dados.nfes as Registro[]).find((n) => n.id === id)!;
     expect(outro.status).not.toBe(4);
+    expect(outro.dados.pedidos).toEqual([]);
     expect(nfe.pedidos('/nfe/update-nfe').map((r) => (r.corpo as Registro).dados?.pedidos)).toEqual([
       [{ id_pedido: 902 }],
       [{ id_pedido: 902 }],

@@ -210,43 +210,13 @@ describe('online orders board', () => {
 
   it('receives a pickup at the online checkout with its fixed total, then completes it on the board', () =>
     comCaptura(pagina, 'pedidos-online-checkout', async () => {
-      const d = srv.dados;
-      d.restaurante_atendimentos.push({
-        id: 900,
-        id_empresa: 1,
-        mesa_id: null,
-        status: 'aberto',
-        id_pessoa: null,
-        pessoa: null,
-      });
-      d.restaurante_comandas.push({
-        id: 90,
-        id_empresa: 1,
-        atendimento_id: 900,
-        tipo: 'avulso',
-        numero: 1,
-        codigo: 'WEB504',
-        status: 'aberta',
-        mesa_id: null,
-      });
-      const item = (id: number, produto_descricao: string, quantidade: number, valor_unitario: number) => ({
-        id,
-        id_empresa: 1,
-        atendimento_id: 900,
-        comanda_id: 90,
-        produto_descricao,
-        quantidade,
-        valor_unitario,
-        valor_total: quantidade * valor_unitario,
-        status: 'aberto',
-      });
-      d.restaurante_itens.push(item(9001, 'X-Burger', 2, 20), item(9002, 'Refrigerante', 1, 10));
-      pedido(504).checkout_context = { atendimento_id: 900, comanda_id: 90, habilitado: true };
-
+      // the seed's ready pickup was accepted as any order is: its service record holds its items
+      const atendimento = String(pedido(504).checkout_context.atendimento_id);
+      const noCheckout = new RegExp(`restaurante/pedidos-online/504/checkout/${atendimento}`);
       await abrirQuadro();
       await cartao(504).click();
       await drawer().getByRole('button', { name: 'Receber e concluir retirada' }).click();
-      await pagina.waitForURL(/restaurante\/pedidos-online\/504\/checkout\/900/);
+      await pagina.waitForURL(noCheckout);
       await pagina.locator('.linhas-cobranca tr[data-linha]').first().waitFor();
       // picked up at the counter: no delivery fee, nothing on top of the items
       expect(await pagina.locator('.chip-ajuste-linha').count()).toBe(0);
@@ -266,7 +236,7 @@ describe('online orders board', () => {
       await pagina
         .locator('.toast', { hasText: 'Cancele ou finalize a cobrança atual antes de sair do checkout.' })
         .waitFor();
-      expect(await pagina.evaluate(() => location.hash)).toMatch(/pedidos-online\/504\/checkout\/900/);
+      expect(await pagina.evaluate(() => location.hash)).toMatch(noCheckout);
       const pagamento = pagina.locator('.modal.show', { has: pagina.locator('.pagamento-total') });
       await pagamento.waitFor();
       expect(await pagamento.locator('.pagamento-total').innerText()).toBe('R$ 50,00');
@@ -372,6 +342,35 @@ describe('online orders board', () => {
       const fim = pedidos('POST', `${BASE}/503/entrega/finalizar`)[0].corpo as Registro;
       expect(fim).toMatchObject({ status: 'concluido', expected_version: 2 });
       await lane('finalizados').locator('[data-pedido="503"]').waitFor();
+    }));
+
+  it('finalizes an unpaid delivery into its checkout, and refuses it before moving it when no checkout can open', () =>
+    comCaptura(pagina, 'pedidos-online-entrega-sem-atendimento', async () => {
+      // the seed's order in the kitchen, made ready
+      const contexto = pedido(503).checkout_context;
+      Object.assign(pedido(503), { status: 'pronto', checkout_context: undefined });
+      await abrirQuadro();
+      await cartao(503).click();
+      await drawer().locator('h2', { hasText: 'WEB-503' }).waitFor();
+      await drawer().getByRole('button', { name: 'Finalizar pedido' }).click();
+      await pagina
+        .getByText('O atendimento fiscal deste pedido ainda não está disponível. Atualize o pedido e tente novamente.')
+        .first()
+        .waitFor();
+      expect(pedidos('POST', `${BASE}/503/entrega/finalizar`)).toEqual([]);
+      expect(pedido(503).status).toBe('pronto');
+
+      // with the service record its acceptance made, the delivery is done and the return's checkout opens
+      pedido(503).checkout_context = contexto;
+      await drawer().getByRole('button', { name: 'Fechar' }).click();
+      await drawer().waitFor({ state: 'detached' });
+      await pagina.getByRole('button', { name: 'Atualizar' }).click();
+      await cartao(503).click();
+      await drawer().locator('h2', { hasText: 'WEB-503' }).waitFor();
+      await drawer().getByRole('button', { name: 'Finalizar pedido' }).click();
+      await pagina.waitForURL(new RegExp(`restaurante/pedidos-online/503/checkout/${String(contexto.atendimento_id)}`));
+      await pagina.locator('.linhas-cobranca tr[data-linha]').first().waitFor();
+      expect(pedido(503).status).toBe('entregue');
     }));
 
   it('asks the reason before cancelling, and shows one lane at a time on a narrow screen', () =>

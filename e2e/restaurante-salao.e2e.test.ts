@@ -304,9 +304,10 @@ describe('restaurant floor', () => {
     const balcao = pagina.locator('.cartao-comanda', { hasText: 'Balcão' });
     await balcao.waitFor();
     expect(corpos('/restaurante/comandas/operacao')[0]).toEqual({ search: null, filtro: 'todas', per_page: 60 });
-    await expect(metrica('Comandas abertas').locator('.metrica-valor').innerText()).resolves.toBe('3');
-    await expect(metrica('Itens').locator('.metrica-dica').innerText()).resolves.toBe('1 enviada(s), 2 pronta(s)');
-    await expect(metrica('Saldo aberto').locator('.metrica-valor').innerText()).resolves.toBe('R$ 126,00');
+    // the floor's three and the comandas of the two online orders accepted (50,00 each, sent to be made)
+    await expect(metrica('Comandas abertas').locator('.metrica-valor').innerText()).resolves.toBe('5');
+    await expect(metrica('Itens').locator('.metrica-dica').innerText()).resolves.toBe('3 enviada(s), 2 pronta(s)');
+    await expect(metrica('Saldo aberto').locator('.metrica-valor').innerText()).resolves.toBe('R$ 226,00');
     await expect(balcao.locator('.estado-comanda').innerText()).resolves.toBe('Pronta');
     await expect(balcao.locator('.chip-producao').allInnerTexts()).resolves.toEqual(['1 item(ns)', 'Pronta']);
     await expect(balcao.locator('.tempo-comanda').innerText()).resolves.toMatch(/^1h 1[456]min$/);

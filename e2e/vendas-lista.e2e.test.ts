@@ -9,6 +9,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { semearDemoNfe } from './fake-server/semente-nfe';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -381,6 +382,49 @@ describe('sales list', () => {
         tipo_reembolso: 'dinheiro',
         gerar_credito: false,
       });
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('returns a consumer sale to the credit of the customer the cashier picks, never to one without a document', async () => {
+    // the demo's foreign company has no document, as a consumer sale has none
+    semearDemoNfe(servidor.dados);
+    const venda = (servidor.dados.vendas_lista as Registro[]).find((v) => v.id === 5004)!;
+    Object.assign(venda, { nomeCliente: 'Consumidor', identificacaoCliente: '' });
+    const erros = await abrir();
+    await comCaptura(pagina, 'vendas-lista-devolucao-consumidor', async () => {
+      await linha(90).locator('.coluna-selecao input').check();
+      await pagina.locator('.mais-acoes .dropdown-toggle').click();
+      await pagina.locator('.entrada-devolucao').click();
+      const d = modal('Devolução de itens');
+      await d.locator('.linhas-devolucao tbody tr').nth(1).waitFor();
+      // no buyer chosen: the dialog asks for one
+      await d.locator('.aviso-cliente', { hasText: 'Selecione o cliente para gerar crédito/voucher.' }).waitFor();
+      const campo = d.locator('.multiselect', { has: pagina.locator('#devolucao-cliente') });
+      expect(await campo.locator('.multiselect__single').count()).toBe(0);
+      const arroz = d.locator('.linhas-devolucao tbody tr', { hasText: 'Arroz' });
+      await arroz.locator('.quantidade-devolucao').fill('1');
+      await expect.poll(() => arroz.locator('.valor-linha').innerText()).toBe('R$ 3,33');
+      const registrar = d.locator('.registrar-devolucao', { hasText: 'Gerar crédito/voucher' });
+      expect(await registrar.isDisabled()).toBe(true);
+
+      await campo.click();
+      await d.locator('#devolucao-cliente').fill('Maria');
+      await campo.locator('.multiselect__option', { hasText: 'Maria da Silva' }).first().click();
+      await expect.poll(() => campo.locator('.multiselect__single').innerText()).toBe('Maria da Silva');
+      const voucher = contexto.waitForEvent('page');
+      await registrar.click();
+      await (await voucher).waitForLoadState();
+      await pagina.bringToFront();
+      await toasts('Devolução registrada com sucesso.').first().waitFor();
+      expect(ultimo('/financeiro/cliente-creditos/devolucao-venda')).toMatchObject({
+        id_pessoa: 1,
+        gerar_credito: true,
+      });
+      // the credit is hers, and the company without a document has none
+      const { valor } = ultimo('/financeiro/cliente-creditos/devolucao-venda')!;
+      expect(servidor.dados.movimentos_credito.at(-1)).toMatchObject({ id_pessoa: 1, tipo: 'E', valor });
+      expect((servidor.dados.movimentos_credito as Registro[]).filter((m) => m.id_pessoa === 105)).toEqual([]);
     });
     expect(erros).toEqual([]);
   });

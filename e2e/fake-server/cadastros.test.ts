@@ -181,3 +181,15 @@ describe('people of the web screens', () => {
     expect(visita.anexo_1).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/arquivos\//);
   });
 });
+
+describe('a person found by a document', () => {
+  // the demo's foreign company has an empty document: an empty one asked for names nobody
+  it.each([
+    ['an empty document', '', null],
+    ['her document as typed', '123.456.789-09', 'Maria da Silva'],
+  ])('the checkout looks up %s', async (_caso, documento, nome) => {
+    servidor.dados.pessoas.push({ id_pessoa: 105, id_empresa: 1, nome: 'Overseas Trading Co', cnpj_cpf: '' });
+    const { corpo } = await chamar(admin, '/restaurante/checkout/pessoa-documento', { documento });
+    expect(corpo.data.nome ?? null).toBe(nome);
+  });
+});

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { postarNoFalso } from './postar-teste';
 import type { Registro } from './semente';
+import { semearDemoNfe } from './semente-nfe';
 
 let servidor: ServidorFalso;
 let token: string;
@@ -99,6 +100,25 @@ describe('a return to customer credit', () => {
       expect(JSON.parse(dados.dados).productOfTradeCollection[0].quantidade_devolvida).toBe(1);
     },
   );
+
+  // the demo's foreign company has no document: a sale without one must not name it
+  it.each([
+    ['a consumer sale', { nomeCliente: 'Consumidor', identificacaoCliente: '' }, null],
+    ['her document as typed', { identificacaoCliente: '123.456.789-09' }, 'Maria da Silva'],
+    [
+      'a sale naming a customer without a document',
+      { identificacaoCliente: '', dados: { buyer: { id_pessoa: 105 } } },
+      'Overseas Trading Co',
+    ],
+  ])('the return of %s names its own buyer, or none', async (_caso, venda, comprador) => {
+    semearDemoNfe(servidor.dados);
+    Object.assign(
+      (servidor.dados.vendas_lista as Registro[]).find((v) => v.id === 5004)!,
+      venda,
+    );
+    const { corpo } = await postar(`${CREDITOS}/devolucao-venda/dados`, { id_nfe_origem: 5004 });
+    expect(JSON.parse(corpo.dados).buyer?.nome ?? null).toBe(comprador);
+  });
 
   it("reads the line a sale form's return names by the line's own position when added, counted from 1", async () => {
     const { corpo } = await postar('/nfe/create', {

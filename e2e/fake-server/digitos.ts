@@ -47,3 +47,15 @@ export function cpfValido(valor: string): boolean {
   const d = soDigitos(valor);
   return d.length === 11 && !/^(\d)\1+$/.test(d) && cpf(d.slice(0, 9)) === d;
 }
+
+/** a CPF/CNPJ, or a foreign document, as compared: its letters and digits, upper-case */
+const documentoComparado = (valor: unknown) =>
+  String(valor ?? '')
+    .replace(/[^0-9A-Z]/gi, '')
+    .toUpperCase();
+
+/** Two documents name the same person only when both are given and equal: an empty one names nobody. */
+export function mesmoDocumento(a: unknown, b: unknown): boolean {
+  const x = documentoComparado(a);
+  return x !== '' && x === documentoComparado(b);
+}

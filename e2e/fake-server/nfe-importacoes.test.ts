@@ -246,4 +246,57 @@ describe('the NF-e imports on the fake server', () => {
       expect((await lerNfe(terceira)).pedidos).toEqual([]);
     },
   );
+
+  it.each([
+    ['the editor', '/nfe/transmitter-nfe'],
+    ['the list', '/nfe/transmitter'],
+  ])(
+    'an older draft saved once another NF-e invoiced its order keeps no import and says so; %s sends it only once that NF-e is cancelled',
+    async (_caso, caminho) => {
+      const levados = levarPara('pedidos', 'id_pedido', 901);
+      const antiga = (await criar(levados)).corpo.id;
+      const outra = await transmitir((await criar(levados)).corpo.id);
+      const idOutra = (servidor.dados.nfes as Registro[]).find((n) => n.chave === outra.chave)!.id;
+      const aviso = `O pedido 901 já foi importado para a NF-e ${String(outra.numero)}: foi retirado deste rascunho, que não é transmitido enquanto aquela NF-e estiver autorizada.`;
+      // saved as the editor holds it, naming the order; then saved without naming it, nothing more to take out
+      const salva = await chamar('/nfe/update-nfe', { id: antiga, dados: nfeDe(levados), tpNF: 1 });
+      expect(salva.corpo).toMatchObject({ status: true, aviso });
+      expect((await lerNfe(antiga)).pedidos).toEqual([]);
+      const outraVez = await chamar('/nfe/update-nfe', { id: antiga, dados: nfeDe({}), tpNF: 1 });
+      expect(outraVez.corpo).toEqual({ status: true, msg: 'NFe atualizada com sucesso!', id: antiga });
+      expect((await chamar(caminho, { id: antiga })).corpo).toEqual({
+        status: false,
+        msg: recusa('O pedido 901', outra.numero),
+      });
+      expect((await cancelar(idOutra)).corpo).toMatchObject({ status: true });
+      expect((await chamar(caminho, { id: antiga })).corpo).toMatchObject({ status: true });
+      // it invoices the order now, which is marked with it
+      const pedido = (servidor.dados.pedidos as Registro[]).find((p) => p.id_pedido === 901)!;
+      expect(pedido.nfe_importada.id).toBe(antiga);
+      expect((await lerNfe(antiga)).pedidos).toEqual([{ id_pedido: 901 }]);
+    },
+  );
+
+  it.each([
+    ['an order', 'pedidos', 'id_pedido', 901, '/pedido/pedidos-autorizados'],
+    ['a quote', 'orcamentos', 'id_orcamento', 951, '/orcamento/orcamentos-autorizados'],
+  ])(
+    'a duplicate of an authorised NF-e of %s carries none of its imports: saved and sent',
+    async (_caso, campo, chave, id, lista) => {
+      const original = (await criar(levarPara(campo, chave, id))).corpo.id;
+      const autorizada = await transmitir(original);
+      const { id: copia } = (await chamar('/nfe/duplicar', { id: original })).corpo;
+      const dados = await lerNfe(copia);
+      expect([dados.pedidos, dados.orcamentos, dados.os]).toEqual([undefined, undefined, undefined]);
+      const salva = await chamar('/nfe/update-nfe', { id: copia, dados, tpNF: 1 });
+      expect(salva.corpo).toEqual({ status: true, msg: 'NFe atualizada com sucesso!', id: copia });
+      const enviada = await transmitir(copia);
+      expect(enviada).toMatchObject({ status: true, msg: 'Autorizado o uso da NF-e' });
+      expect(enviada.numero).not.toBe(autorizada.numero);
+      // the document stays with the NF-e that invoiced it
+      const marcado = (servidor.dados[campo] as Registro[]).find((r) => r[chave] === id)!;
+      expect(marcado.nfe_importada).toMatchObject({ id: original, numero: autorizada.numero });
+      expect(((await chamar(lista)).corpo.data as Registro[]).map((r) => r[chave])).not.toContain(id);
+    },
+  );
 });

@@ -320,3 +320,57 @@ describe('billing sales orders in a batch', () => {
     });
   });
 });
+
+describe('a quote carried into a sales order', () => {
+  const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
+  const doOrcamento = { orcamentos: [{ id_orcamento: 3 }] };
+  const pedidoDoOrcamento = (extra: Registro = {}) => ({
+    ...doOrcamento,
+    cliente: { id_pessoa: 1 },
+    produtos: [{ product: { id: 1, descricao: 'Arroz' }, quantity: 2, price: 27.9, totalPrice: 55.8 }],
+    status: 3,
+    valorTotal: 55.8,
+    ...extra,
+  });
+  const salvar = async () => {
+    const r = await chamar('/pedido/create', pedidoDoOrcamento());
+    expect(r.corpo.status).toBe(true);
+    return (servidor.dados.pedidos as Registro[]).find((p) => p.id_pedido === r.corpo.data.id_pedido)!;
+  };
+  const oferecidos = async () =>
+    ((await chamar('/orcamento/orcamentos-autorizados', {})).corpo.data as Registro[]).map((o) => o.id_orcamento);
+  const recusa = (pedido: Registro) =>
+    `O orçamento 14 já foi importado para o pedido ${String(pedido.numero)}: não é lançado outro documento do mesmo orçamento.`;
+
+  it.each([
+    ['converted again for an order', '/pedido/importar-orcamento', doOrcamento],
+    ['saved into a second order', '/pedido/create', pedidoDoOrcamento()],
+    ['converted for an NF-e', '/nfe/importar-orcamento', doOrcamento],
+  ])('is refused when %s, naming the order that carries it', async (_caso, caminho, corpo) => {
+    const pedido = await salvar();
+    const pedidos = servidor.dados.pedidos.length;
+    const r = await chamar(caminho, corpo);
+    expect([r.status, r.corpo.errors?.orcamentos]).toEqual([422, [recusa(pedido)]]);
+    expect(servidor.dados.pedidos).toHaveLength(pedidos);
+  });
+
+  it('is finished and no longer offered once saved, stays with its order through an edit, and is offered again when the order is deleted', async () => {
+    expect(await oferecidos()).toContain(3);
+    const pedido = await salvar();
+    expect(quote()).toMatchObject({ status: 5, pedido_importado: { id: pedido.id_pedido, numero: pedido.numero } });
+    expect(await oferecidos()).not.toContain(3);
+    // its own order is saved again with it
+    const editado = await chamar('/pedido/update', { id_pedido: pedido.id_pedido, ...pedidoDoOrcamento() });
+    expect(editado.corpo.status).toBe(true);
+    expect(quote().pedido_importado.id).toBe(pedido.id_pedido);
+    // a copy of the order is a new order without the quote
+    await chamar('/pedido/duplicar', { id_pedido: pedido.id_pedido });
+    expect((servidor.dados.pedidos as Registro[]).at(-1)!.orcamentos).toBeUndefined();
+
+    expect((await chamar('/pedido/delete', { id_pedido: pedido.id_pedido })).corpo.status).toBe(true);
+    expect(quote().status).toBe(3);
+    expect(quote().pedido_importado).toBeUndefined();
+    expect(await oferecidos()).toContain(3);
+    expect((await chamar('/pedido/create', pedidoDoOrcamento())).corpo.status).toBe(true);
+  });
+});

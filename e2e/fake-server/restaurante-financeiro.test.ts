@@ -6,6 +6,7 @@ import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { semearDemo } from './semente-demo';
+import { pedidosOnlineDemo } from './semente-pedidos-online';
 
 let servidor: ServidorFalso;
 let admin: string;
@@ -192,4 +193,29 @@ describe('an online order received at the checkout', () => {
     for (const visto of [(await ler(`${BASE}/${id}`)).data.pedido, noQuadro])
       expect(visto).toMatchObject({ payment: { metodo, status: 'pago' }, operational_payment_confirmed: true });
   });
+
+  // each order of the demo's board, whatever lane it starts in, is taken to its checkout and paid there
+  const emAberto = pedidosOnlineDemo(0).filter((p) => !['concluido', 'cancelado', 'recusado'].includes(p.status));
+  it.each(emAberto.map((p) => [p.codigo_publico, p.status, p.id] as const))(
+    'the seeded %s (%s) is received through to its payment and closed',
+    async (_codigo, _status, id) => {
+      if (pedido(id).status === 'novo') await mudar(id, `${BASE}/:id/aceitar`);
+      if (pedido(id).status !== 'pronto') await mudar(id, `${BASE}/:id/status`, { status: 'pronto' });
+      const entrega = pedido(id).tipo_entrega === 'delivery';
+      if (entrega) await mudar(id, `${BASE}/:id/entrega/finalizar`);
+      const fechamento = await cobrar(pedido(id).checkout_context.atendimento_id);
+      expect((await chamar(`/restaurante/checkout/${fechamento}/gerar-pre-venda`)).corpo.status).toBe(true);
+      const pago = await chamar(`/restaurante/checkout/${fechamento}/confirmar-pagamento`, {
+        documento_tipo: 'pre_venda',
+        pagamentos: [{ forma_pagamento_id: forma('Dinheiro').id, valor: pedido(id).total }],
+      });
+      expect(pago.corpo.fechamento).toMatchObject({ status: 'pago' });
+      await mudar(id, entrega ? '/restaurante/entregas-online/pedidos/:id/retornar' : `${BASE}/:id/retirada/concluir`);
+      expect((await ler(`${BASE}/${id}`)).data.pedido).toMatchObject({
+        status: 'concluido',
+        payment: { status: 'pago' },
+        operational_payment_confirmed: true,
+      });
+    },
+  );
 });

@@ -1,4 +1,5 @@
-// Demo online orders of the company, one or two per lane, dated around the moment the server starts.
+// Demo online orders of the company, one or two per lane, dated around the moment the server starts. Those
+// past acceptance get their service record as acceptance makes it (rotas/pedidos-online.ts).
 import type { Registro } from './semente';
 
 export function pedidosOnlineDemo(agora: number): Registro[] {
@@ -42,7 +43,6 @@ export function pedidosOnlineDemo(agora: number): Registro[] {
       status: 'pronto',
       cliente_nome: 'Ana Lima',
       payment: { metodo: 'DINHEIRO_BALCAO', status: 'pendente' },
-      checkout_context: { atendimento_id: 900, habilitado: true, recebimento_disponivel: true },
     }),
     base(505, {
       status: 'concluido',

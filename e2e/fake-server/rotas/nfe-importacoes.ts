@@ -84,9 +84,51 @@ function nfeQueLeva(servidor: ServidorFalso, r: Registro): Registro | null {
   return nfe && Number(nfe.status) === NFE_AUTORIZADA ? nfe : null;
 }
 
+/** a quote carried into a saved sales order: "Finalizado" */
+export const STATUS_ORCAMENTO_EM_PEDIDO = 5;
+
+/** The sales order a quote went into, while that order exists (`marcarOrcamentosDoPedido`). */
+function pedidoQueLeva(servidor: ServidorFalso, r: Registro): Registro | null {
+  const marca = r.pedido_importado;
+  if (!marca) return null;
+  const pedido = ((servidor.dados.pedidos ?? []) as Registro[]).find(
+    (p) => p.id_empresa === r.id_empresa && String(p.id_pedido) === String(marca.id),
+  );
+  return pedido ?? null;
+}
+
 /**
- * Why an NF-e may not carry the documents it names: one of them is in another standing NF-e already (the same
- * goods would be invoiced twice). Null when none is.
+ * Where a document is carried already, in words: a standing NF-e other than `idNfe`, or (a quote) a sales
+ * order other than `idPedido`. Null when it is free.
+ */
+function ondeJaLevado(
+  servidor: ServidorFalso,
+  r: Registro,
+  { idNfe = null, idPedido = null }: { idNfe?: unknown; idPedido?: unknown } = {},
+): { onde: string; porque: string; enquanto: string } | null {
+  const nfe = nfeQueLeva(servidor, r);
+  if (nfe && String(nfe.id) !== String(idNfe))
+    return {
+      onde: `a NF-e ${String(nfe.numero)}`,
+      porque: 'não é emitida uma segunda NF-e do mesmo documento.',
+      enquanto: 'aquela NF-e estiver autorizada',
+    };
+  const pedido = pedidoQueLeva(servidor, r);
+  if (pedido && String(pedido.id_pedido) !== String(idPedido))
+    return {
+      onde: `o pedido ${String(pedido.numero)}`,
+      porque: 'não é lançado outro documento do mesmo orçamento.',
+      enquanto: 'aquele pedido existir',
+    };
+  return null;
+}
+
+const recusaDeLevado = (rotulo: string, levado: { onde: string; porque: string }) =>
+  `${rotulo} já foi importado para ${levado.onde}: ${levado.porque}`;
+
+/**
+ * Why an NF-e may not carry the documents it names: one of them is in another standing NF-e already, or a
+ * quote in a sales order (the same goods would be invoiced twice). Null when none is.
  */
 export function recusaDeJaImportado(
   servidor: ServidorFalso,
@@ -95,9 +137,126 @@ export function recusaDeJaImportado(
   idNfe: unknown = null,
 ): string | null {
   for (const { r, rotulo } of levadosPelaNfe(servidor, empresaId, dados)) {
-    const outra = nfeQueLeva(servidor, r);
-    if (outra && String(outra.id) !== String(idNfe))
-      return `${rotulo} já foi importado para a NF-e ${String(outra.numero)}: não é emitida uma segunda NF-e do mesmo documento.`;
+    const levado = ondeJaLevado(servidor, r, { idNfe });
+    if (levado) return recusaDeLevado(rotulo, levado);
+  }
+  return null;
+}
+
+const ROTULO_ORCAMENTO = 'O orçamento';
+const orcamentosDaEmpresa = (servidor: ServidorFalso, empresaId: number | null) =>
+  daEmpresa(servidor, 'orcamentos', empresaId);
+const idsDeOrcamentos = (v: unknown) => new Set(lista(v).map((x: Registro) => String(x?.id_orcamento ?? '')));
+
+/**
+ * Why a sales order (`idPedido` once saved) may not carry the quotes it names: one went into another order or
+ * a standing NF-e already. Null when none did.
+ */
+export function recusaDeOrcamentoLevado(
+  servidor: ServidorFalso,
+  empresaId: number | null,
+  orcamentos: unknown,
+  idPedido: unknown = null,
+): string | null {
+  const ids = idsDeOrcamentos(orcamentos);
+  for (const o of orcamentosDaEmpresa(servidor, empresaId).filter((x) => ids.has(String(x.id_orcamento)))) {
+    const levado = ondeJaLevado(servidor, o, { idPedido });
+    if (levado) return recusaDeLevado(`${ROTULO_ORCAMENTO} ${String(o.numero)}`, levado);
+  }
+  return null;
+}
+
+/** an authorised quote no other document carries: the one the import lists offer */
+export const orcamentoImportavel = (servidor: ServidorFalso, o: Registro) =>
+  Number(o.status) === ORCAMENTO_AUTORIZADO && !ondeJaLevado(servidor, o);
+
+/**
+ * A saved sales order marks the quotes it carries ("Finalizado", no longer offered); a quote it no longer
+ * carries is authorised again.
+ */
+export function marcarOrcamentosDoPedido(servidor: ServidorFalso, empresaId: number | null, pedido: Registro): void {
+  const ids = idsDeOrcamentos(pedido.orcamentos);
+  for (const o of orcamentosDaEmpresa(servidor, empresaId)) {
+    const deste = String(o.pedido_importado?.id ?? '') === String(pedido.id_pedido);
+    if (ids.has(String(o.id_orcamento))) {
+      if (Number(o.status) === ORCAMENTO_AUTORIZADO) o.status = STATUS_ORCAMENTO_EM_PEDIDO;
+      o.pedido_importado = { id: pedido.id_pedido, numero: pedido.numero };
+    } else if (deste) liberarOrcamento(o);
+  }
+}
+
+/** a deleted sales order releases its quotes: each is authorised and offered again */
+export function liberarOrcamentosDoPedido(servidor: ServidorFalso, empresaId: number | null, pedido: Registro): void {
+  for (const o of orcamentosDaEmpresa(servidor, empresaId))
+    if (String(o.pedido_importado?.id ?? '') === String(pedido.id_pedido)) liberarOrcamento(o);
+}
+
+function liberarOrcamento(o: Registro): void {
+  delete o.pedido_importado;
+  if (Number(o.status) === STATUS_ORCAMENTO_EM_PEDIDO) o.status = ORCAMENTO_AUTORIZADO;
+}
+
+/** the documents of two lists, each once */
+const unidos = (a: unknown, b: unknown, chave: string): Registro[] => {
+  const todos = [...lista(a), ...lista(b)];
+  return todos.filter((x, i) => todos.findIndex((y) => String(y?.[chave]) === String(x?.[chave])) === i);
+};
+
+/**
+ * A stored draft's data kept at a save: what another standing NF-e carries is taken out of it, so the draft
+ * can still be kept and changed (it was made while the document was free). What was taken out stays with
+ * the NF-e (`importados_retirados`): it holds the draft back at transmission while that NF-e stands.
+ * Answers the data to keep and the sentence saying what was taken out, or null.
+ */
+export function retirarJaImportados(
+  servidor: ServidorFalso,
+  empresaId: number | null,
+  doc: Registro,
+  dados: Registro,
+): { dados: Registro; aviso: string | null } {
+  const avisos: string[] = [];
+  const mantidos = { ...dados };
+  const retirados: Registro = structuredClone(doc.importados_retirados ?? {});
+  for (const { colecao, chave, rotulo } of LEVADOS) {
+    if (!Array.isArray(dados[colecao])) continue;
+    const proprios = daEmpresa(servidor, colecao, empresaId);
+    mantidos[colecao] = dados[colecao].filter((x: Registro) => {
+      const r = proprios.find((p) => String(p[chave]) === String(x?.[chave] ?? ''));
+      const levado = r ? ondeJaLevado(servidor, r, { idNfe: doc.id }) : null;
+      if (!r || !levado) return true;
+      avisos.push(
+        `${rotulo} ${String(r.numero)} já foi importado para ${levado.onde}: foi retirado deste rascunho, que não é transmitido enquanto ${levado.enquanto}.`,
+      );
+      retirados[colecao] = unidos(retirados[colecao], [{ [chave]: x[chave] }], chave);
+      return false;
+    });
+    // named again while free, it is carried again
+    const levados = new Set(lista(mantidos[colecao]).map((x: Registro) => String(x?.[chave])));
+    if (retirados[colecao])
+      retirados[colecao] = lista(retirados[colecao]).filter((x: Registro) => !levados.has(String(x?.[chave])));
+    if (!lista(retirados[colecao]).length) delete retirados[colecao];
+  }
+  if (Object.keys(retirados).length) doc.importados_retirados = retirados;
+  else delete doc.importados_retirados;
+  return { dados: mantidos, aviso: avisos.length ? avisos.join(' ') : null };
+}
+
+/**
+ * Why a stored NF-e may not be transmitted for what it carries, or null: what it names, and what a save took
+ * out of it, while another NF-e stands with it. Once none does, what was taken out goes back into it, to be
+ * marked with it when authorised.
+ */
+export function recusaDeTransmissao(servidor: ServidorFalso, empresaId: number | null, doc: Registro): string | null {
+  const dados: Registro = doc.dados ?? {};
+  const retirados: Registro = doc.importados_retirados ?? {};
+  const juntos: Registro = { ...dados };
+  for (const { colecao, chave } of LEVADOS)
+    if (lista(retirados[colecao]).length) juntos[colecao] = unidos(dados[colecao], retirados[colecao], chave);
+  const motivo = recusaDeJaImportado(servidor, empresaId, juntos, doc.id);
+  if (motivo) return motivo;
+  if (doc.importados_retirados) {
+    doc.dados = juntos;
+    delete doc.importados_retirados;
   }
   return null;
 }
@@ -236,7 +395,7 @@ export function registrar(servidor: ServidorFalso): void {
     exigirQuemImporta(ctx);
     const ja = recusaDeJaImportado(servidor, ctx.empresaId, corpoDe(ctx));
     if (ja) return falhaValidacao({ orcamentos: [ja] });
-    const docs = escolhidos(ctx, 'orcamentos', 'orcamentos', 'id_orcamento', (o) => Number(o.status) === 3);
+    const docs = escolhidos(ctx, 'orcamentos', 'orcamentos', 'id_orcamento', (o) => orcamentoImportavel(servidor, o));
     if (!docs.length) return nenhum('orcamentos');
     return sucesso({
       ...converter(docs, (o) => o.cliente?.id_pessoa),

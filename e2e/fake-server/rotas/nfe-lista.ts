@@ -23,7 +23,8 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
 import { idDeDocumentoNovo } from '../vendas-empresa';
-import { liberarImportadosDaNfe, recusaDeJaImportado, semDocumentosImportados } from './nfe-importacoes';
+import { mesmoDocumento } from '../digitos';
+import { liberarImportadosDaNfe, recusaDeTransmissao, semDocumentosImportados } from './nfe-importacoes';
 import { documentosVendaWeb, nfceCheckout } from './vendas';
 import { acaoDeVenda } from './vendas-lista';
 import { pessoas } from './widgets';
@@ -41,7 +42,6 @@ export const CENARIO_MONITOR = 'cenario_monitor';
 
 const ok = (msg: string, campos: Registro = {}): Resposta => ({ status: 200, corpo: { status: true, msg, ...campos } });
 const recusa = (msg: string): Resposta => ({ status: 200, corpo: { status: false, msg } });
-const digitos = (v: unknown) => textoDoCorpo(v).replace(/\D/g, '');
 const pareceXml = (texto: string) => /^\s*(<\?xml[^>]*>\s*)?<(nfeProc|NFe)\b/.test(texto);
 const doXml = (xml: string, padrao: RegExp) => padrao.exec(xml)?.[1]?.trim() ?? '';
 
@@ -200,7 +200,7 @@ export function registrar(servidor: ServidorFalso): void {
     (ctx, c) => {
       const n = nota(ctx, c.id);
       if (NAO_TRANSMISSIVEIS.includes(Number(n.status))) return recusa('Rejeição 204: Duplicidade de NF-e');
-      const jaImportado = recusaDeJaImportado(servidor, ctx.empresaId, n.dados ?? {}, n.id);
+      const jaImportado = recusaDeTransmissao(servidor, ctx.empresaId, n);
       if (jaImportado) return recusa(jaImportado);
       const rejeicao = rejeicaoDaSefaz(n.dados ?? {});
       if (rejeicao) {
@@ -270,8 +270,19 @@ export function registrar(servidor: ServidorFalso): void {
   });
   rota('/nfe/duplicar', (ctx, c) => {
     const n = nota(ctx, c.id);
+    // a copy is a new draft: the documents the original invoiced, and its authority's answers, stay with it
+    const {
+      importados_retirados: _r,
+      protocolo: _p,
+      xMotivo: _x,
+      comprovante: _c,
+      justificativa_cancelamento: _j,
+      ultima_correcao: _u,
+      ...original
+    } = structuredClone(n);
     const copia = {
-      ...structuredClone(n),
+      ...original,
+      dados: semDocumentosImportados(original.dados ?? {}),
       id: idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes),
       status: EDITANDO,
       numero: null,
@@ -346,9 +357,8 @@ export function registrar(servidor: ServidorFalso): void {
   rota(
     '/pessoa/get-emails',
     (ctx, c) => {
-      const doc = digitos(c.cnpj_cpf);
       const pessoa = pessoas(servidor).find(
-        (p: Registro) => (p.id_empresa ?? ctx.empresaId) === ctx.empresaId && doc !== '' && digitos(p.cnpj_cpf) === doc,
+        (p: Registro) => (p.id_empresa ?? ctx.empresaId) === ctx.empresaId && mesmoDocumento(p.cnpj_cpf, c.cnpj_cpf),
       );
       // people written by the till's customers keep their addresses under `email`
       return ok('E-mails do cliente.', { emails: structuredClone(pessoa?.emails ?? pessoa?.email ?? []) });

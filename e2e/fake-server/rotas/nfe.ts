@@ -21,7 +21,13 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { ALIQUOTAS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
 import { idDeDocumentoNovo } from '../vendas-empresa';
 import { PREFIXO_ARQUIVOS } from './mdfe';
-import { comImportacoesDoDocumento, marcarImportadosNaNfe, recusaDeJaImportado } from './nfe-importacoes';
+import {
+  comImportacoesDoDocumento,
+  marcarImportadosNaNfe,
+  recusaDeJaImportado,
+  recusaDeTransmissao,
+  retirarJaImportados,
+} from './nfe-importacoes';
 
 export const TAMANHO_MAXIMO_COMPROVANTE = 10485760;
 const TIPOS_COMPROVANTE = ['application/pdf', 'image/jpeg', 'image/png'];
@@ -265,11 +271,15 @@ export function registrar(servidor: ServidorFalso): void {
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('NF-e autorizada não pode ser alterada.');
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
-    r.dados = comImportacoesDoDocumento(r.dados, doc.dados);
-    const importado = jaImportado(ctx, r.dados, doc.id);
-    if (importado) return importado;
-    Object.assign(doc, r, { status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados) });
-    return resposta('NFe atualizada com sucesso!', { id: doc.id });
+    // a draft made while its documents were free is kept without what another NF-e has invoiced since
+    const { dados, aviso } = retirarJaImportados(
+      servidor,
+      ctx.empresaId,
+      doc,
+      comImportacoesDoDocumento(r.dados, doc.dados),
+    );
+    Object.assign(doc, r, { dados, status: STATUS_NFE.EDITANDO, emissao: emissaoDe(dados) });
+    return resposta('NFe atualizada com sucesso!', { id: doc.id, ...(aviso && { aviso }) });
   });
 
   rota('transmitter-nfe', (ctx) => {
@@ -284,7 +294,7 @@ export function registrar(servidor: ServidorFalso): void {
     }
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('Rejeição 204: Duplicidade de NF-e');
     // the server's own check, before the authority: an order or quote goes into one NF-e
-    const jaImportado = recusaDeJaImportado(servidor, ctx.empresaId, doc.dados, doc.id);
+    const jaImportado = recusaDeTransmissao(servidor, ctx.empresaId, doc);
     if (jaImportado) return recusa(jaImportado);
     const rejeicao = rejeicaoDaSefaz(doc.dados);
     if (rejeicao) {

@@ -7,6 +7,7 @@ import { clienteDaOrdem, documentoDeLinhas, guardarDocumento, linhasOrdemServico
 import type { Registro, Semente } from '../semente';
 import { semearOrcamentos } from '../semente-orcamentos';
 import { produtoWeb } from './produtos';
+import { orcamentoImportavel } from './nfe-importacoes';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agora } from '../relogio';
 
@@ -302,7 +303,8 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/orcamento/orcamentos-autorizados', (ctx) =>
     sucesso(
       quotes(ctx)
-        .filter((o) => Number(o.status) === 3)
+        // authorised and in no other document yet
+        .filter((o) => orcamentoImportavel(servidor, o))
         // the service-order import searches by number
         .filter((o) => !corpoDe(ctx).numero || String(o.numero).includes(String(corpoDe(ctx).numero)))
         .map((o) => ({

@@ -31,6 +31,9 @@ const LANE_DO_STATUS: Record<string, (tipo: string) => string | null> = {
 const LANES = ['novos', 'producao', 'retirada', 'entrega', 'finalizados'];
 const FINAIS = ['concluido', 'cancelado', 'recusado', 'pagamento_expirado'];
 
+/** accepted and not yet closed: what acceptance made is there */
+const ACEITOS = ['aceito', 'em_preparo', 'pronto', 'saiu_para_entrega', 'entregue'];
+
 const laneDoPedido = (p: Registro) => LANE_DO_STATUS[p.status]?.(p.tipo_entrega) ?? null;
 
 // settled at the cashier: flagged, or a paid closing of the order's service session
@@ -118,7 +121,8 @@ const STATUS_DA_ACAO: Record<string, string> = { aceitar: 'aceito', recusar: 're
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  d.pedidos_online ??= pedidosOnlineDemo(agoraMs());
+  const semeados = d.pedidos_online ? [] : pedidosOnlineDemo(agoraMs());
+  d.pedidos_online ??= semeados;
   d.entregadores_online ??= [
     { id: 1, id_empresa: 1, nome: 'Carlos Moto', ativo: true },
     { id: 2, id_empresa: 1, nome: 'Inativo', ativo: false },
@@ -288,10 +292,17 @@ export function registrar(servidor: ServidorFalso): void {
   }
 
   // an accepted own order gets its service record, with a ticket of its items, so that its payment can be
-  // received at the checkout (on pickup, or on the courier's return)
-  function abrirAtendimentoDoPedido(p: Registro): void {
+  // received at the checkout (on pickup, or on the courier's return). The seed's orders were accepted before
+  // the floor opened: their records take the first free ids and leave their items out of the stations' panels.
+  function abrirAtendimentoDoPedido(p: Registro, semeado = false): void {
     if (p.ifood_pedido_id !== undefined || p.checkout_context?.atendimento_id) return;
-    const proximo = (linhas: Registro[]) => linhas.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
+    const proximo = (linhas: Registro[]) => {
+      const usados = new Set(linhas.map((x) => Number(x.id)));
+      if (!semeado) return Math.max(0, ...usados) + 1;
+      let id = 1;
+      while (usados.has(id)) id += 1;
+      return id;
+    };
     const atendimentos = (d.restaurante_atendimentos ??= []) as Registro[];
     const comandas = (d.restaurante_comandas ??= []) as Registro[];
     const itens = (d.restaurante_itens ??= []) as Registro[];
@@ -339,7 +350,7 @@ export function registrar(servidor: ServidorFalso): void {
         status: destinos.length ? 'enviado_producao' : 'aberto',
       };
       itens.push(linha);
-      if (!destinos.length) continue;
+      if (!destinos.length || semeado) continue;
       const tipo = destinos.includes('bar') ? 'bar' : 'cozinha';
       producao.push({
         id: proximo(producao),
@@ -371,6 +382,9 @@ export function registrar(servidor: ServidorFalso): void {
       recebimento_disponivel: true,
     };
   }
+
+  // the seed's orders past acceptance carry the service record and ticket acceptance made
+  for (const p of semeados) if (ACEITOS.includes(p.status)) abrirAtendimentoDoPedido(p, true);
 
   servidor.rota(
     'POST',

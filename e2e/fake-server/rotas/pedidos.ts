@@ -15,7 +15,9 @@ import type { Registro } from '../semente';
 import { dinheiro, guardarImpressao } from '../documentos';
 import { estornarContasDoPedido, lancarContasDoPedido } from './contas-receber';
 import { moverEstoqueDasLinhas } from '../vendas-empresa';
+import { liberarOrcamentosDoPedido, marcarOrcamentosDoPedido, recusaDeOrcamentoLevado } from './nfe-importacoes';
 import type { Contexto, ServidorFalso } from '../tipos';
+import { mesmoDocumento } from '../digitos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -149,9 +151,14 @@ export function registrar(servidor: ServidorFalso): void {
     );
     return { ...corpo, vendedor: v ? { id_vendedor: v.id_vendedor ?? v.id, nome: v.nome } : null };
   };
+  // a quote goes into one document: another order or a standing NF-e may already carry it
+  const orcamentoLevado = (ctx: Contexto, c: Registro, idPedido: unknown = null) => {
+    const motivo = recusaDeOrcamentoLevado(servidor, ctx.empresaId, c.orcamentos, idPedido);
+    return motivo ? falhaValidacao({ orcamentos: [motivo] }) : null;
+  };
   servidor.rota('POST', '/api/pedido/create', (ctx) => {
     const c = corpoDe(ctx);
-    const recusa = validar(c);
+    const recusa = validar(c) ?? orcamentoLevado(ctx, c);
     if (recusa) return recusa;
     const novo = {
       ...gravar(c, ctx),
@@ -163,19 +170,22 @@ export function registrar(servidor: ServidorFalso): void {
       created_at: dataHoraSaoPaulo(),
     };
     d.pedidos.push(novo);
+    marcarOrcamentosDoPedido(servidor, ctx.empresaId, novo);
     return sucesso({ id_pedido: novo.id_pedido }, 'Pedido salvo.');
   });
   servidor.rota('POST', '/api/pedido/update', (ctx) => {
     const atual = doPedido(ctx);
     const c = corpoDe(ctx);
-    const recusa = validar(c);
+    const recusa = validar(c) ?? orcamentoLevado(ctx, c, atual.id_pedido);
     if (recusa) return recusa;
     Object.assign(atual, gravar(c, ctx));
+    marcarOrcamentosDoPedido(servidor, ctx.empresaId, atual);
     return sucesso({ id_pedido: atual.id_pedido }, 'Pedido atualizado.');
   });
   servidor.rota('POST', '/api/pedido/delete', (ctx) => {
     const alvo = doPedido(ctx);
     d.pedidos = d.pedidos.filter((p) => p !== alvo);
+    liberarOrcamentosDoPedido(servidor, ctx.empresaId, alvo);
     return sucesso(null, 'Pedido excluído.');
   });
   servidor.rota('POST', '/api/pedido/update-status', (ctx) => {
@@ -187,9 +197,17 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Status atualizado.');
   });
   servidor.rota('POST', '/api/pedido/duplicar', (ctx) => {
-    const origem = doPedido(ctx);
+    // a copy is a new order: the quotes, the NF-e, the billing and the public link stay with the original
+    const {
+      orcamentos: _o,
+      nfe_importada: _n,
+      financeiro_gerado: _f,
+      estoque_movimentado: _e,
+      ...origem
+    } = structuredClone(doPedido(ctx));
     d.pedidos.push({
-      ...structuredClone(origem),
+      ...origem,
+      uuid: randomUUID(),
       id_pedido: proximo(d.pedidos, 'id_pedido'),
       numero: proximo(doEmpresa(ctx), 'numero'),
       status: 1,
@@ -326,6 +344,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   // an authorised quote turned into order data
   servidor.rota('POST', '/api/pedido/importar-orcamento', (ctx) => {
+    const levado = recusaDeOrcamentoLevado(servidor, ctx.empresaId, corpoDe(ctx).orcamentos);
+    if (levado) return falhaValidacao({ orcamentos: [levado] });
     const ids = (corpoDe(ctx).orcamentos ?? []).map((o: Registro) => Number(o?.id_orcamento));
     const orcamento = (d.orcamentos ?? []).find((o) => o.id_empresa === ctx.empresaId && ids.includes(o.id_orcamento));
     if (!orcamento || Number(orcamento.status) !== 3)
@@ -347,10 +367,9 @@ export function registrar(servidor: ServidorFalso): void {
   const noGrupo = (ctx: Contexto) => {
     const cliente = pessoa(corpoDe(ctx).id_pessoa);
     if (!cliente || cliente.id_empresa !== ctx.empresaId) throw erroHttp(404, 'Cliente não encontrado.');
-    const doc = String(cliente.cnpj_cpf ?? '');
     return d.empresas.map((e) => ({
       e,
-      achado: (d.pessoas ?? []).find((p) => p.id_empresa === e.id && String(p.cnpj_cpf) === doc),
+      achado: (d.pessoas ?? []).find((p) => p.id_empresa === e.id && mesmoDocumento(p.cnpj_cpf, cliente.cnpj_cpf)),
     }));
   };
   servidor.rota('POST', '/api/empresa/grupo/clientes/risco', (ctx) =>

@@ -19,6 +19,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { nfceCheckout } from './vendas';
 import { lancarContasDaPreVendaRestaurante, lancarContasDaVenda } from './contas-receber';
 import { concluirVenda } from '../vendas-empresa';
+import { mesmoDocumento } from '../digitos';
 
 const percentual = (base: number, valor: unknown) => Math.round((base * (Number(valor) || 0)) / 100);
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
@@ -490,13 +491,11 @@ export function registrar(servidor: ServidorFalso): void {
   // the person of a CPF/CNPJ in this company; no id_pessoa when there is none
   servidor.rota('POST', '/api/restaurante/checkout/pessoa-documento', (ctx) => {
     exigirDireito(ctx, 'restauranteCaixa');
-    const documento = String(corpoRegistro(ctx.req.corpo).documento ?? '').replace(/\D/g, '');
+    const documento = corpoRegistro(ctx.req.corpo).documento;
     const pessoas: Registro[] =
       d.pessoas ??
       lista(d.clientes).map((c) => ({ id_pessoa: c.id, id_empresa: c.id_empresa, nome: c.nome, cnpj_cpf: c.cpf_cnpj }));
-    const p = pessoas.find(
-      (x) => x.id_empresa === ctx.empresaId && String(x.cnpj_cpf ?? '').replace(/\D/g, '') === documento,
-    );
+    const p = pessoas.find((x) => x.id_empresa === ctx.empresaId && mesmoDocumento(x.cnpj_cpf, documento));
     return sucesso(
       p
         ? {

@@ -12,8 +12,9 @@ import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
 import { documentoDeLinhas, guardarXml, linhasVenda, xmlVenda } from '../documentos';
-import { cancelarVenda, linhasDaVenda, moverEstoqueDasLinhas, vendasDaEmpresa } from '../vendas-empresa';
+import { cancelarVenda, dadosDaVenda, linhasDaVenda, moverEstoqueDasLinhas, vendasDaEmpresa } from '../vendas-empresa';
 import { creditosDe } from './cliente-creditos';
+import { mesmoDocumento } from '../digitos';
 
 const DIREITO = 'vendas';
 const ROTULOS: Record<number, string> = {
@@ -248,9 +249,12 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, DIREITO);
     const v = daEmpresa(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id_nfe_origem));
     if (!v) return recusa('Venda não encontrada.');
-    const cliente = pessoas(servidor).find(
-      (p) => p.id_empresa === ctx.empresaId && p.cnpj_cpf === v.identificacaoCliente,
-    );
+    // the sale's own customer: by the person it names, else by its document when it has one
+    const idPessoa = dadosDaVenda(v).buyer?.id_pessoa;
+    const pessoasDaEmpresa = pessoas(servidor).filter((p) => p.id_empresa === ctx.empresaId);
+    const cliente =
+      (idPessoa ? pessoasDaEmpresa.find((p) => String(p.id_pessoa) === String(idPessoa)) : undefined) ??
+      pessoasDaEmpresa.find((p) => mesmoDocumento(p.cnpj_cpf, v.identificacaoCliente));
     return {
       status: 200,
       corpo: {

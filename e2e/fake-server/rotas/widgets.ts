@@ -5,6 +5,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { CIDADES_FALSAS } from '../semente-cidades';
 import { gravarVendedor } from './comissoes';
+import { mesmoDocumento } from '../digitos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -103,7 +104,7 @@ export function registrar(servidor: ServidorFalso): void {
     const pessoa = pessoas(servidor).find(
       (p) =>
         (corpo.id_pessoa !== undefined && p.id_pessoa === Number(corpo.id_pessoa)) ||
-        (corpo.cnpj_cpf !== undefined && String(p.cnpj_cpf) === String(corpo.cnpj_cpf).replace(/\D/g, '')),
+        (corpo.cnpj_cpf !== undefined && mesmoDocumento(p.cnpj_cpf, corpo.cnpj_cpf)),
     );
     const fone = pessoa?.telefone?.find((t: Registro) => t.whatsapp)?.fone ?? '';
     return {

@@ -1,6 +1,8 @@
 // Server paths of the NF-e editor. Creation, transmission, the DANFE and the totals go through the core's NF-e
 // requests (web/core/mixins/nfe.ts); the update and the look-ups of the nature tab live here.
 // Update body: `id` and `tpNF` beside the document, `tpNF` inside it too (the server reads both places).
+// Update reply: `aviso`, a text the editor shows when the server kept the draft other than as sent (imports
+// another NF-e already invoiced taken out of it).
 import { exigirSucesso, http } from '@/core/http';
 import { registroDaResposta } from '@/core/http/respostas';
 import { CAMINHOS_CONSULTA, lista, listar } from '@/core/mixins/consultas';
@@ -8,8 +10,11 @@ import { IMPORTACOES, type TipoImportacao } from './importacoes';
 import { configuracaoGeral, naturezaDaResposta, type Registro } from './regras';
 
 export const nfeApi = {
-  async atualizar(id: unknown, dados: Registro, tpNF: unknown): Promise<void> {
-    exigirSucesso(await http.post('/nfe/update-nfe', { id, tpNF, dados: { ...dados, tpNF } }));
+  /** the server's `aviso` about what it kept, or null */
+  async atualizar(id: unknown, dados: Registro, tpNF: unknown): Promise<string | null> {
+    const corpo = exigirSucesso(await http.post('/nfe/update-nfe', { id, tpNF, dados: { ...dados, tpNF } }));
+    const aviso = corpo && typeof corpo === 'object' ? (corpo as Registro).aviso : null;
+    return typeof aviso === 'string' && aviso.trim() ? aviso : null;
   },
   /** the company's fiscal configurations of model 55 */
   async configuracoesNfe(): Promise<Registro[]> {

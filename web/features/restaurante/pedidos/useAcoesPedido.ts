@@ -245,6 +245,9 @@ export function useAcoesPedido(estado: EstadoQuadroPedidos, amb: AmbienteQuadro,
   async function finalizeDelivery() {
     if (!estado.selected || estado.actionLoading || !base.availableActions.value.includes('finalize_delivery')) return;
     const pendente = base.paymentPending.value;
+    // a pending payment is received at the checkout right after: an order that cannot reach it stays as it is
+    const recusa = pendente ? recusaDoRecebimento(estado.selected, true) : null;
+    if (recusa) return base.showError(recusa);
     estado.actionLoading = true;
     base.clearFeedback();
     try {
@@ -350,23 +353,30 @@ export function useAcoesPedido(estado: EstadoQuadroPedidos, amb: AmbienteQuadro,
     if (estado.drawerVisible && String(estado.selected?.ifood?.id ?? '') === String(evento?.id)) base.closeDrawer();
     await base.onIfoodUpdated(evento);
   }
+  /**
+   * Why the checkout cannot receive the order, or null. `antesDaEntrega`: asked before the delivery is marked
+   * done, which the return's checkout then awaits.
+   */
+  function recusaDoRecebimento(p: Registro, antesDaEntrega = false): string | null {
+    if (!base.permissoes.value.caixa) return 'Somente um operador com permissão de Caixa pode receber este pedido.';
+    const entrega = p.tipo_entrega === 'delivery';
+    if (entrega && !antesDaEntrega && !entregaAguardandoRetorno(p))
+      return 'Marque a entrega como realizada antes de abrir o recebimento do retorno.';
+    if (entrega && !base.permissoes.value.entrega)
+      return 'O operador precisa das permissões de Caixa e Entrega para receber e concluir o retorno.';
+    if (!p.checkout_context?.atendimento_id || !chavePedidoOnline(p))
+      return 'O atendimento fiscal deste pedido ainda não está disponível. Atualize o pedido e tente novamente.';
+    return null;
+  }
   // The server's HTML may carry what a customer typed: it is shown in a frame that runs no script and
   // printed from there, never opened as a page of the app's origin.
   async function openCharge(operacaoFinal = 'concluir_retirada') {
     const p = estado.selected;
-    const erro = (t: string) => base.showError(t);
-    if (!p) return erro('O checkout ainda não está disponível para este pedido.');
-    if (!base.permissoes.value.caixa)
-      return erro('Somente um operador com permissão de Caixa pode receber este pedido.');
-    const entrega = p.tipo_entrega === 'delivery';
-    if (entrega && !entregaAguardandoRetorno(p))
-      return erro('Marque a entrega como realizada antes de abrir o recebimento do retorno.');
-    if (entrega && !base.permissoes.value.entrega)
-      return erro('O operador precisa das permissões de Caixa e Entrega para receber e concluir o retorno.');
-    const atendimento = p.checkout_context?.atendimento_id;
+    if (!p) return base.showError('O checkout ainda não está disponível para este pedido.');
+    const recusa = recusaDoRecebimento(p);
+    if (recusa) return base.showError(recusa);
+    const atendimento = p.checkout_context.atendimento_id;
     const chave = chavePedidoOnline(p);
-    if (!atendimento || !chave)
-      return erro('O atendimento fiscal deste pedido ainda não está disponível. Atualize o pedido e tente novamente.');
     const query: Record<string, string> = {
       operacao_final: operacaoFinal,
       modo_comandas: '1',
