@@ -562,7 +562,7 @@ describe("one order's money, whichever document comes first", () => {
     );
   });
 
-  it('names its receivables by the number the city gave it, the part left of a partial receipt too', async () => {
+  it('names its receivables by the number the city gave it, what stays open after a partial receipt too', async () => {
     await passos.nfse();
     await passos.receberParte();
     const id = notaDaOs()!.id_nfse;
