@@ -637,8 +637,10 @@ describe("a service provider's day in the browser", () => {
     await dialogo.locator('input').fill('Serviço faturado com erro');
     await dialogo.getByRole('button', { name: 'OK', exact: true }).click();
     await toast('Solicitação de cancelamento enviada com sucesso!').waitFor();
-    // the server's words: the order's billing now carries what the invoice charged
-    await toast(`O faturamento da OS ${os.numero} passa a cobrar o que a nota cobrava.`).waitFor();
+    // the server's words: the order's billing now carries what the invoice charged, less what was paid under it
+    await toast(
+      `O faturamento da OS ${os.numero} passa a cobrar o que a nota cobrava, menos o já recebido por ela (R$ 20,00).`,
+    ).waitFor();
     await expect.poll(() => nfse.status).toBe(4);
     // the order's billing now books what the invoice charged less the 20,00 paid under it, which stay
     const historico = `OS ${os.numero} - Dinheiro 1/1`;
