@@ -56,7 +56,7 @@ describe('receivables screens', () => {
     return erros;
   }
 
-  const { toast, pedidos, ultimo, linha, modal, marcar, acao, digitarData } = telaDeLista(
+  const { toast, pedidos, ultimo, linha, modal, marcar, acao, digitarData, tabelaPronta } = telaDeLista(
     () => pagina,
     () => servidor,
   );
@@ -450,6 +450,8 @@ describe('receivables screens', () => {
       contas_receber: [{ id: 1 }, { id: 3 }],
     });
     await dialogo.locator('.btn', { hasText: 'Fechar' }).click();
+    // the generation reloads the list: a row ticked while it is redrawn would not stay ticked
+    await tabelaPronta();
 
     servidor.roteirizar('POST', '/api/contareceber/gerar-boletos', resposta);
     await pagina.evaluate(() => {
