@@ -191,31 +191,79 @@ describe('product form', () => {
     expect(erros).toEqual([]);
   });
 
-  it.each<[string, string | null]>([
-    ['only the brand changed: the stock moved by the sale is kept', null],
-    ['the stock typed over: it is saved, and what the server held is said', '50'],
-  ])('a page opened before two units were sold, saved: %s', async (_caso, digitado) => {
-    const produto = b.servidor.dados.produtos.find((p) => p.id === 5)!;
+  it.each<[string, { id: number; lote: number | null; vendidos: number; digitado: string | null }]>([
+    ['only the brand changed: the stock moved by the sale is kept', { id: 5, lote: null, vendidos: 2, digitado: null }],
+    [
+      'the stock typed over: it is saved, and what the server held is said',
+      { id: 5, lote: null, vendidos: 2, digitado: '50' },
+    ],
+    [
+      'a product kept in lots, only the brand changed: the sold lot keeps what the sale left',
+      { id: 10, lote: 1, vendidos: 1, digitado: null },
+    ],
+  ])('a page opened before units were sold, saved: %s', async (_caso, { id, lote, vendidos, digitado }) => {
+    const produto = b.servidor.dados.produtos.find((p) => p.id === id)!;
     const antes = Number(produto.estoque);
-    await abrir('#/produtos/5/editar');
+    const lotesAntes = (produto.lotes ?? []).map((l: { id: number; quantidade: number }) => [l.id, l.quantidade]);
+    await abrir(`#/produtos/${id}/editar`);
     await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe(String(produto.nome));
-    // two sold at the till meanwhile, by the server's own sale path
-    moverEstoqueDasLinhas(b.servidor, 1, [{ id_produto: 5, quantity: 2, total: 0 }], -1, {
-      origem: 'Venda',
-      documento: 'Venda 1',
-      pessoa: 'Consumidor',
-    });
-    expect(Number(produto.estoque)).toBe(antes - 2);
+    // sold at the till meanwhile, by the server's own sale path
+    moverEstoqueDasLinhas(
+      b.servidor,
+      1,
+      [{ id_produto: id, quantity: vendidos, total: 0, lote: lote ? { id: lote } : null }],
+      -1,
+      {
+        origem: 'Venda',
+        documento: 'Venda 1',
+        pessoa: 'Consumidor',
+      },
+    );
+    expect(Number(produto.estoque)).toBe(antes - vendidos);
     await pagina.locator('#produto-marca').fill('Marca Nova');
     if (digitado) await pagina.locator('#produto-quantidade').fill(digitado);
     await pagina.getByRole('button', { name: 'Salvar' }).click();
     await esperarRota(pagina, '#/produtos');
     await expect.poll(() => produto.marca).toBe('Marca Nova');
-    expect(Number(produto.estoque)).toBe(digitado ? Number(digitado) : antes - 2);
+    expect(Number(produto.estoque)).toBe(digitado ? Number(digitado) : antes - vendidos);
+    // each lot as the server holds it: the sold one moved by the sale, the others untouched
+    expect(produto.lotes.map((l: { id: number; quantidade: number }) => [l.id, l.quantidade])).toEqual(
+      lotesAntes.map(([l, q]: number[]) => [l, l === lote ? q - vendidos : q]),
+    );
     const aviso = toast(pagina, 'O servidor tinha');
-    if (digitado) await expect(aviso.innerText()).resolves.toContain(`O servidor tinha ${antes - 2},`);
+    if (digitado) await expect(aviso.innerText()).resolves.toContain(`O servidor tinha ${antes - vendidos},`);
     else expect(await aviso.count()).toBe(0);
     expect(erros).toEqual([]);
+  });
+
+  it("a save that failed, saved again after one more sale: the stock and the lot are again the server's", async () => {
+    const produto = b.servidor.dados.produtos.find((p) => p.id === 10)!;
+    const vender = () =>
+      moverEstoqueDasLinhas(b.servidor, 1, [{ id_produto: 10, quantity: 1, total: 0, lote: { id: 2 } }], -1, {
+        origem: 'Venda',
+        documento: 'Venda 2',
+        pessoa: 'Consumidor',
+      });
+    const antes = Number(produto.estoque);
+    const loteAntes = Number(produto.lotes[1].quantidade);
+    await abrir('#/produtos/10/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe(String(produto.nome));
+    vender();
+    await pagina.locator('#produto-marca').fill('Marca Outra');
+    b.servidor.roteirizar('POST', '/api/produtos/update', { status: 503, corpo: {} });
+    const feitos = pedidos(b.servidor, '/produtos/update').length;
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => pedidos(b.servidor, '/produtos/update').length).toBe(feitos + 1);
+    await expect.poll(() => pagina.getByRole('button', { name: 'Salvar' }).isEnabled()).toBe(true);
+    expect(produto.marca).not.toBe('Marca Outra');
+    await fecharToasts(pagina);
+    vender();
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    await expect.poll(() => produto.marca).toBe('Marca Outra');
+    expect(Number(produto.estoque)).toBe(antes - 2);
+    expect(Number(produto.lotes[1].quantidade)).toBe(loteAntes - 2);
+    expect(await toast(pagina, 'O servidor tinha').count()).toBe(0);
   });
 
   it.each<[string, RespostaRoteirizada, string]>([

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   dobrarEstado,
+  estoqueAoSalvar,
+  estoqueCarregado,
   relacoesNaoRecebidas,
   getErroEmbalagens,
   getProdutoFormNormalizado,
@@ -15,6 +17,7 @@ import {
   recusaDoSalvar,
   type EstadoProduto,
   type PartesDoEnvio,
+  type Registro,
 } from './produto';
 
 describe('the working record of a received product', () => {
@@ -331,5 +334,115 @@ describe('the multipart body', () => {
     expect(JSON.parse(String(corpo.get('lotes')))).toEqual([{ numero_lote: 'L1', quantidade: 2.5 }]);
     expect(corpo.get('produto_perca')).toBe('{"id":3}');
     expect(corpo.has('perca_percentual')).toBe(false);
+  });
+});
+
+describe('the stock a save of a loaded product sends', () => {
+  // read at 108, lot A at 24 and lot B at 36; meanwhile a sale took 2 from lot A (106, A 22)
+  const lido = {
+    quantidade: 108,
+    lotes: [
+      { id: 1, numero_lote: 'A', quantidade: 24 },
+      { id: 2, numero_lote: 'B', quantidade: 36 },
+    ],
+  };
+  const servidor = {
+    quantidade: 106,
+    lotes: [
+      { id: 1, numero_lote: 'A', quantidade: 22 },
+      { id: 2, numero_lote: 'B', quantidade: 36 },
+    ],
+  };
+  const lote = (id: number | null, quantidade: unknown, numero = id === 1 ? 'A' : id === 2 ? 'B' : 'N') =>
+    id === null ? { numero_lote: numero, quantidade } : { id, numero_lote: numero, quantidade };
+
+  it.each<[string, unknown, ReturnType<typeof lote>[], Registro, number, unknown[], string[]]>([
+    [
+      "nothing changed: the server's stock, lots included",
+      108,
+      [lote(1, 24), lote(2, 36)],
+      servidor,
+      106,
+      [22, 36],
+      [],
+    ],
+    [
+      'a typed text that means the loaded stock counts as unchanged',
+      '108,000',
+      [lote(1, 24), lote(2, 36)],
+      servidor,
+      106,
+      [22, 36],
+      [],
+    ],
+    [
+      "the product's stock typed over: kept and said",
+      50,
+      [lote(1, 24), lote(2, 36)],
+      servidor,
+      50,
+      [22, 36],
+      ['Estoque gravado: 50,00. O servidor tinha 106,00 no momento em que o produto foi salvo.'],
+    ],
+    [
+      "a lot's stock changed on the page: kept and said, the other lot the server's",
+      108,
+      [lote(1, 30), lote(2, 36)],
+      servidor,
+      106,
+      [30, 36],
+      ['Estoque do lote A gravado: 30,00. O servidor tinha 22,00 no momento em que o produto foi salvo.'],
+    ],
+    [
+      'a lot added on the page goes as typed',
+      108,
+      [lote(1, 24), lote(2, 36), lote(null, 5)],
+      servidor,
+      106,
+      [22, 36, 5],
+      [],
+    ],
+    ['a lot removed on the page stays removed', 108, [lote(2, 36)], servidor, 106, [36], []],
+    [
+      'a lot the server no longer holds goes as the page has it',
+      108,
+      [lote(1, 24), lote(2, 36)],
+      { quantidade: 106, lotes: [{ id: 2, quantidade: 30 }] },
+      106,
+      [24, 30],
+      [],
+    ],
+  ])('%s', (_caso, naTela, lotes, noServidor, quantidade, quantidades, avisos) => {
+    const r = estoqueAoSalvar(estoqueCarregado(lido.quantidade, lido.lotes), { quantidade: naTela, lotes }, noServidor);
+    expect(r.quantidade).toBe(quantidade);
+    expect(r.lotes.map((l) => l.quantidade)).toEqual(quantidades);
+    expect(r.lotes.map((l) => l.numero_lote)).toEqual(lotes.map((l) => l.numero_lote));
+    expect(r.avisos).toEqual(avisos);
+  });
+
+  it("a save that failed leaves the page as read: the next one again takes the server's, a typed stock stays typed", () => {
+    const primeira = estoqueAoSalvar(
+      estoqueCarregado(lido.quantidade, lido.lotes),
+      { quantidade: 108, lotes: [lote(1, 24), lote(2, 40)] },
+      servidor,
+    );
+    // one more sold from lot A before the second save
+    const depois = {
+      quantidade: 105,
+      lotes: [
+        { id: 1, quantidade: 21 },
+        { id: 2, quantidade: 36 },
+      ],
+    };
+    const segunda = estoqueAoSalvar(
+      primeira.carregado,
+      { quantidade: primeira.quantidade, lotes: primeira.lotes },
+      depois,
+    );
+    expect(segunda.quantidade).toBe(105);
+    expect(segunda.lotes.map((l) => l.quantidade)).toEqual([21, 40]);
+    expect(segunda.avisos).toEqual([
+      'Estoque do lote B gravado: 40,00. O servidor tinha 36,00 no momento em que o produto foi salvo.',
+    ]);
   });
 });

@@ -541,3 +541,86 @@ export async function produtoCriado(
   );
   return achados.reduce<Registro | null>((a, b) => (!a || Number(b.id) > Number(a.id) ? b : a), null);
 }
+
+// -- the stock a save of a loaded product sends
+
+/** The stock of a loaded product as the page read it: its own and each stored lot's, by the lot's id. */
+export interface EstoqueCarregado {
+  quantidade: number;
+  lotes: Record<string, number>;
+}
+
+const idDoLote = (l: Registro) => String(l?.id_produto_lote ?? l?.id ?? '').trim();
+
+export function estoqueCarregado(quantidade: unknown, lotes: Registro[]): EstoqueCarregado {
+  const porLote: Record<string, number> = {};
+  for (const l of lotes) if (idDoLote(l)) porLote[idDoLote(l)] = normalizarNumero(l.quantidade);
+  return { quantidade: normalizarNumero(quantidade), lotes: porLote };
+}
+
+const textoEstoqueGravado = (rotulo: string, gravado: number, noServidor: number) =>
+  `${rotulo} gravado: ${quantidadeTexto(gravado)}. O servidor tinha ${quantidadeTexto(noServidor)} no momento em que o produto foi salvo.`;
+
+/**
+ * The lots a save sends: a stored lot not changed on the page takes the server's stock of this moment; one
+ * changed keeps its typed value, said beside what the server held; a lot added on the page, or one the server
+ * no longer holds, goes as the page has it. `carregados` answers the lots' stock as the page now holds it.
+ */
+export function lotesAoSalvar(
+  carregados: Record<string, number>,
+  naTela: Registro[],
+  doServidor: unknown,
+): { lotes: Registro[]; avisos: string[]; carregados: Record<string, number> } {
+  const avisos: string[] = [];
+  const agora = { ...carregados };
+  const noServidor = new Map<string, Registro>();
+  for (const l of Array.isArray(doServidor) ? doServidor : []) if (idDoLote(l)) noServidor.set(idDoLote(l), l);
+  const lotes = naTela.map((l) => {
+    const id = idDoLote(l);
+    const lido = noServidor.get(id);
+    if (!id || !(id in carregados) || !lido) return l;
+    const digitado = normalizarNumero(l.quantidade);
+    const doLote = normalizarNumero(lido.quantidade);
+    if (digitado !== carregados[id]) {
+      avisos.push(textoEstoqueGravado(`Estoque do lote ${String(l.numero_lote ?? id)}`, digitado, doLote));
+      return l;
+    }
+    agora[id] = doLote;
+    return { ...l, quantidade: doLote };
+  });
+  return { lotes, avisos, carregados: agora };
+}
+
+export interface EstoqueDoSalvar {
+  quantidade: number;
+  lotes: Registro[];
+  /** what the server held of each stock typed over on the page */
+  avisos: string[];
+  /** the stock the page now holds as read: the server's where it was taken */
+  carregado: EstoqueCarregado;
+}
+
+/**
+ * What a save sends of a loaded product's stock: each stock the page did not change (the product's, a stored
+ * lot's) takes the server's of this moment, read just before the update, since sales, purchases and adjustments
+ * move it meanwhile; one changed on the page keeps its typed value and is said beside what the server held.
+ */
+export function estoqueAoSalvar(
+  carregado: EstoqueCarregado,
+  naTela: { quantidade: unknown; lotes: Registro[] },
+  servidor: Registro,
+): EstoqueDoSalvar {
+  const avisos: string[] = [];
+  let quantidade = normalizarNumero(naTela.quantidade);
+  let lida = carregado.quantidade;
+  const doServidor = normalizarNumero(servidor.quantidade);
+  if (quantidade === carregado.quantidade) quantidade = lida = doServidor;
+  else avisos.push(textoEstoqueGravado('Estoque', quantidade, doServidor));
+  const lotes = lotesAoSalvar(carregado.lotes, naTela.lotes, servidor.lotes);
+  return {
+    quantidade,
+    lotes: lotes.lotes,
+    avisos: [...avisos, ...lotes.avisos],
+    carregado: { quantidade: lida, lotes: lotes.carregados },
+  };
+}
