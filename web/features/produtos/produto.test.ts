@@ -420,6 +420,27 @@ describe('the stock a save of a loaded product sends', () => {
     expect(r.avisos).toEqual(avisos);
   });
 
+  it('a lot the server made after the page read the product is kept, the lots the page removed stay removed', () => {
+    const r = estoqueAoSalvar(
+      estoqueCarregado(lido.quantidade, lido.lotes),
+      { quantidade: 108, lotes: [lote(2, 36)] },
+      {
+        quantidade: 116,
+        lotes: [
+          { id: 1, numero_lote: 'A', quantidade: 22 },
+          { id: 2, numero_lote: 'B', quantidade: 36 },
+          { id: 9, numero_lote: 'C', quantidade: 10 },
+        ],
+      },
+    );
+    expect(r.lotes.map((l) => [l.numero_lote, l.quantidade])).toEqual([
+      ['B', 36],
+      ['C', 10],
+    ]);
+    expect(r.carregado.lotes).toMatchObject({ 9: 10 });
+    expect(r.avisos).toEqual([]);
+  });
+
   it("a save that failed leaves the page as read: the next one again takes the server's, a typed stock stays typed", () => {
     const primeira = estoqueAoSalvar(
       estoqueCarregado(lido.quantidade, lido.lotes),

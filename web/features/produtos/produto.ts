@@ -564,7 +564,8 @@ const textoEstoqueGravado = (rotulo: string, gravado: number, noServidor: number
 /**
  * The lots a save sends: a stored lot not changed on the page takes the server's stock of this moment; one
  * changed keeps its typed value, said beside what the server held; a lot added on the page, or one the server
- * no longer holds, goes as the page has it. `carregados` answers the lots' stock as the page now holds it.
+ * no longer holds, goes as the page has it; one the server made after the page read the product is kept.
+ * `carregados` answers the lots' stock as the page now holds it.
  */
 export function lotesAoSalvar(
   carregados: Record<string, number>,
@@ -588,6 +589,13 @@ export function lotesAoSalvar(
     agora[id] = doLote;
     return { ...l, quantidade: doLote };
   });
+  // a lot made elsewhere after the page read the product was never shown here: the save keeps it
+  const naPagina = new Set(naTela.map(idDoLote));
+  for (const [id, lido] of noServidor) {
+    if (id in carregados || naPagina.has(id)) continue;
+    agora[id] = normalizarNumero(lido.quantidade);
+    lotes.push(lido);
+  }
   return { lotes, avisos, carregados: agora };
 }
 
