@@ -5,22 +5,11 @@ import { mapearProduto } from '../desktop/database/repositories/produtos';
 import { protecaoAesGcm } from '../desktop/testing/protecaoAesGcm';
 import { criarPastaTemporaria } from '../desktop/testing/temporario';
 import type { Figura } from './tipos';
+import { gerador } from './apoio/gerador';
 
 const TOTAL = 100_000;
 const PAGINA = 500;
 const AMOSTRAS = 300;
-
-// fixed seed: every run searches the same catalogue with the same terms
-function gerador(semente: number) {
-  let s = semente >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PRODUTOS = [
   'REFRIGERANTE',
@@ -144,6 +133,7 @@ const escolher = <T>(lista: T[], r: () => number) => lista[Math.floor(r() * list
 const digitos = (n: number, casas: number) => String(n).padStart(casas, '0');
 
 function gerarProdutos(): Record<string, any>[] {
+  // fixed seed: every run searches the same catalogue with the same terms
   const r = gerador(20261221);
   const produtos: Record<string, any>[] = [];
   for (let id = 1; id <= TOTAL; id++) {

@@ -182,9 +182,10 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
   });
 
   definirInicioBanco((ctx) => {
-    const { app, caminhos } = ctx.shell;
+    const { app, caminhos, dialogos } = ctx.shell;
     banco.initialize({
       pastaDados: ctx.pastaDeDados,
+      avisarAtualizacao: (mensagem) => dialogos.aviso(app.nome, mensagem),
       desenvolvimento: ctx.desenvolvimento,
       windowsEmpacotado:
         app.plataforma === 'win32' && app.isPackaged

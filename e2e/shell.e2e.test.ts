@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +6,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
+import BetterSqlite3 from 'better-sqlite3';
 import { abrirJanelaPrincipal, NOME_BINDING, ORIGEM_VIRTUAL } from '../desktop/shell/janela';
+import { migrations } from '../desktop/database/migrations';
+import { runMigrations } from '../desktop/database/runMigrations';
 import { criarDialogos, SELETOR_INDISPONIVEL } from '../desktop/shell/dialogos';
 import { capturar, comCaptura } from './harness/navegador';
 import {
@@ -382,6 +385,38 @@ describe('main process', () => {
         mensagem: `Interface não encontrada em ${semInterface}. Execute "npm run build:web".`,
       });
       expect(existsSync(join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'falha'))).toBe(true);
+    } finally {
+      rmSync(teste.raiz, { recursive: true, force: true });
+    }
+  });
+
+  it('over an older store shows the updating notice while it migrates, closes it and opens the till', async () => {
+    const teste = pastaDeTeste({ brandCode: 'loja-antiga', appId: 'a', productName: 'PDV Teste' });
+    try {
+      const dados = join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'loja-antiga');
+      mkdirSync(dados, { recursive: true });
+      const antigo = new BetterSqlite3(join(dados, 'dir_odevudu.db'));
+      const silencio = vi.spyOn(console, 'log').mockImplementation(() => {});
+      runMigrations(antigo, migrations.slice(0, -1));
+      silencio.mockRestore();
+      antigo.close();
+      const principal = iniciarProcessoPrincipal(teste.env);
+      await principal.aguardarLinha('[SHELL] Janela criada.');
+      expect(principal.saida()).toContain(`[DB] Migration v${migrations.at(-1)!.version} aplicada com sucesso.`);
+      const dialogos = readFileSync(teste.env.PDV_DIALOGOS_TESTE, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      expect(dialogos).toEqual([
+        {
+          tipo: 'aviso',
+          titulo: 'PDV Teste',
+          mensagem:
+            'Atualizando o banco de dados do caixa…\nIsso pode levar alguns segundos; não desligue o computador.',
+        },
+        { tipo: 'fimDoAviso', titulo: 'PDV Teste' },
+      ]);
+      expect(await principal.encerrar()).toBe(0);
     } finally {
       rmSync(teste.raiz, { recursive: true, force: true });
     }

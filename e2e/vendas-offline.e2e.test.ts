@@ -368,6 +368,22 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await tela.locator('tr[data-nota="v-cartao"]').waitFor();
   });
 
+  it('the local notes XML dialog shows the XML the store keeps, read when it opens', async () => {
+    const xml = '<NFe><infNFe Id="NFe-lote-0"><ide><nNF>100</nNF></ide></infNFe></NFe>';
+    await chamar(`desktopApi.nfce.atualizarStatusFiscal('v-lote-0', 'xml_gerado', ${JSON.stringify({ xml })})`);
+    await p().evaluate(() => (window.location.hash = '#/pdv/notas-locais'));
+    const tela = p().locator('[data-notas-locais]');
+    await tela.getByTitle('Recarregar lista').click();
+    await tela.getByPlaceholder('Buscar por número, cliente ou chave...').fill('');
+    const comXml = tela.locator('tr[data-nota="v-lote-0"]');
+    await comXml.getByText('XML Gerado').waitFor();
+    expect(await tela.locator('tr[data-nota="v-lote-1"]').getByTitle('Visualizar / copiar XML').count()).toBe(0);
+    await comXml.getByTitle('Visualizar / copiar XML').click();
+    await p().getByText('XML NFC-e — Nota #100').waitFor();
+    await p().locator('pre').getByText(xml, { exact: true }).waitFor();
+    await p().getByLabel('XML NFC-e — Nota #100').getByRole('button', { name: '✕' }).click();
+  });
+
   it("discards a rejected NFC-e only with an administrator's password: its cash leaves the drawer", async () => {
     const uuid = 'v-rejeitada-dinheiro';
     await venda(

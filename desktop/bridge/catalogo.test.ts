@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 51],
+  ['nfce', 57],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -123,7 +123,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 203 methods, 198 page and 199 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 209 methods, 204 page and 205 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -131,9 +131,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(203);
-    expect(canaisDaPagina()).toHaveLength(198);
-    expect(new Set(canaisDosHandlers()).size).toBe(199);
+    expect(todosOsMetodos()).toHaveLength(209);
+    expect(canaisDaPagina()).toHaveLength(204);
+    expect(new Set(canaisDosHandlers()).size).toBe(205);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

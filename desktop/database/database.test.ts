@@ -12,6 +12,7 @@ import {
   NOME_BANCO,
 } from '.';
 import { migrations } from './migrations';
+import { criarDialogos } from '../shell/dialogos';
 import { protecaoAesGcm } from '../testing/protecaoAesGcm';
 import { criarPastaTemporaria } from '../testing/temporario';
 
@@ -217,6 +218,78 @@ describe('module state', () => {
       }),
     ).toThrow(TypeError);
     expect(remember).not.toHaveBeenCalled();
+  });
+});
+
+describe('the notice while an older file is brought up to date', () => {
+  const ULTIMA = migrations.at(-1)!.version;
+  const AVISO =
+    'aviso PDV Teste: Atualizando o banco de dados do caixa…\nIsso pode levar alguns segundos; não desligue o computador.';
+
+  /** A file at the given version (none: no file), then a start that notes the notice and each version run. */
+  function iniciarSobre(versao: number | null, falhaNaUltima: boolean, dialogos?: ReturnType<typeof criarDialogos>) {
+    if (versao !== null) {
+      iniciar({ migracoes: migrations.filter((m) => m.version <= versao) })._rawDb!.close();
+      abertos = [];
+    }
+    const vistos: string[] = [];
+    const observados =
+      dialogos ??
+      criarDialogos((p) => void vistos.push(p.tipo === 'aviso' ? `aviso ${p.titulo}: ${p.mensagem}` : p.tipo));
+    const lista = migrations.map((m) => ({
+      ...m,
+      up: (db: BetterSqlite3.Database) => {
+        vistos.push(`v${m.version}`);
+        m.up(db);
+        if (falhaNaUltima && m.version === ULTIMA) throw new Error('disco cheio');
+      },
+    }));
+    const banco = criarModuloBanco({ protecao: protecaoAesGcm() });
+    let erro: string | null = null;
+    try {
+      banco.initialize({
+        pastaDados: tmp.pasta,
+        plataforma: 'linux',
+        migracoes: lista,
+        avisarAtualizacao: (mensagem) => observados.aviso('PDV Teste', mensagem),
+      });
+      abertos.push(banco._rawDb!);
+    } catch (e) {
+      erro = (e as Error).message;
+    }
+    return { vistos, erro, banco };
+  }
+
+  it.each([
+    ['an older file', ULTIMA - 2, false, [AVISO, `v${ULTIMA - 1}`, `v${ULTIMA}`, 'fimDoAviso'], null],
+    [
+      'an older file whose last version fails',
+      ULTIMA - 2,
+      true,
+      [AVISO, `v${ULTIMA - 1}`, `v${ULTIMA}`, 'fimDoAviso'],
+      'disco cheio',
+    ],
+    ['a first start', null, false, migrations.map((m) => `v${m.version}`), null],
+    ['a file already up to date', ULTIMA, false, [], null],
+  ])(
+    '%s: the notice shows before the first pending version and closes after the last',
+    (_caso, versao, falha, esperado, erro) => {
+      const r = iniciarSobre(versao, falha);
+      expect(r.vistos).toEqual(esperado);
+      expect(r.erro).toBe(erro);
+    },
+  );
+
+  it('without zenity the start goes on with the log line alone', async () => {
+    const erros: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args) => void erros.push(args.join(' ')));
+    const semZenity = path.join(tmp.pasta, 'sem-zenity');
+    mkdirSync(semZenity);
+    const { erro, banco } = iniciarSobre(ULTIMA - 1, false, criarDialogos(null, { DISPLAY: ':99', PATH: semZenity }));
+    expect(erro).toBeNull();
+    expect(banco._rawDb!.prepare('SELECT MAX(version) FROM _migrations').pluck().get()).toBe(ULTIMA);
+    expect(logs).toContain('[DB] Atualizando o banco de dados do caixa…');
+    await vi.waitFor(() => expect(erros.join('\n')).toContain('zenity não está instalado'));
   });
 });
 

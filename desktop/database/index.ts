@@ -19,6 +19,9 @@ import {
   makeImpressoraConfigRepo,
   makeListaPrecoRepo,
   makeNfceRepo,
+  makeNfceConferenciaStatusRepo,
+  makeNfceNotasLocaisRepo,
+  makeNfcePendenciasRepo,
   makeNumeroNfceRepo,
   makeProdutoCombinacaoRepo,
   makeProdutoLoteRepo,
@@ -28,7 +31,7 @@ import {
   makeVendasRepo,
   makeVendedoresRepo,
 } from './repositories';
-import { runMigrations } from './runMigrations';
+import { runMigrations, type AvisarAtualizacao } from './runMigrations';
 import { makeVendasGuardadasRepo } from './vendasGuardadas';
 
 export const NOME_BANCO = 'dir_odevudu.db';
@@ -63,6 +66,8 @@ export interface OpcoesInicializacao {
   windowsEmpacotado?: { pastaExecutavel: string; resolverLocal: ResolverLocalWindows };
   plataforma?: NodeJS.Platform;
   migracoes?: Migration[];
+  /** the notice shown while an older file is brought up to date */
+  avisarAtualizacao?: AvisarAtualizacao;
 }
 
 /**
@@ -157,6 +162,9 @@ const familias = {
   formasPagamento: (db: Database) => makeFormaPagamentoRepo(db),
   listaPreco: (db: Database) => makeListaPrecoRepo(db),
   nfce: (db: Database) => makeNfceRepo(db),
+  nfceConferenciaStatus: (db: Database) => makeNfceConferenciaStatusRepo(db),
+  nfceNotasLocais: (db: Database) => makeNfceNotasLocaisRepo(db),
+  nfcePendencias: (db: Database) => makeNfcePendenciasRepo(db),
   ibpt: (db: Database) => makeIbptRepo(db),
   numeroNfce: (db: Database) => makeNumeroNfceRepo(db),
   caixa: (db: Database) => makeCaixaRepo(db),
@@ -211,7 +219,7 @@ export function criarModuloBanco(deps: { protecao: ProtecaoDeTexto }): ModuloBan
         db.pragma('foreign_keys = ON');
         // the catalogue's indexes outgrow the default 2 MB page cache at a few thousand products
         db.pragma('cache_size = -65536');
-        runMigrations(db, opcoes.migracoes ?? migracoesPadrao);
+        runMigrations(db, opcoes.migracoes ?? migracoesPadrao, opcoes.avisarAtualizacao);
         remember();
       } catch (erro) {
         db.close();

@@ -11,6 +11,16 @@ import {
 } from './formatosBr';
 import { centavos, reais } from './dinheiro';
 
+/** The fiscal states the closing names as an NFC-e not yet transmitted: signed or still to be signed, unanswered. */
+export const AINDA_NAO_TRANSMITIDAS = [
+  'pendente_xml',
+  'xml_gerado',
+  'xml_assinado',
+  'pendente_transmissao_backend',
+  'pendente_transmissao',
+  'erro_transmissao',
+] as const;
+
 export const GRUPOS = [
   { chave: 'dinheiro', nome: 'Dinheiro' },
   { chave: 'pix', nome: 'Pix' },

@@ -205,6 +205,93 @@ export interface DeteccaoBalanca {
 
 export type EventoBalanca = { tipo: string; [campo: string]: any };
 
+/** Where a page of the status reconciliation's sales starts: after a waiting sale, or after an authorised one. */
+export type CursorConferenciaStatus =
+  { etapa: 'aguardando'; id: number } | { etapa: 'autorizadas'; momento: string | null; id: number };
+
+export interface PedidoConferenciaStatus {
+  /** authorised sales from this moment on (an ISO date and time) */
+  autorizadasDesde: string;
+  apos?: CursorConferenciaStatus | null;
+  limite?: number;
+}
+
+/** A sale as the status reconciliation sends it, with how many numbers it has had and every key it has had. */
+export interface VendaConferenciaStatus {
+  uuid_venda_terminal: string;
+  chave: string | null;
+  numero: number | null;
+  numeroNota: number | null;
+  serie: number | null;
+  modelo: number | null;
+  id_nfce_web: number | null;
+  status_fiscal: string;
+  documentos: number;
+  chaves: string[];
+}
+
+export interface PaginaConferenciaStatus {
+  vendas: VendaConferenciaStatus[];
+  proxima: CursorConferenciaStatus | null;
+}
+
+/** The sale's own fields the local notes screen reads, as the store keeps them. */
+export const CAMPOS_NOTA_LOCAL = [
+  'numeroNota',
+  'id',
+  'numero',
+  'emissao',
+  'dtVenda',
+  'created_at',
+  'nomeCliente',
+  'serie',
+  'chave',
+  'valorTotal',
+  'status_fiscal',
+  'status_sync',
+  'uuid_venda_terminal',
+] as const;
+
+/** A sale as the local notes screen lists it: the table's fields and whether it has an XML and a signed one. */
+export interface NotaLocal {
+  id: number;
+  uuid_venda_terminal: string;
+  numero: number | null;
+  numeroNota: number | null;
+  serie: number | null;
+  chave: string | null;
+  nomeCliente: string | null;
+  valorTotal: number | null;
+  emissao: string | null;
+  dtVenda: string | null;
+  created_at: string | null;
+  status_fiscal: string | null;
+  status_sync: string | null;
+  tem_xml: boolean;
+  tem_xml_assinado: boolean;
+}
+
+/** A rejected sale whose number counts as sent, with what the settlement of such sales reads of it. */
+export interface RejeitadaComNumeroEnviado {
+  uuid_venda_terminal: string;
+  chave: string;
+  numero: number | null;
+  numeroNota: number | null;
+  serie: number | null;
+  modelo: number | null;
+  motivo_erro: string | null;
+  codigo_rejeicao: string | null;
+  /** the authority holds its number under another key */
+  emUso: boolean;
+}
+
+/** How many sales the cash closing names as left behind. */
+export interface PendenciasFiscaisFechamento {
+  nfceRejeitadas: number;
+  nfceNaoTransmitidas: number;
+  preVendasNaoConvertidas: number;
+}
+
 export interface OpcoesGerarXml {
   [campo: string]: unknown;
 }
@@ -321,6 +408,8 @@ export interface ContratoPonte {
     /** `dados.chave_documento`: written only while the sale still carries that access key */
     atualizarStatusFiscal(uuid: string, status: string, dados?: Registro | null): Ok & { atualizado: boolean };
     listarPorStatusFiscal(status: string): Registro[];
+    /** cancelled pre-sales the server has not confirmed: the fields their cancellation sends */
+    listarCancelamentosPreVendaAEnviar(): Registro[];
     listarPendentesTransmissaoBackend(): Registro[];
     listarVendas(filtros?: Registro | null): Registro[];
     contarNfce(): number;
@@ -401,6 +490,19 @@ export interface ContratoPonte {
     /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
     corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;
     aplicarStatusRemoto(remoto?: Registro | null): Registro;
+    /**
+     * one page of what the status reconciliation asks the server about: the sales waiting for its word, then
+     * the authorised ones since `autorizadasDesde`; only the fields sent
+     */
+    listarParaConferenciaStatus(pedido?: PedidoConferenciaStatus | null): PaginaConferenciaStatus;
+    /** every local sale, newest first by creation, with only what the local notes screen shows */
+    listarNotasLocais(): NotaLocal[];
+    /** the rejected sales with a key whose number counts as sent, newest first; only what their settlement reads */
+    listarRejeitadasComNumeroEnviado(): RejeitadaComNumeroEnviado[];
+    /** the keys of the pre-sales not made NFC-e whose current state the server has not taken, newest first */
+    listarPreVendasParaEnviar(): string[];
+    /** the counts of sales the cash closing names: refused, not yet transmitted, pre-sales not converted */
+    contarPendenciasFechamento(): PendenciasFiscaisFechamento;
     /** `prepararXml`: made ready for a new XML in the same step, or nothing changes */
     corrigirItemFiscal(
       uuid: string,
@@ -435,6 +537,7 @@ export interface ContratoPonte {
         | 'cancelada_substituicao'
         | 'cancelada_sem_substituta'
         | 'inutilizar_pendente'
+        | 'inutilizado'
         | 'aguardando_desfecho'
         | 'em_uso_outro_documento',
       evento?: {

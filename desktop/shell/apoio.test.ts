@@ -1,14 +1,23 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { responderArquivo } from './janela';
-import { criarDialogos } from './dialogos';
+import { criarDialogos, respondedorDoAmbiente } from './dialogos';
 import { bannerDeErro } from '../erros-processo';
 import { travaDeAtualizacaoOcupada } from '../trava-atualizacao';
 
 const pasta = mkdtempSync(join(tmpdir(), 'pdv-apoio-'));
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+/** A folder holding a shell script named zenity, to put first on the PATH. */
+function zenityDeTeste(nome: string, corpo: string): string {
+  const bin = join(pasta, nome);
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(join(bin, 'zenity'), `#!/bin/sh\n${corpo}\n`);
+  chmodSync(join(bin, 'zenity'), 0o755);
+  return bin;
+}
 
 describe('virtual origin', () => {
   mkdirSync(join(pasta, 'web', 'assets'), { recursive: true });
@@ -44,17 +53,28 @@ describe('dialogs', () => {
     expect(await d.abrirPasta({ titulo: 'P' })).toEqual({ canceled: true, filePaths: [] });
     expect(vistos).toEqual(['erro', 'pergunta', 'abrirArquivo', 'abrirPasta']);
   });
+
+  it("records a notice and its end from a test's settings, leaving the answers to the questions", async () => {
+    const registro = join(pasta, 'dialogos.jsonl');
+    const env = { PDV_DIALOGOS_TESTE: registro, PDV_DIALOGOS_RESPOSTAS: JSON.stringify([['/tmp/backup']]) };
+    const d = criarDialogos(respondedorDoAmbiente(env));
+    d.aviso('PDV Teste', 'Atualizando…')();
+    expect(await d.abrirPasta({ titulo: 'Backup de XMLs' })).toEqual({ canceled: false, filePaths: ['/tmp/backup'] });
+    expect(
+      readFileSync(registro, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l).tipo),
+    ).toEqual(['aviso', 'fimDoAviso', 'abrirPasta']);
+  });
 });
 
 describe('questions through zenity', () => {
   // a zenity that notes its arguments and language, and answers as told: the exit code and the text it prints
-  const bin = join(pasta, 'bin');
-  mkdirSync(bin, { recursive: true });
-  writeFileSync(
-    join(bin, 'zenity'),
-    '#!/bin/sh\nprintf "%s\\n" "$LANGUAGE" "$@" > "$ZENITY_ARGS"\nprintf "%s" "$ZENITY_SAIDA"\nexit "$ZENITY_CODIGO"\n',
+  const bin = zenityDeTeste(
+    'bin',
+    'printf "%s\\n" "$LANGUAGE" "$@" > "$ZENITY_ARGS"\nprintf "%s" "$ZENITY_SAIDA"\nexit "$ZENITY_CODIGO"',
   );
-  chmodSync(join(bin, 'zenity'), 0o755);
 
   const sair = {
     titulo: 'Sair do PDV?',
@@ -120,6 +140,51 @@ describe('questions through zenity', () => {
     expect(idioma).toBe('pt_BR:pt');
     expect(args.filter((a) => /^--(ok-label|cancel-label|extra-button|default-cancel)/.test(a))).toEqual(rotulos);
     expect(args).toContain(`--title=${pedido.titulo}`);
+  });
+});
+
+describe('a notice through zenity', () => {
+  // a zenity that notes its pid and arguments, then stays up until its input closes
+  const bin = zenityDeTeste(
+    'bin-aviso',
+    'printf "%s\\n" "$$" "$@" > "$ZENITY_ARGS.tmp"\nmv "$ZENITY_ARGS.tmp" "$ZENITY_ARGS"\nexec cat > /dev/null',
+  );
+  const vivo = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('stays up, pulsing and without buttons, until it is closed', async () => {
+    const registro = join(pasta, 'aviso-args.txt');
+    const d = criarDialogos(null, { DISPLAY: ':99', PATH: `${bin}:/usr/bin:/bin`, ZENITY_ARGS: registro });
+    const fechar = d.aviso('PDV Teste', 'Atualizando…\nNão desligue.');
+    await vi.waitFor(() => expect(existsSync(registro)).toBe(true));
+    const [pid, ...args] = readFileSync(registro, 'utf8').trimEnd().split('\n');
+    expect(args.join('\n')).toBe(
+      [
+        '--progress',
+        '--pulsate',
+        '--no-cancel',
+        '--auto-close',
+        '--title=PDV Teste',
+        '--text=Atualizando…\nNão desligue.',
+      ].join('\n'),
+    );
+    expect(vivo(Number(pid))).toBe(true);
+    fechar();
+    fechar();
+    await vi.waitFor(() => expect(vivo(Number(pid))).toBe(false));
+  });
+
+  it('starts nothing without a display', async () => {
+    const registro = join(pasta, 'aviso-sem-tela.txt');
+    criarDialogos(null, { PATH: `${bin}:/usr/bin:/bin`, ZENITY_ARGS: registro }).aviso('PDV Teste', 'x')();
+    await new Promise((ok) => setTimeout(ok, 200));
+    expect(existsSync(registro)).toBe(false);
   });
 });
 

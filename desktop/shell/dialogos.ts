@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
 import { ambienteEmPortugues } from './idioma';
 import type { PerguntaNaJanela } from './perguntaNaJanela';
@@ -8,7 +8,12 @@ export type PedidoDialogo =
   | { tipo: 'erro'; titulo: string; mensagem: string }
   | { tipo: 'pergunta'; titulo: string; mensagem: string; botoes: string[]; defaultId?: number; cancelId?: number }
   | { tipo: 'abrirArquivo'; titulo: string; filtros?: { name: string; extensions: string[] }[] }
-  | { tipo: 'abrirPasta'; titulo: string; criarPasta?: boolean };
+  | { tipo: 'abrirPasta'; titulo: string; criarPasta?: boolean }
+  | { tipo: 'aviso'; titulo: string; mensagem: string }
+  | { tipo: 'fimDoAviso'; titulo: string };
+
+// a notice is only seen and closed: it takes no answer from a test's list
+const SEM_RESPOSTA = new Set<PedidoDialogo['tipo']>(['aviso', 'fimDoAviso']);
 
 /** A test's answer: nothing for a box, the button index for a question, the paths (or null: cancelled) for a picker. */
 export type RespostaDialogo = number | string[] | null | undefined;
@@ -24,7 +29,7 @@ export function respondedorDoAmbiente(env: NodeJS.ProcessEnv = process.env): Res
   const respostas: RespostaDialogo[] = env.PDV_DIALOGOS_RESPOSTAS ? JSON.parse(env.PDV_DIALOGOS_RESPOSTAS) : [];
   return (pedido) => {
     appendFileSync(registro, JSON.stringify(pedido) + '\n');
-    return respostas.shift();
+    return SEM_RESPOSTA.has(pedido.tipo) ? undefined : respostas.shift();
   };
 }
 
@@ -75,6 +80,37 @@ function zenity(args: string[], env: NodeJS.ProcessEnv): Promise<{ codigo: numbe
       ok({ codigo: Number.isFinite(codigo) ? codigo : 1, saida: saida.trim() });
     });
   });
+}
+
+/**
+ * zenity's pulsing progress box, without a cancel button; it ends when its input closes, so it also goes
+ * away if the main process dies while the notice is up.
+ */
+function avisoZenity(titulo: string, mensagem: string, env: NodeJS.ProcessEnv): () => void {
+  const args = ['--progress', '--pulsate', '--no-cancel', '--auto-close', `--title=${titulo}`, `--text=${mensagem}`];
+  let filho: ChildProcess;
+  try {
+    filho = spawn('zenity', args, { env: ambienteEmPortugues(env), stdio: ['pipe', 'ignore', 'ignore'] });
+  } catch (erro) {
+    console.error('[SHELL] Aviso não exibido:', (erro as Error)?.message ?? String(erro));
+    return () => {};
+  }
+  filho.on('error', (erro: NodeJS.ErrnoException) =>
+    console.error(
+      erro.code === 'ENOENT'
+        ? '[SHELL] zenity não está instalado (apt-get install zenity); o aviso fica só no registro.'
+        : `[SHELL] Aviso não exibido: ${erro.message}`,
+    ),
+  );
+  // zenity may be gone (no display it can use) before its input closes
+  filho.stdin?.on('error', () => {});
+  let aberto = true;
+  return () => {
+    if (!aberto) return;
+    aberto = false;
+    filho.stdin?.end();
+    filho.kill();
+  };
 }
 
 /** Asks in the till's window; null while there is none. */
@@ -159,6 +195,25 @@ export function criarDialogos(
     },
     async abrirPasta(opcoes) {
       return caminhos(await responder({ tipo: 'abrirPasta', ...opcoes }));
+    },
+    aviso(titulo, mensagem) {
+      if (respondedor) {
+        // synchronous: the caller may block the thread right after, and the order must show
+        const observar = (pedido: PedidoDialogo) => {
+          try {
+            void Promise.resolve(respondedor(pedido)).catch(() => undefined);
+          } catch {
+            // a test's observer never stops the start-up
+          }
+        };
+        observar({ tipo: 'aviso', titulo, mensagem });
+        let aberto = true;
+        return () => {
+          if (aberto) observar({ tipo: 'fimDoAviso', titulo });
+          aberto = false;
+        };
+      }
+      return temTela(env) ? avisoZenity(titulo, mensagem, env) : () => {};
     },
   };
 }

@@ -63,6 +63,11 @@ export interface Dialogos {
     filtros?: FiltroArquivo[];
   }): Promise<{ canceled: boolean; filePaths: string[] }>;
   abrirPasta(opcoes: { titulo: string; criarPasta?: boolean }): Promise<{ canceled: boolean; filePaths: string[] }>;
+  /**
+   * A notice without buttons, drawn by a process of its own, so it stays alive while the main thread is
+   * blocked; answers the function that closes it. Never throws: without a way to draw it nothing shows.
+   */
+  aviso(titulo: string, mensagem: string): () => void;
 }
 
 export interface ProtecaoDeTexto {

@@ -1,10 +1,23 @@
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
-import type { NfceRepo, NumeroNfceRepo } from '../../database/repositories';
+import type {
+  NfceConferenciaStatusRepo,
+  NfceNotasLocaisRepo,
+  NfcePendenciasRepo,
+  NfceRepo,
+  NumeroNfceRepo,
+} from '../../database/repositories';
+import type { PedidoConferenciaStatus } from '../../shared/contratoPonte';
 import type { DesfechoSubstituido, EventoSubstituido } from '../../database/repositories/numeroNfce';
 
 export interface DepsNfce {
-  banco: { readonly nfce: NfceRepo; readonly numeroNfce: NumeroNfceRepo };
+  banco: {
+    readonly nfce: NfceRepo;
+    readonly numeroNfce: NumeroNfceRepo;
+    readonly nfceConferenciaStatus: NfceConferenciaStatusRepo;
+    readonly nfceNotasLocais: NfceNotasLocaisRepo;
+    readonly nfcePendencias: NfcePendenciasRepo;
+  };
 }
 
 type Registro = Record<string, any>;
@@ -25,6 +38,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:listarPendentesFiscal': () => nfce().listarPendentesFiscal(),
     'nfce:listarComErroSync': () => nfce().listarComErroSync(),
     'nfce:listarPorStatusFiscal': (_e, status: string) => nfce().listarPorStatusFiscal(status),
+    'nfce:listarCancelamentosPreVendaAEnviar': () => nfce().listarCancelamentosPreVendaAEnviar(),
     'nfce:listarPendentesTransmissaoBackend': () => nfce().listarPendentesTransmissaoBackend(),
     'nfce:listarVendas': (_e, filtros?: Registro | null) => nfce().listarVendas(ou(filtros)),
     'nfce:marcarSincronizada': (_e, uuid: string) => nfce().marcarSincronizada(uuid),
@@ -64,6 +78,12 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:corrigirClientePreVenda': (_e, uuid: string, cliente?: Registro | null) =>
       nfce().corrigirClientePreVenda(uuid, ou(cliente)),
     'nfce:aplicarStatusRemoto': (_e, remoto?: Registro | null) => nfce().aplicarStatusRemoto(ou(remoto)),
+    'nfce:listarParaConferenciaStatus': (_e, pedido?: PedidoConferenciaStatus | null) =>
+      deps.banco.nfceConferenciaStatus.listarParaConferenciaStatus(pedido ?? ({} as PedidoConferenciaStatus)),
+    'nfce:listarNotasLocais': () => deps.banco.nfceNotasLocais.listarNotasLocais(),
+    'nfce:listarRejeitadasComNumeroEnviado': () => deps.banco.nfcePendencias.listarRejeitadasComNumeroEnviado(),
+    'nfce:contarPendenciasFechamento': () => deps.banco.nfcePendencias.contarPendenciasFechamento(),
+    'nfce:listarPreVendasParaEnviar': () => deps.banco.nfcePendencias.listarPreVendasParaEnviar(),
     'nfce:corrigirItemFiscal': (
       _e,
       uuid: string,

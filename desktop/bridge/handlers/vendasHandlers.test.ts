@@ -52,7 +52,7 @@ describe('sale store channels', () => {
       porFamilia('sync'),
       porFamilia('vendas'),
       porFamilia('vendasGuardadas'),
-    ]).toEqual([45, 20, 5, 13, 4]);
+    ]).toEqual([51, 20, 5, 13, 4]);
     expect(canais).toContain('nfce:numeracao:atualizarStatus');
   });
 

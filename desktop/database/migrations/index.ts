@@ -24,6 +24,9 @@ import v020 from './020-danfe-vista';
 import v021 from './021-numero-em-uso';
 import v022 from './022-chaves-enviadas';
 import v023 from './023-aviso-dispensado';
+import v024 from './024-consultas-do-caixa';
+import v025 from './025-conferencia-status';
+import v026 from './026-leituras-do-caixa';
 
 export type { Migration };
 
@@ -51,4 +54,7 @@ export const migrations: Migration[] = [
   v021,
   v022,
   v023,
+  v024,
+  v025,
+  v026,
 ];

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrations } from '.';
 import { runMigrations } from '../runMigrations';
 import { numeroJaEnviado } from '../repositories/nfceEnvio';
+import { vendaDoPayload } from '../repositories/caixa';
 import { criarPastaTemporaria } from '../../testing/temporario';
 
 let tmp: ReturnType<typeof criarPastaTemporaria>;
@@ -595,5 +596,43 @@ describe('the paper seen by the cashier, from an older file', () => {
         danfe_vista_chave: vista ? chave : null,
       })),
     );
+  });
+});
+
+describe('the sale of each cash movement, from an older file', () => {
+  it('each movement keeps the sale its JSON names; the others none; the start-up says it is updating', () => {
+    const db = naVersao(23);
+    const movimento = db.prepare(
+      'INSERT INTO caixa_local (uuid, uuid_caixa, id_tipo, payload_json) VALUES (?, ?, ?, ?)',
+    );
+    // movement, kind, its JSON as an older release wrote it, and the sale it belongs to
+    const casos: [string, number, string | null, string | null][] = [
+      ['venda', 2, JSON.stringify({ uuid_venda_terminal: 'v-1', tpag: '01' }), 'v-1'],
+      ['estorno', 3, JSON.stringify({ tipo: 'cancelamento_nfce', uuid_venda_terminal: 'v-1' }), 'v-1'],
+      ['numero', 2, '{"uuid_venda_terminal": 42}', '42'],
+      ['abertura', 1, JSON.stringify({ valor: 10 }), null],
+      ['sem-json', 2, null, null],
+      ['json-quebrado', 2, '{"uuid_venda_terminal": "v-2"', null],
+      ['lista', 2, JSON.stringify([{ uuid_venda_terminal: 'v-3' }]), null],
+      ['dentro', 2, JSON.stringify({ venda: { uuid_venda_terminal: 'v-4' } }), null],
+      ['objeto', 2, JSON.stringify({ uuid_venda_terminal: { id: 1 } }), null],
+    ];
+    for (const [uuid, tipo, payload] of casos) movimento.run(uuid, 'cx-1', tipo, payload);
+    const antes = db.prepare('SELECT uuid, payload_json, updated_at FROM caixa_local ORDER BY id').all();
+    logs = [];
+    runMigrations(db, migrations);
+    expect(logs[0]).toBe('[DB] Atualizando o banco de dados do caixa…');
+    expect(db.prepare('SELECT uuid, uuid_venda_terminal FROM caixa_local ORDER BY id').all()).toEqual(
+      casos.map(([uuid, , , venda]) => ({ uuid, uuid_venda_terminal: venda })),
+    );
+    // nothing else of the rows changes
+    expect(db.prepare('SELECT uuid, payload_json, updated_at FROM caixa_local ORDER BY id').all()).toEqual(antes);
+    // and a movement written from now on keeps the same sale the update found
+    expect(casos.map(([, , payload]) => vendaDoPayload(payload))).toEqual(casos.map(([, , , venda]) => venda));
+  });
+
+  it('a new file is made without the notice', () => {
+    naVersao(ULTIMA);
+    expect(logs).not.toContain('[DB] Atualizando o banco de dados do caixa…');
   });
 });

@@ -430,7 +430,7 @@ CREATE TABLE caixa_local (
   reimpressao_count INTEGER DEFAULT 0,
   created_at TEXT DEFAULT CURRENT_TIMESTAMP,
   updated_at TEXT DEFAULT CURRENT_TIMESTAMP
-, uuid_terminal TEXT, device_id TEXT, id_terminal_venda INTEGER, nome_terminal TEXT, ultimo_erro_sync TEXT, synced_at TEXT, id_caixa_web INTEGER, id_movimentacao_web INTEGER);
+, uuid_terminal TEXT, device_id TEXT, id_terminal_venda INTEGER, nome_terminal TEXT, ultimo_erro_sync TEXT, synced_at TEXT, id_caixa_web INTEGER, id_movimentacao_web INTEGER, uuid_venda_terminal TEXT);
 CREATE INDEX idx_caixa_uuid_caixa ON caixa_local (uuid_caixa);
 CREATE INDEX idx_caixa_aberto ON caixa_local (aberto);
 CREATE INDEX idx_caixa_status_sync ON caixa_local (status_sync);
@@ -601,3 +601,20 @@ CREATE TABLE nfce_chaves_enviadas (
   enviada_em TEXT
 );
 CREATE INDEX idx_nfce_chaves_enviadas_uuid ON nfce_chaves_enviadas (uuid_venda_terminal);
+CREATE INDEX idx_caixa_venda ON caixa_local (uuid_venda_terminal, id_tipo);
+CREATE INDEX idx_caixa_tipo_criado ON caixa_local (id_tipo, created_at);
+CREATE INDEX idx_caixa_aberto_tipo ON caixa_local (aberto, id_tipo);
+CREATE INDEX idx_nfce_referencia ON nfce_local (COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id);
+CREATE INDEX idx_nfce_status_referencia ON nfce_local (status_fiscal, COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id);
+CREATE INDEX idx_nfce_numero_nota ON nfce_local (numeroNota);
+CREATE INDEX idx_nfce_criada ON nfce_local (created_at);
+CREATE INDEX idx_nfce_contagem ON nfce_local (status_fiscal, tipo_emissao, status, status_local);
+CREATE INDEX idx_nfce_cancelamento_a_enviar ON nfce_local (status_local)
+  WHERE status_fiscal = 'cancelada' AND status_sync IS NOT 'sincronizada';
+CREATE INDEX idx_nfce_num_chave_enviada ON nfce_numeracao_local (chave_enviada);
+CREATE INDEX idx_nfce_status_autorizacao
+    ON nfce_local (status_fiscal, COALESCE(autorizada_em, created_at));
+CREATE INDEX idx_nfce_rejeitadas
+    ON nfce_local (created_at, id, chave, numeroNota, numero, serie, modelo) WHERE status_fiscal = 'rejeitada';
+CREATE INDEX idx_nfce_pre_vendas
+    ON nfce_local (created_at, id, status_sync) WHERE status_fiscal = 'pre_venda';

@@ -43,6 +43,7 @@ const COLUNAS = [
   'id_caixa_web',
   'id_movimentacao_web',
   'payload_json',
+  'uuid_venda_terminal',
   'comprovante_html',
   'impresso_em',
   'comprovante_impresso',
@@ -67,6 +68,24 @@ const idWeb = (resposta: Registro, ...campos: string[]) => {
   return null;
 };
 
+/**
+ * The sale a movement belongs to, as its JSON names it: kept in a column of its own when the row is written, so
+ * a sale's movements are found by an index. Integers are kept as their text, as SQLite compares them.
+ */
+export function vendaDoPayload(payload: unknown): string | null {
+  if (typeof payload !== 'string' || !payload.includes('uuid_venda_terminal')) return null;
+  let lido: unknown;
+  try {
+    lido = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (!lido || typeof lido !== 'object' || Array.isArray(lido)) return null;
+  const uuid = (lido as Registro).uuid_venda_terminal;
+  if (typeof uuid === 'string') return uuid;
+  return typeof uuid === 'number' && Number.isSafeInteger(uuid) ? String(uuid) : null;
+}
+
 export interface ContextoCaixa {
   id_empresa: number;
   id_usuario: number;
@@ -86,16 +105,16 @@ const instante = (t: unknown): number => {
 // NFC-e discarded): a card
 // or Pix refund leaves no row in the drawer, so the summary finds the voided sales by the sale's own record.
 const CANCELADA = (coluna: string) => `LOWER(TRIM(COALESCE(${coluna}, ''))) IN ('cancelada', 'cancelado')`;
-const VENDA_CANCELADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) THEN EXISTS (
+const VENDA_CANCELADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND c.uuid_venda_terminal IS NOT NULL THEN EXISTS (
     SELECT 1 FROM nfce_local n
-     WHERE n.uuid_venda_terminal = json_extract(c.payload_json, '$.uuid_venda_terminal')
+     WHERE n.uuid_venda_terminal = c.uuid_venda_terminal
        AND (${CANCELADA('n.status_fiscal')} OR ${CANCELADA('n.status')} OR ${CANCELADA('n.statusTransmissao')}
             OR n.status_fiscal = 'descartada')
   ) ELSE 0 END)`;
 // A sale payment of a sale whose NFC-e the tax authority refused: the money was taken, the document is not valid.
-const VENDA_REJEITADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) THEN EXISTS (
+const VENDA_REJEITADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND c.uuid_venda_terminal IS NOT NULL THEN EXISTS (
     SELECT 1 FROM nfce_local n
-     WHERE n.uuid_venda_terminal = json_extract(c.payload_json, '$.uuid_venda_terminal')
+     WHERE n.uuid_venda_terminal = c.uuid_venda_terminal
        AND LOWER(TRIM(COALESCE(n.status_fiscal, ''))) = 'rejeitada'
   ) ELSE 0 END)`;
 
@@ -198,6 +217,7 @@ export function makeCaixaRepo(db: Database) {
       payload_json: valor(registro.payload_json),
     });
     Object.assign(linha, fixos);
+    linha.uuid_venda_terminal = vendaDoPayload(linha.payload_json);
     const { lastInsertRowid } = db.prepare(SQL_INSERIR).run(linha);
     const gravada = db.prepare('SELECT * FROM caixa_local WHERE id = ?').get(lastInsertRowid) as Registro;
     return { ok: true, ...gravada };
@@ -248,23 +268,34 @@ export function makeCaixaRepo(db: Database) {
       )
       .all(ate) as Registro[];
     if (vendas.length === 0) return { ok: true as const, vendas: 0, movimentos: 0 };
-    const comMovimento = new Set(
-      db
-        .prepare(
-          `SELECT json_extract(payload_json, '$.uuid_venda_terminal') FROM caixa_local
-            WHERE id_tipo = 2 AND json_valid(payload_json)`,
-        )
-        .pluck()
-        .all(),
+    const temMovimento = db.prepare(
+      `SELECT 1 FROM caixa_local WHERE uuid_venda_terminal = ? AND id_tipo = ${CAIXA_TIPO.VENDA} LIMIT 1`,
     );
+    // the interface's own time of the sale, else the store's stamp (whole seconds)
+    const quandoDe = (venda: Registro) =>
+      Number.isFinite(instante(venda.dtVenda)) ? instante(venda.dtVenda) : instante(venda.created_at);
+    const semMovimento = vendas.filter((v) => temMovimento.get(v.uuid_venda_terminal) === undefined);
+    const instantes = semMovimento.map(quandoDe).filter(Number.isFinite);
+    // only a session still open, or closed after the earliest of these sales, can hold one of them; stamps
+    // are compared by their day, a day early, whatever their writing
     const caixas = (
-      db
-        .prepare(
-          `SELECT a.*, (SELECT MIN(f.created_at) FROM caixa_local f WHERE f.uuid_caixa = a.uuid_caixa AND f.id_tipo = 5)
-                  AS fechado_em
-             FROM caixa_local a WHERE a.id_tipo = 1 AND COALESCE(a.uuid_caixa, '') <> '' ORDER BY a.id DESC`,
-        )
-        .all() as Registro[]
+      instantes.length === 0
+        ? []
+        : (db
+            .prepare(
+              `SELECT a.*, (SELECT MIN(f.created_at) FROM caixa_local f
+                             WHERE f.uuid_caixa = a.uuid_caixa AND f.id_tipo = ${CAIXA_TIPO.FECHAMENTO}) AS fechado_em
+                 FROM caixa_local a INDEXED BY idx_caixa_uuid_caixa
+                WHERE a.id_tipo = ${CAIXA_TIPO.ABERTURA} AND COALESCE(a.uuid_caixa, '') <> ''
+                  AND a.uuid_caixa IN (
+                    SELECT f.uuid_caixa FROM caixa_local f WHERE f.id_tipo = ${CAIXA_TIPO.FECHAMENTO} AND f.created_at >= @desde
+                    UNION ALL
+                    SELECT x.uuid_caixa FROM caixa_local x WHERE x.aberto = 1 AND x.id_tipo = ${CAIXA_TIPO.ABERTURA})
+                ORDER BY a.id DESC`,
+            )
+            .all({
+              desde: new Date(instantes.reduce((a, b) => Math.min(a, b)) - 86_400_000).toISOString().slice(0, 10),
+            }) as Registro[])
     ).map((c): Registro => ({
       ...c,
       inicio: instante(c.created_at),
@@ -273,10 +304,8 @@ export function makeCaixaRepo(db: Database) {
     const pagamentosDe = db.prepare('SELECT * FROM nfce_pagamentos_local WHERE uuid_venda_terminal = ? ORDER BY id');
     let conciliadas = 0;
     let escritos = 0;
-    for (const venda of vendas) {
-      if (comMovimento.has(venda.uuid_venda_terminal)) continue;
-      // the interface's own time of the sale, else the store's stamp (whole seconds)
-      const quando = Number.isFinite(instante(venda.dtVenda)) ? instante(venda.dtVenda) : instante(venda.created_at);
+    for (const venda of semMovimento) {
+      const quando = quandoDe(venda);
       const cobrem = caixas.filter(
         (c) =>
           Math.floor(c.inicio / 1000) * 1000 <= quando &&
@@ -355,12 +384,7 @@ export function makeCaixaRepo(db: Database) {
     const existente = porUuid(uuid);
     if (existente) return { ...existente, ok: true, ja_registrado: true };
     const vendas = db
-      .prepare(
-        `SELECT * FROM caixa_local
-          WHERE id_tipo = 2 AND json_valid(payload_json)
-            AND json_extract(payload_json, '$.uuid_venda_terminal') = ?
-          ORDER BY id`,
-      )
+      .prepare(`SELECT * FROM caixa_local WHERE uuid_venda_terminal = ? AND id_tipo = ${CAIXA_TIPO.VENDA} ORDER BY id`)
       .all(String(uuidVenda)) as Registro[];
     // only what went into the drawer comes out of it; card, Pix and credit are refunded outside
     const origens = vendas.filter(movimentoEmDinheiro);

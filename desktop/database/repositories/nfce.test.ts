@@ -1015,6 +1015,47 @@ describe('listings and counters', () => {
     expect(t.banco.nfce.listarVendas({ limit: 1, offset: 1 })).toHaveLength(1);
   });
 
+  it("a day's sales, whatever the writing of their moment, and only them", () => {
+    // number, how its moment was stored, and São Paulo's day of it
+    const casos: [number, Record<string, string>, string][] = [
+      [1, { emissao: '2024-05-02T01:30:00.000Z' }, '2024-05-01'],
+      [2, { emissao: '2024-05-02T02:59:59Z' }, '2024-05-01'],
+      [3, { emissao: '2024-05-02T03:00:00Z' }, '2024-05-02'],
+      [4, { emissao: '2024-05-01T23:59:00-05:00' }, '2024-05-02'],
+      [5, { emissao: '2024-05-01T00:10:00' }, '2024-05-01'],
+      [6, { emissao: '', dtVenda: '2024-04-30T22:00:00-03:00' }, '2024-04-30'],
+      [7, { emissao: '2024-05-03T00:00:00+09:00' }, '2024-05-02'],
+    ];
+    for (const [numero, momento] of casos) t.banco.nfce.finalizar(venda({ numero, ...momento }));
+    // a stamp of the store alone (UTC, no zone): 01:00 of the 2nd is still the 1st in São Paulo
+    t.banco.nfce.finalizar(venda({ numero: 8 }));
+    t.db
+      .prepare(
+        "UPDATE nfce_local SET emissao = NULL, dtVenda = NULL, created_at = '2024-05-02 01:00:00' WHERE numero = 8",
+      )
+      .run();
+    casos.push([8, {}, '2024-05-01']);
+    const doDia = (de: string, ate = de) =>
+      t.banco.nfce
+        .listarVendas({ dataInicio: de, dataFim: ate })
+        .map((v) => v.numero)
+        .sort((a, b) => a - b);
+    const esperado = (de: string, ate = de) =>
+      casos
+        .filter(([, , d]) => d >= de && d <= ate)
+        .map(([n]) => n)
+        .sort((a, b) => a - b);
+    for (const [de, ate] of [
+      ['2024-04-30', '2024-04-30'],
+      ['2024-05-01', '2024-05-01'],
+      ['2024-05-02', '2024-05-02'],
+      ['2024-05-01', '2024-05-02'],
+      ['2024-04-29', '2024-04-29'],
+    ]) {
+      expect(doDia(de, ate), `${de} a ${ate}`).toEqual(esperado(de, ate));
+    }
+  });
+
   it('lists at most 100 without a limit', () => {
     for (let i = 0; i < 105; i += 1) t.banco.nfce.salvar({ uuid_venda_terminal: `s-${i}` });
     expect(t.banco.nfce.listarVendas({})).toHaveLength(100);

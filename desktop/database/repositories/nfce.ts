@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
-import { diaSaoPauloDaVenda, instanteDaVenda } from '../../shared/relogioSaoPaulo';
+import { diaSaoPauloDaVenda, instanteDaVenda, somarAoDia } from '../../shared/relogioSaoPaulo';
 import { papelVisto } from '../../shared/papelVisto';
 import { CAIXA_TIPO } from '../../shared/caixaTipo';
 import { ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } from './nfceComum';
@@ -32,6 +32,11 @@ const VENDA_CONTADA = `(
 )`;
 
 export type { ProdutoMaisVendido, VendaPorGrupo };
+
+const DIA = /^\d{4}-\d\d-\d\d$/;
+// The moment the sales list orders by, written as the index of version 24 holds it (idx_nfce_referencia): SQLite
+// uses an index on an expression only for the same expression.
+const REFERENCIA_VENDA = "COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at)";
 
 const DOCUMENTOS_COMPRADOR = ['cnpj_cpf', 'cpf_cnpj', 'cpf', 'cnpj'];
 const NOMES_COMPRADOR = ['nome', 'nome_fantasia', 'razao_social'];
@@ -181,6 +186,18 @@ export function makeNfceRepo(db: Database) {
     listarPorStatusFiscal: (statusFiscal: string) =>
       lista('SELECT * FROM nfce_local WHERE status_fiscal = ? ORDER BY created_at DESC, id DESC', statusFiscal),
 
+    /** Cancelled pre-sales the server has not confirmed yet, with what their cancellation sends. */
+    listarCancelamentosPreVendaAEnviar: (): Registro[] =>
+      db
+        .prepare(
+          `SELECT id, uuid_venda_terminal, status_local, status_fiscal, status_sync, justificativa_cancelamento,
+                  cancelada_em
+             FROM nfce_local
+            WHERE status_fiscal = 'cancelada' AND status_sync IS NOT 'sincronizada' AND status_local = 'pre_venda'
+            ORDER BY id`,
+        )
+        .all() as Registro[],
+
     listarPendentesTransmissaoBackend: () =>
       lista(
         `SELECT * FROM nfce_local
@@ -192,24 +209,40 @@ export function makeNfceRepo(db: Database) {
       const f = filtros ?? {};
       const condicoes: string[] = [];
       const valores: Registro = {};
-      const referencia = "COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at)";
       if (!vazio(f.cliente)) {
         condicoes.push("nomeCliente LIKE '%' || @cliente || '%'");
         valores.cliente = String(f.cliente).trim();
       }
       if (!emBranco(f.numero)) {
-        condicoes.push('@numero IN (CAST(numero AS TEXT), CAST(numeroNota AS TEXT), CAST(numero_venda AS TEXT))');
         valores.numero = String(f.numero).trim();
+        // a number as a stored integer writes itself: found by the columns' indexes, then matched as before
+        const porIndice = /^(0|-?[1-9]\d{0,14})$/.test(valores.numero)
+          ? '(numero = @numeroInteiro OR numeroNota = @numeroInteiro OR numero_venda = @numeroInteiro) AND '
+          : '';
+        if (porIndice) valores.numeroInteiro = Number(valores.numero);
+        condicoes.push(
+          `${porIndice}@numero IN (CAST(numero AS TEXT), CAST(numeroNota AS TEXT), CAST(numero_venda AS TEXT))`,
+        );
       }
       // the day a sale shows is São Paulo's, not the UTC date of its stored instant
       const dia = 'dia_sao_paulo(emissao, dtVenda, created_at)';
+      // and the stored moment, whatever its zone, starts with that day, the day before or the day after: a range of
+      // the list's own index around the days asked holds every sale of them
       if (!vazio(f.dataInicio)) {
         condicoes.push(`${dia} >= @dataInicio`);
         valores.dataInicio = String(f.dataInicio).slice(0, 10);
+        if (DIA.test(valores.dataInicio)) {
+          condicoes.push(`${REFERENCIA_VENDA} >= @referenciaDesde`);
+          valores.referenciaDesde = somarAoDia(valores.dataInicio, -1);
+        }
       }
       if (!vazio(f.dataFim)) {
         condicoes.push(`${dia} <= @dataFim`);
         valores.dataFim = String(f.dataFim).slice(0, 10);
+        if (DIA.test(valores.dataFim)) {
+          condicoes.push(`${REFERENCIA_VENDA} < @referenciaAntes`);
+          valores.referenciaAntes = somarAoDia(valores.dataFim, 2);
+        }
       }
       if (!vazio(f.status)) {
         condicoes.push('status_fiscal = @status');
@@ -226,7 +259,7 @@ export function makeNfceRepo(db: Database) {
       const onde = condicoes.length ? `WHERE ${condicoes.join(' AND ')}` : '';
       return db
         .prepare(
-          `SELECT * FROM nfce_local ${onde} ORDER BY ${referencia} DESC, id DESC LIMIT @limite OFFSET @deslocamento`,
+          `SELECT * FROM nfce_local ${onde} ORDER BY ${REFERENCIA_VENDA} DESC, id DESC LIMIT @limite OFFSET @deslocamento`,
         )
         .all(valores) as Registro[];
     },
@@ -344,27 +377,30 @@ export function makeNfceRepo(db: Database) {
     // seen), or has dismissed the notice for that document. A till that sells without a session looks at the
     // sales stored after the last one a session took.
     buscarVendaInterrompida(): Registro | null {
-      const movimento = (onde: string) => `EXISTS (
-          SELECT 1 FROM caixa_local c
-           WHERE c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) ${onde}
-             AND json_extract(c.payload_json, '$.uuid_venda_terminal') = n.uuid_venda_terminal)`;
-      const vendas = db
-        .prepare(
-          `SELECT n.id, n.uuid_venda_terminal, n.numero, n.numeroNota, n.serie, n.valorTotal, n.status_fiscal,
+      // the open session's sales by their movements' own column, and the sales after the last one a session took,
+      // walking back from the newest until one has a movement: both cost what the session holds
+      const colunas = `n.id, n.uuid_venda_terminal, n.numero, n.numeroNota, n.serie, n.valorTotal, n.status_fiscal,
                   n.tipo_emissao, n.chave, n.created_at, n.emissao, n.dtVenda, n.danfe_vista_chave,
                   n.aviso_dispensado_chave,
-                  (COALESCE(n.xml_assinado, '') <> '' OR COALESCE(n.xml_autorizado, '') <> '') AS assinada
-             FROM nfce_local n
-            WHERE n.status_local IN ('finalizada', 'pre_venda')
+                  (COALESCE(n.xml_assinado, '') <> '' OR COALESCE(n.xml_autorizado, '') <> '') AS assinada`;
+      const ainda = `n.status_local IN ('finalizada', 'pre_venda')
               AND COALESCE(n.status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
-              AND (n.aviso_dispensado_chave IS NULL OR n.aviso_dispensado_chave IS NOT COALESCE(n.chave, ''))
-              AND (${movimento('AND c.aberto = 1')}
-                   OR (NOT ${movimento('')}
-                       AND n.id > (SELECT COALESCE(MAX(m.id), 0) FROM nfce_local m
+              AND (n.aviso_dispensado_chave IS NULL OR n.aviso_dispensado_chave IS NOT COALESCE(n.chave, ''))`;
+      const vendas = db
+        .prepare(
+          `SELECT ${colunas} FROM nfce_local n
+            WHERE n.uuid_venda_terminal IN (
+                    SELECT c.uuid_venda_terminal FROM caixa_local c
+                     WHERE c.aberto = 1 AND c.id_tipo = ${CAIXA_TIPO.VENDA} AND c.uuid_venda_terminal IS NOT NULL)
+              AND ${ainda}
+           UNION
+           SELECT ${colunas} FROM nfce_local n
+            WHERE n.id > COALESCE((SELECT m.id FROM nfce_local m
                                     WHERE EXISTS (SELECT 1 FROM caixa_local c
-                                                   WHERE c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json)
-                                                     AND json_extract(c.payload_json, '$.uuid_venda_terminal')
-                                                         = m.uuid_venda_terminal))))`,
+                                                   WHERE c.uuid_venda_terminal = m.uuid_venda_terminal
+                                                     AND c.id_tipo = ${CAIXA_TIPO.VENDA})
+                                    ORDER BY m.id DESC LIMIT 1), 0)
+              AND ${ainda}`,
         )
         .all() as Registro[];
       const naoVista = vendas.filter((v) => !papelVisto(v));
@@ -413,9 +449,9 @@ export function makeNfceRepo(db: Database) {
           `SELECT i.descricao AS descricao,
                   COALESCE(i.id_produto, 0) AS id_produto,
                   SUM(i.quantidade) AS quantidade_total
-             FROM nfce_itens_local i
-             JOIN nfce_local n ON n.uuid_venda_terminal = i.uuid_venda_terminal
-            WHERE ${VENDA_CONTADA} AND n.created_at >= ?
+             FROM nfce_local n INDEXED BY idx_nfce_criada
+             JOIN nfce_itens_local i ON i.uuid_venda_terminal = n.uuid_venda_terminal
+            WHERE n.created_at >= ? AND ${VENDA_CONTADA}
             GROUP BY i.id_produto, i.descricao
             ORDER BY quantidade_total DESC
             LIMIT 10`,
@@ -430,11 +466,11 @@ export function makeNfceRepo(db: Database) {
                   COALESCE(p.id_grupo, 0) AS id_grupo,
                   SUM(COALESCE(i.quantidade, 0)) AS quantidade_total,
                   SUM(COALESCE(i.total, 0)) AS valor_total
-             FROM nfce_itens_local i
-             JOIN nfce_local n ON n.uuid_venda_terminal = i.uuid_venda_terminal
+             FROM nfce_local n INDEXED BY idx_nfce_criada
+             JOIN nfce_itens_local i ON i.uuid_venda_terminal = n.uuid_venda_terminal
              LEFT JOIN produtos_local p ON p.id_produto = i.id_produto
              LEFT JOIN grupos_local g ON g.id_grupo = p.id_grupo AND COALESCE(g.deleted_at, '') = ''
-            WHERE ${VENDA_CONTADA} AND n.created_at >= ?
+            WHERE n.created_at >= ? AND ${VENDA_CONTADA}
             GROUP BY COALESCE(p.id_grupo, 0), COALESCE(g.descricao, 'Sem grupo')
             ORDER BY quantidade_total DESC
             LIMIT 10`,

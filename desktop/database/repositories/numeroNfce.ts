@@ -32,12 +32,14 @@ export const NUMERO_EM_USO = 'em_uso_outro_documento';
 /**
  * What the server's word makes of a number set aside: cancelled by substitution (its sale lives on under the
  * contingency document), cancelled with no live substitute (its sale was undone), to be voided (the server
- * holds no document under it), or waiting again (found authorised, its cancellation still to be done).
+ * holds no document under it), voided already at the authority (its 206), or waiting again (found
+ * authorised, its cancellation still to be done).
  */
 export const DESFECHOS_SUBSTITUIDO = [
   'cancelada_substituicao',
   'cancelada_sem_substituta',
   'inutilizar_pendente',
+  'inutilizado',
   AGUARDANDO_DESFECHO,
   NUMERO_EM_USO,
 ] as const;
@@ -324,6 +326,8 @@ export function makeNumeroNfceRepo(db: Database) {
 export type NumeroNfceRepo = ReturnType<typeof makeNumeroNfceRepo>;
 
 function consultasAInutilizar(db: Database) {
+  // a reservation is used when a sale holds its whole number (a range, so it goes through the sales' number
+  // index instead of reading every sale of the series)
   const listar = (): NumeroAInutilizar[] =>
     db
       .prepare(
@@ -342,7 +346,8 @@ function consultasAInutilizar(db: Database) {
                                           AND d.numero_repetido = 0))
                        AND NOT EXISTS (SELECT 1 FROM nfce_local n
                                         WHERE n.modelo IS r.modelo AND n.serie IS r.serie
-                                          AND CAST(n.numero AS INTEGER) = r.numero AND ${NUMERO_FISCAL_N})))
+                                          AND n.numero >= r.numero AND n.numero < r.numero + 1
+                                          AND ${NUMERO_FISCAL_N})))
             ORDER BY r.serie, r.numero`,
       )
       .all({ deAntes: ultimaReservaDeAntes(db) }) as NumeroAInutilizar[];

@@ -113,6 +113,63 @@ describe('the sales the notice names', () => {
   });
 });
 
+describe('over a store with earlier sessions', () => {
+  const fecharCaixa = (uuid_caixa: string) =>
+    t.banco.caixa.registrarFechamento({ uuid: `fe-${uuid_caixa}`, uuid_caixa, id_empresa: 5, id_usuario: 7 });
+  /** Sessions closed with sales whose paper nobody saw, as a till of some weeks has them. */
+  function sessoesAnteriores(quantas: number) {
+    for (let s = 1; s <= quantas; s += 1) {
+      abrirCaixa(`cx-antigo-${s}`);
+      vender(`antiga-${s}-a`, {}, `cx-antigo-${s}`);
+      vender(`antiga-${s}-b`, { tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' }, `cx-antigo-${s}`);
+      fecharCaixa(`cx-antigo-${s}`);
+    }
+  }
+
+  it('names only the sales of the open session, newest first, and none once they are seen', () => {
+    sessoesAnteriores(3);
+    expect(nomeada()).toBeNull();
+    abrirCaixa('cx-aberto');
+    expect(nomeada()).toBeNull();
+    vender('primeira', {}, 'cx-aberto');
+    vender('segunda', {}, 'cx-aberto');
+    expect(nomeada()).toBe('segunda');
+    vista('segunda');
+    expect(nomeada()).toBe('primeira');
+    nfce().dispensarVendaInterrompida('primeira');
+    expect(nomeada()).toBeNull();
+  });
+
+  it('a till selling without a session names the sales after the last one a session took', () => {
+    sessoesAnteriores(2);
+    vender('solta-1', {}, null);
+    vender('solta-2', {}, null);
+    expect(nomeada()).toBe('solta-2');
+    vista('solta-2');
+    expect(nomeada()).toBe('solta-1');
+    // a session opened later takes a sale: the loose ones before it are no longer looked at
+    abrirCaixa('cx-novo');
+    vender('da-sessao', {}, 'cx-novo');
+    vista('da-sessao');
+    fecharCaixa('cx-novo');
+    expect(nomeada()).toBeNull();
+  });
+
+  it('movements an older release wrote name their sale once the store is updated', async () => {
+    const { default: v024 } = await import('../migrations/024-consultas-do-caixa');
+    sessoesAnteriores(1);
+    abrirCaixa('cx-aberto');
+    vista(vender('da-sessao', {}, 'cx-aberto'));
+    t.db.prepare('UPDATE caixa_local SET uuid_venda_terminal = NULL').run();
+    // without their sale on the movements every sale reads as one no session took
+    expect(nomeada()).toBe('antiga-1-b');
+    v024.up(t.db);
+    expect(nomeada()).toBeNull();
+    vender('nova', {}, 'cx-aberto');
+    expect(nomeada()).toBe('nova');
+  });
+});
+
 describe('what counts as the paper seen', () => {
   type Caso = [string, Record<string, any>, (string | null)[], boolean];
   // the sale's state, the key the DANFE shown was of (null: whatever it carries), recorded, still named

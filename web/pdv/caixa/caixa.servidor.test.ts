@@ -82,6 +82,9 @@ function instalarPonte() {
       listarPorStatusFiscal: ponte('nfce:listarPorStatusFiscal', (st: string) =>
         t.banco.nfce.listarPorStatusFiscal(st),
       ),
+      contarPendenciasFechamento: ponte('nfce:contarPendenciasFechamento', () =>
+        t.banco.nfcePendencias.contarPendenciasFechamento(),
+      ),
       listarNumerosAInutilizar: ponte('nfce:numeracao:listarAInutilizar', () => t.banco.numeroNfce.listarAInutilizar()),
       listarNumerosAguardandoDesfecho: ponte('nfce:numeracao:listarAguardandoDesfecho', () =>
         t.banco.numeroNfce.listarAguardandoDesfecho(),

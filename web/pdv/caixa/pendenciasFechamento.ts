@@ -17,18 +17,6 @@ export interface PendenciasFechamento {
   numerosEmUso: { numero: number; serie: number | null }[];
 }
 
-// signed or still to be signed, not yet answered by the tax authority
-const AINDA_NAO_TRANSMITIDAS = [
-  'pendente_xml',
-  'xml_gerado',
-  'xml_assinado',
-  'pendente_transmissao_backend',
-  'pendente_transmissao',
-  'erro_transmissao',
-];
-
-const tamanho = (lista: unknown) => (Array.isArray(lista) ? lista.length : 0);
-
 export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
   const api = desktop();
   if (!api)
@@ -41,20 +29,19 @@ export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
       numerosAInutilizar: [],
       numerosEmUso: [],
     };
-  const [guardadas, rejeitadas, preVendas, aguardando, aInutilizar, emUso, ...naoTransmitidas] = await Promise.all([
+  // the sales are counted by the store: the closing names how many, never which
+  const [guardadas, vendas, aguardando, aInutilizar, emUso] = await Promise.all([
     api.vendasGuardadas.listar(),
-    api.nfce.listarPorStatusFiscal('rejeitada'),
-    api.nfce.listarPorStatusFiscal('pre_venda'),
+    api.nfce.contarPendenciasFechamento(),
     api.nfce.listarNumerosAguardandoDesfecho(),
     api.nfce.listarNumerosAInutilizar(),
     api.nfce.listarNumerosEmUso(),
-    ...AINDA_NAO_TRANSMITIDAS.map((s) => api.nfce.listarPorStatusFiscal(s)),
   ]);
   return {
-    vendasGuardadas: tamanho(guardadas),
-    nfceRejeitadas: tamanho(rejeitadas),
-    nfceNaoTransmitidas: naoTransmitidas.reduce((s, l) => s + tamanho(l), 0),
-    preVendasNaoConvertidas: tamanho(preVendas),
+    vendasGuardadas: Array.isArray(guardadas) ? guardadas.length : 0,
+    nfceRejeitadas: Number(vendas?.nfceRejeitadas) || 0,
+    nfceNaoTransmitidas: Number(vendas?.nfceNaoTransmitidas) || 0,
+    preVendasNaoConvertidas: Number(vendas?.preVendasNaoConvertidas) || 0,
     numerosAguardandoDesfecho: numerosDe(aguardando),
     numerosAInutilizar: numerosDe(aInutilizar),
     numerosEmUso: numerosDe(emUso),

@@ -31,7 +31,8 @@ function ponte(config: Registro = {}, extra: Registro = {}) {
   };
 }
 
-async function montar(api: Registro | null) {
+/** `anexada`: in the page's document, where the focus is real. */
+async function montar(api: Registro | null, { anexada = false } = {}) {
   (window as any).desktopApi = api ?? undefined;
   const router = createRouter({
     history: createMemoryHistory(),
@@ -41,7 +42,10 @@ async function montar(api: Registro | null) {
     ],
   });
   await router.push('/venda');
-  const tela = mount({ render: () => h('div', [h(NovaVenda)]) }, { global: { plugins: [router] } });
+  const tela = mount(
+    { render: () => h('div', [h(NovaVenda)]) },
+    { global: { plugins: [router] }, ...(anexada ? { attachTo: document.body } : {}) },
+  );
   await flushPromises();
   await new Promise((r) => setTimeout(r, 0));
   await flushPromises();
@@ -183,5 +187,84 @@ describe('a product whose only lot has expired', () => {
     expect(dialogo().exists()).toBe(false);
     expect(vm.carrinho.map((i: Registro) => i.numero_lote)).toEqual(numeros);
     expect(lotes.baixarQuantidade.mock.calls).toEqual(baixas);
+  });
+});
+
+describe('the power-cut notice', () => {
+  const CORTADA = {
+    uuid_venda_terminal: 'cortada-1',
+    numero: 7,
+    valorTotal: 27.9,
+    assinada: true,
+    status_fiscal: 'autorizada',
+    tipo_emissao: 1,
+  };
+  const campoComFoco = () => document.activeElement?.getAttribute('name') ?? document.activeElement?.tagName;
+
+  /** The checkout over a store naming one interrupted sale until its paper is seen; a printer as given. */
+  async function comAviso(impressora: Registro | null) {
+    let vista = false;
+    const api = ponte(
+      {},
+      {
+        nfce: {
+          buscarVendaInterrompida: vi.fn(async () => (vista ? null : CORTADA)),
+          gerarDanfeHtml: vi.fn(async () => ({ ok: true, html: '<p>DANFE</p>' })),
+          getByUuid: vi.fn(async () => CORTADA),
+        },
+        impressoraConfig: { buscar: vi.fn(async () => impressora) },
+        printer: {
+          imprimirDanfeNfce: vi.fn(async () => ((vista = true), { ok: true })),
+          imprimirComprovanteVendaPrazo: vi.fn(async () => ({ ok: true, impresso: false })),
+        },
+        produtos: { search: vi.fn(async () => []), buscarPorCodigoBarras: vi.fn(async () => null) },
+      },
+    );
+    const montada = await montar(api, { anexada: true });
+    const aviso = () => montada.tela.find('[data-venda-interrompida]');
+    expect(aviso().exists()).toBe(true);
+    const botao = aviso()
+      .findAll('button')
+      .find((b) => b.text() === 'Imprimir DANFE')!;
+    (botao.element as HTMLElement).focus();
+    await botao.trigger('click');
+    await flushPromises();
+    return { ...montada, aviso, vistaAgora: () => (vista = true) };
+  }
+
+  /** What a scanner types goes where the focus is: it must reach the product search. */
+  async function escanear(vm: Registro) {
+    const alvo = document.activeElement as HTMLInputElement;
+    alvo.value = '7891000000014';
+    alvo.dispatchEvent(new Event('input'));
+    await flushPromises();
+    expect(vm.termoBusca).toBe('7891000000014');
+  }
+
+  it('printed at once: the notice ends and the next scan reaches the product search', async () => {
+    const { tela, vm, aviso } = await comAviso({ printer_name: 'Termica 80', imprimir_automatico: true });
+    try {
+      expect(aviso().exists()).toBe(false);
+      await vi.waitFor(() => expect(campoComFoco()).toBe('busca-produto'));
+      await escanear(vm);
+    } finally {
+      tela.unmount();
+    }
+  });
+
+  it('shown in the viewer: once it is closed the next scan reaches the product search', async () => {
+    const { tela, vm, aviso, vistaAgora } = await comAviso(null);
+    try {
+      expect(vm.modalDanfe.visivel).toBe(true);
+      // the viewer showed the paper; the cashier closes it
+      vistaAgora();
+      document.querySelector<HTMLButtonElement>('[data-danfe] button[aria-label="Fechar"]')!.click();
+      await flushPromises();
+      expect(aviso().exists()).toBe(false);
+      await vi.waitFor(() => expect(campoComFoco()).toBe('busca-produto'));
+      await escanear(vm);
+    } finally {
+      tela.unmount();
+    }
   });
 });

@@ -1495,4 +1495,30 @@ describe('the local sales list', () => {
     expect(impressos).toHaveLength(1);
     w.unmount();
   });
+
+  it('is drawn before the status reconciliation answers, and the row the office cancelled changes when it does', async () => {
+    const venda = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]));
+    const linha = () => w.find(`tr[data-venda="${venda.uuid_venda_terminal}"] [data-col="status"]`).text();
+    srv.roteirizar('POST', '/api/offline/nfce/status', { segurar: 'antes' });
+    const w = mount(VendasOffline, { global: { mocks: { $router: { push: vi.fn() } } } });
+    try {
+      await vi.waitFor(() => expect(w.find('tr[data-venda]').exists()).toBe(true), ESPERA);
+      expect(linha()).toBe('Autorizada');
+      expect(srv.segurados()).toBe(1);
+      // the office cancels it while the question waits
+      Object.assign(
+        srv.dados.nfce_offline.find((n: Registro) => n.uuid_venda_terminal === venda.uuid_venda_terminal)!,
+        {
+          status_fiscal: 'cancelada',
+          protocolo_cancelamento: '135260000000777',
+        },
+      );
+      srv.liberarSegurados();
+      await vi.waitFor(() => expect(linha()).toBe('Cancelada'), ESPERA);
+    } finally {
+      srv.liberarSegurados();
+      srv.limparRoteiros();
+      w.unmount();
+    }
+  });
 });

@@ -8,7 +8,7 @@ import { NfcePdvDesktopService } from '@/pdv/nfce/NfcePdvDesktopService';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { conferirAntesDeInutilizar } from '@/pdv/services/NumerosSubstituidosService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
-import { TransmissaoNfce } from '@/pdv/services/transmissaoNfce';
+import { aoMudarStatusRemoto, TransmissaoNfce } from '@/pdv/services/transmissaoNfce';
 import { exigirDesktop, mensagemDoErro, redeDisponivel } from '@/pdv/services/comum';
 import { FILTROS_VAZIOS, LIMITE, type Banners, type EstadoVendas, type Registro } from './estadoVendas';
 import { avisosDaConferencia } from './inutilizacao';
@@ -68,11 +68,8 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
           mensagemDoErro(erro),
         );
       }
-      try {
-        await TransmissaoNfce.sincronizarStatusNfces();
-      } catch (erro) {
-        console.warn('[VendasOffline] reconciliação de status NFC-e:', mensagemDoErro(erro));
-      }
+      // the list is drawn at once; cancellations made at the office reach its rows when the server has answered
+      void reconciliarStatus();
       const filtros = filtrosAtivos();
       console.info('[VENDAS_PDV_FILTRO]', filtros);
       const linhas = ((await NfcePdvDesktopRepository.listarVendas({ ...filtros, limit: LIMITE, offset: 0 })) ??
@@ -86,6 +83,22 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
       estado.erro = `Erro ao carregar vendas: ${mensagemDoErro(erro)}`;
     } finally {
       estado.carregando = false;
+    }
+  }
+
+  /** The status reconciliation in the background; the rows it changed are read again once it ends. */
+  async function reconciliarStatus() {
+    const mudadas = new Set<string>();
+    const parar = aoMudarStatusRemoto((uuid) => mudadas.add(uuid));
+    try {
+      await TransmissaoNfce.sincronizarStatusNfces();
+    } catch (erro) {
+      console.warn('[VendasOffline] reconciliação de status NFC-e:', mensagemDoErro(erro));
+    } finally {
+      parar();
+    }
+    for (const uuid of mudadas) {
+      if (estado.vendas.some((v) => v.uuid_venda_terminal === uuid)) await atualizarLinha(uuid);
     }
   }
 

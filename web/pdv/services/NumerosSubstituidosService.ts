@@ -3,7 +3,8 @@
 // the server what it holds of each document, by its key, and only an entry naming that key counts:
 // authorised → cancelled, by substitution while its sale lives on under the contingency document, or by a
 // plain cancellation once that sale was undone; held by the authority under another key (its 539) → another
-// document has the number: never voided, listed for the shop to check; "not there" or refused by the
+// document has the number: never voided, listed for the shop to check; voided at the authority already (its
+// 206) → settled as voided, nothing to check and nothing left to void; "not there" or refused by the
 // authority → the number waits for voiding, and is asked about again until the office voids it; cancelled there with its protocol or
 // event → settled; anything else, or no usable answer (an empty list, or "cancelada" with neither, among
 // them) → nothing changes and it is asked again next time. The sale's money and stock
@@ -38,6 +39,7 @@ type Situacao =
   | { tipo: 'cancelada'; evento: Evento }
   | { tipo: 'ausente' }
   | { tipo: 'em_uso' }
+  | { tipo: 'inutilizado' }
   | { tipo: 'sem_desfecho' };
 
 interface Evento {
@@ -106,7 +108,8 @@ async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: 
   }
   if (v.palavra === 'cancelada') return { tipo: 'cancelada', evento: eventoDe(v.dados, ouNulo(v.dados.protocolo)) };
   if (v.palavra === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(v.dados.protocolo) };
-  if (v.palavra === 'numero_em_uso') return { tipo: 'em_uso' };
+  // the one verdict tells a number voided at the authority from one another document holds
+  if (v.palavra === 'numero_em_uso') return v.inutilizado === true ? { tipo: 'inutilizado' } : { tipo: 'em_uso' };
   // the server says it holds nothing under this key, or the authority refused it (a 204 for this very key
   // is no refusal): no document stands
   if (v.palavra === 'ausente' || v.palavra === 'rejeitada') return { tipo: 'ausente' };
@@ -153,7 +156,7 @@ async function cancelar(
   return v.palavra === 'cancelada' ? eventoDe(v.dados) : null;
 }
 
-type Desfechado = 'cancelada' | 'inutilizar' | 'em_uso' | 'pendente';
+type Desfechado = 'cancelada' | 'inutilizar' | 'inutilizado' | 'em_uso' | 'pendente';
 
 // a sale undone leaves no document standing: its own was cancelled, or given up after a rejection
 const VENDA_DESFEITA = ['cancelada', 'descartada'];
@@ -177,9 +180,13 @@ async function assentarUm(
   const venda = () => (numero.uuid_venda_terminal ? api.nfce.getByUuid(numero.uuid_venda_terminal).then(objeto) : null);
 
   if (situacao.tipo === 'sem_desfecho') return numero.status === 'inutilizar_pendente' ? 'inutilizar' : 'pendente';
-  if (situacao.tipo === 'em_uso') {
-    // the number's record of the wire reads as every other caller leaves it: answered, held elsewhere
+  if (situacao.tipo === 'em_uso' || situacao.tipo === 'inutilizado') {
+    // the number's record of the wire reads as every other caller leaves it: answered, the authority's for good
     await api.nfce.registrarResposta(String(numero.chave), 'em_uso');
+    if (situacao.tipo === 'inutilizado') {
+      await assentar('inutilizado');
+      return 'inutilizado';
+    }
     await assentar('em_uso_outro_documento');
     return 'em_uso';
   }
@@ -236,7 +243,8 @@ export async function assentarNumerosSubstituidos(opcoes: { limiteMs?: number } 
       if (desfecho === 'cancelada') resultado.canceladas++;
       else if (desfecho === 'inutilizar') resultado.aInutilizar++;
       else if (desfecho === 'em_uso') resultado.emUso++;
-      else resultado.pendentes++;
+      // voided at the authority: settled, nothing left to do with it
+      else if (desfecho !== 'inutilizado') resultado.pendentes++;
     }
   } catch (erro) {
     console.warn(TAG, 'números substituídos não assentados:', (erro as Error)?.message ?? erro);
@@ -291,7 +299,8 @@ export async function conferirAntesDeInutilizar(
     const situacao: Situacao = terminal
       ? await situacaoNoServidor(terminal, assinado, limiteMs)
       : { tipo: 'sem_desfecho' };
-    if (situacao.tipo === 'ausente') conferencia.inutilizaveis.push(n);
+    // voided at the authority already: it is marked as the office says
+    if (situacao.tipo === 'ausente' || situacao.tipo === 'inutilizado') conferencia.inutilizaveis.push(n);
     else if (situacao.tipo === 'sem_desfecho') conferencia.semResposta.push(n);
     else if (situacao.tipo === 'em_uso') {
       await assentarUm(terminal!, assinado, limiteMs, situacao);

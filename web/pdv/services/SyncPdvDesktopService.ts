@@ -419,15 +419,13 @@ async function sincronizarPreVenda(uuid: string): Promise<Registro> {
 async function sincronizarPreVendasPendentes(): Promise<{ enviadas: number; erros: number; motivos: string[] }> {
   const api = desktop();
   if (!api) return { enviadas: 0, erros: 0, motivos: [] };
-  const pendentes = ((await api.nfce.listarPorStatusFiscal('pre_venda')) ?? []).filter(
-    (r: Registro) => r.status_sync !== 'sincronizada',
-  );
+  const pendentes = (await api.nfce.listarPreVendasParaEnviar()) ?? [];
   let enviadas = 0;
   let erros = 0;
   const motivos: string[] = [];
-  for (const r of pendentes) {
+  for (const uuid of pendentes) {
     try {
-      const resultado = await sincronizarPreVenda(r.uuid_venda_terminal);
+      const resultado = await sincronizarPreVenda(uuid);
       if (resultado.status === 'sincronizada' || resultado.status === 'ja_sincronizada') enviadas++;
       else {
         erros++;
@@ -436,7 +434,7 @@ async function sincronizarPreVendasPendentes(): Promise<{ enviadas: number; erro
     } catch (erro) {
       erros++;
       motivos.push(mensagemDoErro(erro));
-      console.warn(TAG, 'pré-venda não enviada:', r.uuid_venda_terminal, mensagemDoErro(erro));
+      console.warn(TAG, 'pré-venda não enviada:', uuid, mensagemDoErro(erro));
     }
   }
   return { enviadas, erros, motivos };
@@ -522,9 +520,7 @@ async function sincronizarCancelamentosPreVendaPendentes(): Promise<{
 }> {
   const api = desktop();
   if (!api) return { enviadas: 0, erros: 0, motivos: [] };
-  const pendentes = ((await api.nfce.listarPorStatusFiscal('cancelada')) ?? []).filter(
-    (r: Registro) => r.status_local === 'pre_venda' && r.status_sync !== 'sincronizada',
-  );
+  const pendentes: Registro[] = (await api.nfce.listarCancelamentosPreVendaAEnviar()) ?? [];
   if (!pendentes.length) return { enviadas: 0, erros: 0, motivos: [] };
   const terminal = await terminalParaEnvio();
   if (!terminal.token) return { enviadas: 0, erros: 0, motivos: [] };

@@ -2,7 +2,7 @@
 // The till services end to end: fake server over real HTTP, and the main-process side for real
 // (SQLite file, store handlers, the bridge dispatcher).
 import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
@@ -15,7 +15,7 @@ import {
 } from '../../../e2e/harness/principal-em-processo';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { PdvDesktopAuth } from './PdvDesktopAuth';
-import { TransmissaoNfce } from './transmissaoNfce';
+import { CONFERENCIA_STATUS, TransmissaoNfce } from './transmissaoNfce';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
 import { TerminalConfigService } from './TerminalConfigService';
 
@@ -155,5 +155,133 @@ describe('with the real main-process stores', () => {
     srv.dados.nfce_offline[0].protocolo_cancelamento = '135260000000777';
     expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 1 });
     expect(await api.nfce.getByUuid('venda-1')).toMatchObject({ status_fiscal: 'cancelada' });
+  });
+});
+
+describe('the status reconciliation over a year of sales', () => {
+  const STATUS = '/api/offline/nfce/status';
+  const DIA = 86_400_000;
+  const pedidosStatus = () => srv.registro.filter((r) => r.caminho === STATUS);
+  const enviadas = () => pedidosStatus().flatMap((r) => (r.corpo as any).nfces.map((n: any) => n.uuid_venda_terminal));
+  let agora: number;
+  const porPagina = CONFERENCIA_STATUS.porPagina;
+
+  /** Sales stored straight in the store, with their XML and DANFE copies, authorised `dias` days before now. */
+  function semear(vendas: { uuid: string; status: string; dias: number }[]) {
+    const db = principal.banco.getDb();
+    const inserir = db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, serie, numero, numeroNota, chave, status_fiscal, autorizada_em,
+                               created_at, xml_assinado, xml_autorizado, danfe_html, dados_json, payload_json)
+       VALUES (@uuid, 1, @numero, @numero, @chave, @status, @autorizada, @criada, @xml, @xml, @xml, '{}', '{}')`,
+    );
+    const carimbo = (dias: number) => new Date(agora - dias * DIA).toISOString().slice(0, 19).replace('T', ' ');
+    db.transaction(() =>
+      vendas.forEach((v, i) =>
+        inserir.run({
+          uuid: v.uuid,
+          numero: i + 1,
+          chave: `3526${String(i + 1).padStart(40, '0')}`,
+          status: v.status,
+          autorizada: v.status === 'autorizada' ? carimbo(v.dias) : null,
+          criada: carimbo(v.dias),
+          xml: `<NFe>${'x'.repeat(2_000)}</NFe>`,
+        }),
+      ),
+    )();
+    return Object.fromEntries(vendas.map((v, i) => [v.uuid, `3526${String(i + 1).padStart(40, '0')}`]));
+  }
+
+  /** The office cancelled these at the server, with the authority's protocol. */
+  function canceladasNoEscritorio(chaves: Record<string, string>, uuids: string[]) {
+    for (const uuid of uuids)
+      srv.dados.nfce_offline.push({
+        uuid_venda_terminal: uuid,
+        chave: chaves[uuid],
+        status_fiscal: 'cancelada',
+        protocolo_cancelamento: '135260000000777',
+      });
+  }
+
+  const estado = async (uuid: string) => (await api.nfce.getByUuid(uuid))?.status_fiscal;
+
+  beforeEach(async () => {
+    agora = srv.agora().getTime();
+    vi.useFakeTimers({ toFake: ['Date'], now: agora });
+    CONFERENCIA_STATUS.porPagina = 3;
+    srv.limparRoteiros();
+    await PdvDesktopAuth.login('admin@demo.com.br', 'demo123');
+    srv.limparRegistro();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    CONFERENCIA_STATUS.porPagina = porPagina;
+  });
+
+  const ano = (de: number) =>
+    Array.from({ length: 1_500 }, (_, i) => ({ uuid: `antiga-${i}`, status: 'autorizada', dias: de + (i % 350) }));
+  const perguntadas = [
+    { uuid: 'aguardando-velha', status: 'pendente_transmissao_backend', dias: 300 },
+    { uuid: 'aguardando', status: 'pendente_transmissao', dias: 0 },
+    { uuid: 'recente-7d', status: 'autorizada', dias: 7 },
+    { uuid: 'recente-3d', status: 'autorizada', dias: 3 },
+    { uuid: 'recente-1d', status: 'autorizada', dias: 1 },
+    { uuid: 'recente-agora', status: 'autorizada', dias: 0.01 },
+    { uuid: 'recente-hoje', status: 'autorizada', dias: 0 },
+  ];
+
+  it('sends only the sales waiting and the authorised ones of the window, in pages, each applied before the next', async () => {
+    const chaves = semear([...ano(9), ...perguntadas]);
+    // one cancellation in the first page, one in the last, one far outside the window (never asked about)
+    canceladasNoEscritorio(chaves, ['aguardando-velha', 'recente-hoje', 'antiga-0']);
+
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 2, canceladas: 2 });
+    expect(enviadas().sort()).toEqual(perguntadas.map((v) => v.uuid).sort());
+    expect(pedidosStatus().map((r) => (r.corpo as any).nfces.length)).toEqual([3, 3, 1]);
+    // the waiting ones first, then the authorised ones oldest first
+    expect(enviadas().slice(0, 2).sort()).toEqual(['aguardando', 'aguardando-velha']);
+    expect(await estado('recente-hoje')).toBe('cancelada');
+    expect(await estado('antiga-0')).toBe('autorizada');
+  });
+
+  it('a page that fails ends the run: what the pages before applied stays, the rest is as it was, asked the next time', async () => {
+    const chaves = semear([...ano(9), ...perguntadas]);
+    canceladasNoEscritorio(chaves, ['aguardando-velha', 'recente-hoje']);
+    srv.roteirizar('POST', STATUS, { depoisDoHandler: (resposta) => resposta });
+    srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>' });
+
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({
+      ok: false,
+      motivo: 'erro',
+      atualizadas: 1,
+      canceladas: 1,
+    });
+    expect(pedidosStatus()).toHaveLength(2);
+    expect(await estado('aguardando-velha')).toBe('cancelada');
+    expect(await estado('recente-hoje')).toBe('autorizada');
+    expect(await api.config.get('status_nfce_conferido_em')).toBeNull();
+
+    // the next run, a day later, asks about them again (the one cancelled already is over) and ends
+    vi.setSystemTime(agora + DIA);
+    srv.limparRegistro();
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 1, canceladas: 1 });
+    expect(enviadas().sort()).toEqual(
+      perguntadas
+        .map((v) => v.uuid)
+        .filter((u) => u !== 'aguardando-velha')
+        .sort(),
+    );
+    expect(await estado('recente-hoje')).toBe('cancelada');
+    expect(await api.config.get('status_nfce_conferido_em')).toBe(new Date(agora + DIA).toISOString());
+  });
+
+  it('a till offline for longer than the window asks from the last run that ended', async () => {
+    semear([...ano(30), { uuid: 'vista-ha-20d', status: 'autorizada', dias: 20 }]);
+    await api.config.set('status_nfce_conferido_em', new Date(agora - 15 * DIA).toISOString());
+    await TransmissaoNfce.sincronizarStatusNfces();
+    expect(enviadas()).toEqual(['vista-ha-20d']);
+    // that run ended: the next one keeps to the window
+    srv.limparRegistro();
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: false, motivo: 'sem_candidatas' });
+    expect(pedidosStatus()).toHaveLength(0);
   });
 });

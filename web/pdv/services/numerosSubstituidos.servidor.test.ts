@@ -343,6 +343,14 @@ describe('the next sync settles a number replaced by contingency', () => {
       'em_uso_outro_documento',
       'Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso [chNFe:{outra}]',
     ],
+    // the authority has the number voided: no document can take it, and there is nothing to check or void
+    [
+      'refused 206, its number voided at the authority: settled as voided',
+      'rejeitada',
+      '206',
+      'inutilizado',
+      'Rejeição: NF-e já está inutilizada na Base de dados da SEFAZ',
+    ],
   ])('%s', async (_caso, noServidor, codigo, esperado, motivo) => {
     const s = await venderESubstituir({ derrubarConexao: true });
     const outra = `${s.chavePrimeira.slice(0, 35)}99999999${s.chavePrimeira.slice(43)}`;
@@ -358,15 +366,15 @@ describe('the next sync settles a number replaced by contingency', () => {
 
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(linhaNumero(s.primeiro).status).toBe(esperado);
-    if (codigo === '539') {
-      // its wire record reads as every other caller leaves a 539: answered, the number held elsewhere
+    if (codigo === '539' || codigo === '206') {
+      // its wire record reads as every other caller leaves a 539 or a 206: answered, the authority's for good
       expect(db().prepare('SELECT envio, resposta FROM nfce_numeracao_local WHERE numero = ?').get(s.primeiro)).toEqual(
         { envio: 'respondido', resposta: 'em_uso' },
       );
       expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
-      expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
-        `Número NFC-e que consta na SEFAZ com outro documento, a conferir: ${s.primeiro} (série 1)`,
-      );
+      const aConferir = `Número NFC-e que consta na SEFAZ com outro documento, a conferir: ${s.primeiro} (série 1)`;
+      if (codigo === '539') expect(linhasPendencias(await lerPendenciasFechamento())).toContain(aConferir);
+      else expect(linhasPendencias(await lerPendenciasFechamento()).join(' ')).not.toContain('outro documento');
       // settled: not asked about again
       const perguntas = () => pedidos(STATUS).filter((p) => JSON.stringify(p.corpo).includes(s.chavePrimeira)).length;
       const antes = perguntas();

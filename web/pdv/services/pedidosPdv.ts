@@ -10,7 +10,6 @@ export type Progresso = (percentual: number, texto: string) => void;
 const TAG = '[PedidosPdv]';
 export const MENSAGEM_TOKEN_PUSH = 'Token não encontrado. Faça login novamente.';
 export const MENSAGEM_DESKTOP = 'Modo desktop não disponível.';
-export const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pendente_transmissao'];
 
 /**
  * How long the till waits for the server on each call that writes or decides something. At the bound

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 // Synchronisation engine against the fake server over real HTTP, with the bridge stood in.
 import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { criarCertificados, SENHA, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
@@ -12,6 +12,7 @@ import { TransmissaoNfce } from './transmissaoNfce';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
 import { LIMITES_MS } from './pedidosPdv';
 import { SyncPdvLegadoService } from './SyncPdvLegadoService';
+import { listarOpcoesCombinacao } from '@shared/produtoCombinacao';
 import { TerminalConfigService } from './TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from './testes/desktopFalso';
 
@@ -574,6 +575,78 @@ describe('complete synchronisation', () => {
     await SyncPdvDesktopService.sincronizarCompleto();
     expect(pedidos('/api/offline/produtos-combinacoes')[0].query.atualizado_apos).toBe(desde);
     expect(falso.estado.controle.get('produtos_combinacoes')! > desde).toBe(true);
+  });
+});
+
+describe("a variable product's combinations", () => {
+  const combinacoesLocais = (idProduto: number) =>
+    listarOpcoesCombinacao(falso.estado.combinacoes.filter((c) => Number(c.id_produto) === idProduto));
+
+  it("made in the web with stock per combination, reach the till with it; the till's sale moves it and the next pull brings it", async () => {
+    const criado = await fetch(`${srv.url}/api/produtos/create`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'X-Empresa-ID': '1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        descricao: 'Tênis Corrida',
+        id_medida: 1,
+        variavel: true,
+        quantidade: 7,
+        combinacao: [
+          {
+            Cor: { id_variavel_valor: 1, nome: 'Azul', cor: null },
+            Tamanho: { id_variavel_valor: 1, nome: '40' },
+            quantidade: 4,
+          },
+          {
+            Cor: { id_variavel_valor: 1, nome: 'Azul', cor: null },
+            Tamanho: { id_variavel_valor: 2, nome: '41' },
+            quantidade: 3,
+          },
+        ],
+      }),
+    });
+    const id = Number(((await criado.json()) as Record<string, any>).data.id);
+    // the file's one server: the product leaves with this test
+    onTestFinished(() => {
+      srv.dados.produtos.splice(
+        srv.dados.produtos.findIndex((p) => p.id === id),
+        1,
+      );
+    });
+    await SyncPdvDesktopService.sincronizacaoInicialCompleta();
+    const antes = combinacoesLocais(id);
+    expect(antes.map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
+      ['Cor: Azul | Tamanho: 40', 4],
+      ['Cor: Azul | Tamanho: 41', 3],
+    ]);
+
+    // one of size 41 sold at the till, its line as the cart makes it from the pulled row
+    const opcao = antes[1];
+    falso.estado.vendas.push({
+      uuid_venda_terminal: 'venda-tamanho-41',
+      status_sync: 'pendente',
+      numero: 9,
+      payload_json: JSON.stringify({
+        dados: {
+          productOfTradeCollection: [
+            {
+              id_produto: id,
+              quantidade: 1,
+              id_produto_combinacao: opcao.combinacaoOriginal.id_produto_combinacao,
+              combinacao: opcao.itemVariacao,
+            },
+          ],
+        },
+      }),
+    });
+    expect(await SyncPdvDesktopService.sincronizarVendasPendentes()).toEqual({ enviadas: 1, erros: 0 });
+    srv.limparRegistro();
+    await SyncPdvDesktopService.sincronizarCompleto();
+    expect(pedidos('/api/offline/produtos-combinacoes')[0].query.atualizado_apos).toBeDefined();
+    expect(combinacoesLocais(id).map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
+      ['Cor: Azul | Tamanho: 40', 4],
+      ['Cor: Azul | Tamanho: 41', 2],
+    ]);
   });
 });
 

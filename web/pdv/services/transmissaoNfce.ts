@@ -4,6 +4,11 @@
 // is recorded when it comes back (whatever sale carries the number by then). One caller decides a sale's
 // document at a time, from its send to its last question, and a reply is written on a sale only while it
 // still carries the key the reply is about. Every reply is read by the one verdict (desfechoTransmissao).
+import type {
+  CursorConferenciaStatus,
+  PaginaConferenciaStatus,
+  RejeitadaComNumeroEnviado,
+} from '@shared/contratoPonte';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { desktop, exigirDesktop, mensagemDoErro, redeDisponivel, tokenParaServidor, unicoEmVoo, vazio } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
@@ -18,7 +23,6 @@ import {
   MENSAGEM_DESKTOP,
   MENSAGEM_TOKEN_PUSH,
   resultadosDe,
-  STATUS_RECONCILIAVEIS,
   terminalParaEnvio,
   type Progresso,
   type Terminal,
@@ -144,24 +148,22 @@ type Documento = RegistroDaChamada & { chavesDaVenda: string[] };
 async function documentosDe(registros: Registro[]): Promise<Map<string, Documento>> {
   const uuids = registros.map((r) => String(r.uuid_venda_terminal));
   const envios = (await exigirDesktop().nfce.envioDasVendas(uuids)) ?? {};
-  return new Map(
-    registros.map((r) => {
-      const uuid = String(r.uuid_venda_terminal);
-      const chave = vazio(r.chave) ? null : String(r.chave);
-      const varios = Number(envios[uuid]?.documentos ?? 1) > 1;
-      const chaves = new Set<string>((envios[uuid]?.chaves ?? []).map(String));
-      if (chave) chaves.add(chave);
-      return [
-        uuid,
-        {
-          uuid,
-          ...(chave ? { chave } : {}),
-          ...(chave && varios ? { exigirChave: true } : {}),
-          chavesDaVenda: [...chaves],
-        },
-      ];
-    }),
-  );
+  return new Map(registros.map((r) => [String(r.uuid_venda_terminal), documentoDe(r, envios[r.uuid_venda_terminal])]));
+}
+
+/** One sale's document, from how many numbers it has had and the keys it has signed. */
+function documentoDe(r: Registro, envio?: { documentos?: number; chaves?: unknown[] } | null): Documento {
+  const uuid = String(r.uuid_venda_terminal);
+  const chave = vazio(r.chave) ? null : String(r.chave);
+  const varios = Number(envio?.documentos ?? 1) > 1;
+  const chaves = new Set<string>((envio?.chaves ?? []).map(String));
+  if (chave) chaves.add(chave);
+  return {
+    uuid,
+    ...(chave ? { chave } : {}),
+    ...(chave && varios ? { exigirChave: true } : {}),
+    chavesDaVenda: [...chaves],
+  };
 }
 
 /** The access key of the document sent: its column, else the signed XML's own. */
@@ -692,16 +694,9 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
  * left the sending unanswered), but one a caller is deciding: they wait for the server's word as a waiting
  * number does. Each says whether the store knows its number held by another document already.
  */
-async function rejeitadasComNumeroEnviado(): Promise<(Registro & { emUso: boolean })[]> {
-  const api = exigirDesktop();
-  const rejeitadas = ((await api.nfce.listarPorStatusFiscal('rejeitada')) ?? []).filter(
-    (r: Registro) => !vazio(r.chave) && !emDecisao(String(r.uuid_venda_terminal)),
-  );
-  if (!rejeitadas.length) return [];
-  const envios = (await api.nfce.envioDasVendas(rejeitadas.map((r: Registro) => String(r.uuid_venda_terminal)))) ?? {};
-  return rejeitadas
-    .filter((r: Registro) => envios[String(r.uuid_venda_terminal)]?.numeroLivre === false)
-    .map((r: Registro) => ({ ...r, emUso: envios[String(r.uuid_venda_terminal)]?.numeroEmUso === true }));
+async function rejeitadasComNumeroEnviado(): Promise<RejeitadaComNumeroEnviado[]> {
+  const rejeitadas = (await exigirDesktop().nfce.listarRejeitadasComNumeroEnviado()) ?? [];
+  return rejeitadas.filter((r) => !emDecisao(String(r.uuid_venda_terminal)));
 }
 
 /**
@@ -771,12 +766,45 @@ export const sincronizarNfcesPendentes = unicoEmVoo(async (onProgress?: Progress
   return sincronizarNfcesAssinadas(onProgress);
 });
 
-/** Cancellations made elsewhere (the office), read from the server's status of the documents; one run at a time. */
+/**
+ * How far back an authorised sale is asked about. The authority takes an NFC-e's cancellation only for a short
+ * while after its authorisation (from 30 minutes to 24 hours in most states, up to 168 hours where a late
+ * cancellation or the cancellation by substitution is accepted); one more day covers the till's clock against
+ * the authority's. The window reaches back from the start of the last run that ended, so a till offline for
+ * longer than it misses nothing. `porPagina` sales go in each request. Tests shorten them.
+ */
+export const CONFERENCIA_STATUS = { janelaMs: 8 * 24 * 3_600_000, porPagina: 200 };
+const CHAVE_CONFERIDO = 'status_nfce_conferido_em';
+
+const ouvintesDoStatus = new Set<(uuid: string) => void>();
+
+/** Told of each sale the reconciliation changed, as it is written; answers the way to stop. */
+export function aoMudarStatusRemoto(ouvinte: (uuid: string) => void): () => void {
+  ouvintesDoStatus.add(ouvinte);
+  return () => void ouvintesDoStatus.delete(ouvinte);
+}
+
+/** From when the authorised sales may have been cancelled since the till last heard of them. */
+async function autorizadasDesde(inicio: number): Promise<string> {
+  const ultima = Date.parse(String((await exigirDesktop().config.get(CHAVE_CONFERIDO)) ?? ''));
+  const base = Number.isFinite(ultima) ? Math.min(ultima, inicio) : inicio;
+  return new Date(base - CONFERENCIA_STATUS.janelaMs).toISOString();
+}
+
+/**
+ * Cancellations made elsewhere (the office), read from the server's status of the documents; one run at a
+ * time. Only what can still change is asked about (the sales waiting for the server, and the authorised
+ * ones inside the cancellation window), a page per request, each page's answer applied before the next
+ * is read: the store's reads and the main process's memory stay those of a page, whatever the till sold.
+ * A page that fails ends the run: what the earlier pages applied stays, the rest is as it was.
+ */
 export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => {
+  let atualizadas = 0;
+  let canceladas = 0;
   const nadaFeito = (motivo: string, extra: Registro = {}) => ({
     ok: false,
-    atualizadas: 0,
-    canceladas: 0,
+    atualizadas,
+    canceladas,
     motivo,
     ...extra,
   });
@@ -788,35 +816,48 @@ export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => 
     const terminal = await ConfigPdvDesktopRepository.getTerminalConfig();
     if (!SYSTEM_VARIABLE.BASE_URL_API || !tokenParaServidor(terminal.api_token)) return nadaFeito('sem_api');
     if (!terminal.uuid_terminal) return nadaFeito('terminal_nao_configurado');
-    const candidatos: Registro[] = [];
-    for (const status of STATUS_RECONCILIAVEIS)
-      candidatos.push(...((await api.nfce.listarPorStatusFiscal(status)) ?? []));
-    // a sale another caller is deciding is left to it
-    candidatos.splice(0, candidatos.length, ...candidatos.filter((r) => !emDecisao(String(r.uuid_venda_terminal))));
-    if (!candidatos.length) return nadaFeito('sem_candidatas');
-    const documentos = await documentosDe(candidatos);
-    const desfechoStatus = await chamarServidor(
-      'POST',
-      CAMINHO_STATUS,
-      {
-        uuid_terminal: terminal.uuid_terminal,
-        device_id: terminal.device_id,
-        nfces: candidatos.map(entradaStatus),
-      },
-      { limiteMs: LIMITES_MS.consulta },
-    );
-    let atualizadas = 0;
-    let canceladas = 0;
-    for (const r of resultadosDe(corpoOuErro(desfechoStatus, CAMINHO_STATUS))) {
-      // only an entry about one of the documents asked for
-      if (!candidatos.some((c) => nomeiaRegistro(r, documentos.get(String(c.uuid_venda_terminal))!))) continue;
-      if (lerConsulta({ tipo: 'resposta', dados: r }).palavra !== 'cancelada') continue;
-      const aplicado = await api.nfce.aplicarStatusRemoto({ ...r, status_fiscal: 'cancelada' });
-      if (aplicado?.atualizado) {
-        atualizadas++;
-        canceladas++;
+    const inicio = Date.now();
+    const desde = await autorizadasDesde(inicio);
+    let apos: CursorConferenciaStatus | null = null;
+    let perguntadas = 0;
+    do {
+      const pagina: PaginaConferenciaStatus = (await api.nfce.listarParaConferenciaStatus({
+        autorizadasDesde: desde,
+        apos,
+        limite: CONFERENCIA_STATUS.porPagina,
+      })) ?? { vendas: [], proxima: null };
+      apos = pagina.proxima ?? null;
+      // a sale another caller is deciding is left to it
+      const candidatos = (pagina.vendas ?? []).filter((r) => !emDecisao(String(r.uuid_venda_terminal)));
+      if (!candidatos.length) continue;
+      perguntadas += candidatos.length;
+      const desfechoStatus = await chamarServidor(
+        'POST',
+        CAMINHO_STATUS,
+        {
+          uuid_terminal: terminal.uuid_terminal,
+          device_id: terminal.device_id,
+          nfces: candidatos.map(entradaStatus),
+        },
+        { limiteMs: LIMITES_MS.consulta },
+      );
+      const documentos = candidatos.map((c) => documentoDe(c, c));
+      for (const r of resultadosDe(corpoOuErro(desfechoStatus, CAMINHO_STATUS))) {
+        // only an entry about one of the documents asked for
+        if (!documentos.some((d) => nomeiaRegistro(r, d))) continue;
+        if (lerConsulta({ tipo: 'resposta', dados: r }).palavra !== 'cancelada') continue;
+        const aplicado = await api.nfce.aplicarStatusRemoto({ ...r, status_fiscal: 'cancelada' });
+        if (aplicado?.atualizado) {
+          atualizadas++;
+          canceladas++;
+          const uuid = String(aplicado.uuid_venda_terminal ?? r.uuid_venda_terminal ?? '');
+          for (const ouvinte of [...ouvintesDoStatus]) ouvinte(uuid);
+        }
       }
-    }
+    } while (apos);
+    // every page answered: the next run's window starts from this one
+    await api.config.set(CHAVE_CONFERIDO, new Date(inicio).toISOString());
+    if (!perguntadas) return nadaFeito('sem_candidatas');
     return { ok: true, atualizadas, canceladas };
   } catch (erro) {
     return nadaFeito('erro', { erro: mensagemDoErro(erro, 'Erro ao consultar status das NFC-e.') });

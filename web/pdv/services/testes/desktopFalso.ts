@@ -1,5 +1,8 @@
 // In-memory stand-in of the bridge object for the unit tests of the interface services: the same
 // families and method names as the page bridge, with the stores kept in plain arrays and maps.
+import { AINDA_NAO_TRANSMITIDAS } from '@shared/caixaFechamento';
+import { CAMPOS_NOTA_LOCAL } from '@shared/contratoPonte';
+
 type Registro = Record<string, any>;
 
 export interface Chamada {
@@ -160,6 +163,11 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
       listarPorStatusFiscal: canal('nfce:listarPorStatusFiscal', (s: string) =>
         estado.nfces.filter((n) => n.status_fiscal === s),
       ),
+      listarCancelamentosPreVendaAEnviar: canal('nfce:listarCancelamentosPreVendaAEnviar', () =>
+        estado.nfces.filter(
+          (n) => n.status_fiscal === 'cancelada' && n.status_local === 'pre_venda' && n.status_sync !== 'sincronizada',
+        ),
+      ),
       listarPendentesTransmissaoBackend: canal('nfce:listarPendentesTransmissaoBackend', () =>
         estado.nfces.filter((n) =>
           ['xml_assinado', 'pendente_transmissao_backend', 'erro_transmissao'].includes(n.status_fiscal),
@@ -183,6 +191,56 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
           ]),
         ),
       ),
+      // every number counts as sent here (as in `envioDasVendas`), none held by another key
+      listarRejeitadasComNumeroEnviado: canal('nfce:listarRejeitadasComNumeroEnviado', () =>
+        estado.nfces.filter((n) => n.status_fiscal === 'rejeitada' && n.chave).map((n) => ({ ...n, emUso: false })),
+      ),
+      listarPreVendasParaEnviar: canal('nfce:listarPreVendasParaEnviar', () =>
+        estado.nfces
+          .filter((n) => n.status_fiscal === 'pre_venda' && n.status_sync !== 'sincronizada')
+          .map((n) => n.uuid_venda_terminal),
+      ),
+      contarPendenciasFechamento: canal('nfce:contarPendenciasFechamento', () => {
+        const contar = (...estados: string[]) => estado.nfces.filter((n) => estados.includes(n.status_fiscal)).length;
+        return {
+          nfceRejeitadas: contar('rejeitada'),
+          nfceNaoTransmitidas: contar(...AINDA_NAO_TRANSMITIDAS),
+          preVendasNaoConvertidas: contar('pre_venda'),
+        };
+      }),
+      listarNotasLocais: canal('nfce:listarNotasLocais', () =>
+        [...estado.nfces]
+          .sort(
+            (a, b) =>
+              String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')) ||
+              Number(b.id ?? 0) - Number(a.id ?? 0),
+          )
+          .map((n) => ({
+            ...Object.fromEntries(CAMPOS_NOTA_LOCAL.map((c) => [c, n[c] ?? null])),
+            tem_xml: !!n.xml,
+            tem_xml_assinado: !!n.xml_assinado,
+          })),
+      ),
+      // the store's page read, over the plain records: a record without a stamp counts as authorised now
+      listarParaConferenciaStatus: canal('nfce:listarParaConferenciaStatus', (pedido: Registro) => {
+        const desde = Date.parse(pedido.autorizadasDesde);
+        const momento = (n: Registro) => Date.parse(n.autorizada_em ?? n.created_at ?? new Date().toISOString());
+        const todas = [
+          ...estado.nfces.filter((n) =>
+            ['pendente_transmissao_backend', 'pendente_transmissao'].includes(n.status_fiscal),
+          ),
+          ...estado.nfces.filter((n) => n.status_fiscal === 'autorizada' && momento(n) >= desde),
+        ];
+        const inicio = Number(pedido.apos?.id ?? 0);
+        const limite = Number(pedido.limite) || 200;
+        const vendas = todas.slice(inicio, inicio + limite).map((n) => ({
+          ...n,
+          documentos: 1,
+          chaves: n.chave ? [n.chave] : [],
+        }));
+        const fim = inicio + vendas.length;
+        return { vendas, proxima: fim < todas.length ? { etapa: 'aguardando', id: fim } : null };
+      }),
       aplicarStatusRemoto: canal('nfce:aplicarStatusRemoto', (r: Registro) => {
         const n = nfce(r.uuid_venda_terminal);
         if (!n || n.status_fiscal === 'cancelada') return { ok: true, atualizado: false };

@@ -1,0 +1,117 @@
+// What the status reconciliation asks the server about, a page at a time: the sales still waiting for the
+// server's word, then the authorised ones recent enough for the office to cancel them. Only the fields the
+// request carries are read (never the XML, DANFE or JSON copies), through the index on the state and the
+// authorisation time, so the cost is that of the page, whatever the till sold before.
+import type { Database } from 'better-sqlite3';
+import type {
+  CursorConferenciaStatus,
+  PaginaConferenciaStatus,
+  PedidoConferenciaStatus,
+  VendaConferenciaStatus,
+} from '../../shared/contratoPonte';
+
+/** Sent and not decided yet: the server may have decided them since. */
+export const STATUS_AGUARDANDO_SERVIDOR = ['pendente_transmissao_backend', 'pendente_transmissao'] as const;
+
+export const LIMITE_PADRAO = 200;
+const LIMITE_MAXIMO = 1000;
+
+// a sale authorised before the till stamped the time counts from when it was stored
+const MOMENTO = 'COALESCE(v.autorizada_em, v.created_at)';
+
+// the number count and every key the sale has had: one statement for the page, the keys included
+const CAMPOS = `
+  v.id, v.uuid_venda_terminal, v.chave, v.numero, v.numeroNota, v.serie, v.modelo, v.id_nfce_web, v.status_fiscal,
+  ${MOMENTO} AS momento,
+  (SELECT COUNT(DISTINCT n.numero) FROM nfce_numeracao_local n
+    WHERE n.uuid_venda_terminal = v.uuid_venda_terminal) AS documentos,
+  (SELECT json_group_array(c.chave) FROM (
+      SELECT n.chave FROM nfce_numeracao_local n
+       WHERE n.uuid_venda_terminal = v.uuid_venda_terminal AND COALESCE(n.chave, '') <> ''
+      UNION SELECT n.chave_enviada FROM nfce_numeracao_local n
+       WHERE n.uuid_venda_terminal = v.uuid_venda_terminal AND COALESCE(n.chave_enviada, '') <> ''
+      UNION SELECT e.chave FROM nfce_chaves_enviadas e WHERE e.uuid_venda_terminal = v.uuid_venda_terminal
+    ) c) AS chaves`;
+
+/** A row as read: the sale's fields, its numbers counted and its keys as one JSON list. */
+type Linha = Omit<VendaConferenciaStatus, 'chaves'> & { id: number; momento: string | null; chaves: string | null };
+
+/** A moment as the store stamps it (UTC, "YYYY-MM-DD HH:MM:SS"), so it compares as text with the columns. */
+function momentoDoBanco(valor: unknown): string {
+  const data = new Date(String(valor ?? ''));
+  if (Number.isNaN(data.getTime())) throw new Error('Início da conferência de status inválido.');
+  return data.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function limiteDe(valor: unknown): number {
+  const n = Math.trunc(Number(valor));
+  return Number.isFinite(n) && n > 0 ? Math.min(n, LIMITE_MAXIMO) : LIMITE_PADRAO;
+}
+
+function venda(l: Linha): VendaConferenciaStatus {
+  const chaves = new Set<string>((JSON.parse(l.chaves ?? '[]') as unknown[]).map(String));
+  if (l.chave) chaves.add(String(l.chave));
+  return {
+    uuid_venda_terminal: l.uuid_venda_terminal,
+    chave: l.chave ?? null,
+    numero: l.numero ?? null,
+    numeroNota: l.numeroNota ?? null,
+    serie: l.serie ?? null,
+    modelo: l.modelo ?? null,
+    id_nfce_web: l.id_nfce_web ?? null,
+    status_fiscal: l.status_fiscal,
+    documentos: Math.max(1, Number(l.documentos) || 0),
+    chaves: [...chaves].sort(),
+  };
+}
+
+/** The two reads of a page: the waiting sales by id, the authorised ones by authorisation time and id. */
+export const CONSULTAS_CONFERENCIA = {
+  aguardando: `SELECT ${CAMPOS} FROM nfce_local v
+      WHERE v.status_fiscal IN (${STATUS_AGUARDANDO_SERVIDOR.map((s) => `'${s}'`).join(', ')}) AND v.id > @id
+      ORDER BY v.id LIMIT @limite`,
+  autorizadas: `SELECT ${CAMPOS} FROM nfce_local v
+      WHERE v.status_fiscal = 'autorizada' AND ${MOMENTO} >= @desde AND (${MOMENTO}, v.id) > (@momento, @id)
+      ORDER BY ${MOMENTO}, v.id LIMIT @limite`,
+};
+
+export function makeNfceConferenciaStatusRepo(db: Database) {
+  const aguardando = db.prepare(CONSULTAS_CONFERENCIA.aguardando);
+  const autorizadas = db.prepare(CONSULTAS_CONFERENCIA.autorizadas);
+
+  return {
+    /**
+     * One page of the sales to ask the server about, from `apos` on (the start when absent): first every
+     * sale waiting for the server, then the authorised ones since `autorizadasDesde`, oldest first. `proxima`
+     * is where the next page starts, or null after the last one.
+     */
+    listarParaConferenciaStatus(pedido: PedidoConferenciaStatus): PaginaConferenciaStatus {
+      const desde = momentoDoBanco(pedido?.autorizadasDesde);
+      const limite = limiteDe(pedido?.limite);
+      const apos: CursorConferenciaStatus | null = pedido?.apos ?? null;
+      const linhas: Linha[] = [];
+      if (apos?.etapa !== 'autorizadas') {
+        linhas.push(...(aguardando.all({ id: Number(apos?.id) || 0, limite }) as Linha[]));
+        if (linhas.length === limite) {
+          return { vendas: linhas.map(venda), proxima: { etapa: 'aguardando', id: linhas[limite - 1].id } };
+        }
+      }
+      const inicio = apos?.etapa === 'autorizadas' ? apos : { momento: desde, id: 0 };
+      const resto = autorizadas.all({
+        desde,
+        momento: String(inicio.momento ?? desde),
+        id: Number(inicio.id) || 0,
+        limite: limite - linhas.length,
+      }) as Linha[];
+      linhas.push(...resto);
+      const ultimo = resto.at(-1);
+      const cheia = resto.length > 0 && linhas.length === limite;
+      return {
+        vendas: linhas.map(venda),
+        proxima: cheia && ultimo ? { etapa: 'autorizadas', momento: ultimo.momento, id: ultimo.id } : null,
+      };
+    },
+  };
+}
+
+export type NfceConferenciaStatusRepo = ReturnType<typeof makeNfceConferenciaStatusRepo>;
