@@ -172,6 +172,39 @@ async function lerComprovante(url: string): Promise<string[]> {
     .filter(Boolean);
 }
 
+describe("the day's sales are one figure", () => {
+  it("a restaurant evening's pre-sales count in the dashboard's sales of the day and best sellers as in the register", async () => {
+    const [hoje] = dataHoraSaoPaulo().split(' ');
+    const painel = async () =>
+      (
+        await chamar('/dashboard/totais-dashboard', {
+          inicio_vendas: hoje,
+          fim_vendas: hoje,
+          inicio_produtos: hoje,
+          fim_produtos: hoje,
+        })
+      ).corpo as Registro;
+    const antes = await painel();
+    const registroAntes = (await resumo()).total;
+    const dinheiro = forma('Dinheiro').id;
+    const pix = forma('PIX').id;
+    // a table on an NFC-e, two as pre-sales (one handed over above its total, the change back)
+    await pagarMesa(47, [pagamento('Dinheiro', 50)], 3);
+    await pagarMesaEmPreVenda(servidor, chamar, 19, [
+      { forma_pagamento_id: pix, valor: 4 },
+      { forma_pagamento_id: dinheiro, valor: 20 },
+    ]);
+    await pagarMesaEmPreVenda(servidor, chamar, 66.5, [{ forma_pagamento_id: pix, valor: 66.5 }]);
+    const registro = new Decimal((await resumo()).total).minus(registroAntes).toNumber();
+    expect(registro).toBe(132.5);
+    const depois = await painel();
+    expect(new Decimal(depois.valorVendas).minus(antes.valorVendas).toNumber()).toBe(registro);
+    const prato = (l: Registro[]) => l.find((p) => p.produto === 'Prato') ?? { qtd: 0, valor: 0 };
+    expect(prato(depois.produtosMaisVendidos)).toEqual({ produto: 'Prato', qtd: 3, valor: 132.5 });
+    expect(prato(antes.produtosMaisVendidos)).toEqual({ qtd: 0, valor: 0 });
+  });
+});
+
 describe("the register's opening and receipts", () => {
   beforeEach(() => {
     for (const c of servidor.dados.caixas_web) c.aberto = false;

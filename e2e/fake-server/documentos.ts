@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { centavos, corpoRegistro, textoDoCorpo } from './envelope';
 import { celulaImpressa, pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
+import { contasDaEmpresa } from './contas-empresa';
 import type { Contexto, ServidorFalso } from './tipos';
 import { vendasDaEmpresa } from './vendas-empresa';
 
@@ -281,7 +282,7 @@ function despesas(ctx: Contexto): Tabela {
   // "Por data de pagamento": the bills paid in the period, by the day they were paid
   const porPagamento = corpo.data_pagamento === true;
   const dataDe = (c: Registro) => (porPagamento ? c.data_pagamento : c.data_vencimento);
-  const lista = daEmpresa(ctx, ctx.servidor.dados.contas_pagar).filter(
+  const lista = contasDaEmpresa(ctx.servidor.dados, 'contas_pagar', ctx.empresaId).filter(
     (c) => c.agrupada !== true && (!porPagamento || ehDia(c.data_pagamento)) && noPeriodo(corpo, dataDe(c)),
   );
   return {

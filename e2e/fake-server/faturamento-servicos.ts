@@ -12,6 +12,7 @@
 import { centavos, mesmoId, textoDoCorpo } from './envelope';
 import { dinheiro } from './documentos';
 import type { Registro } from './semente';
+import { contasDaEmpresa } from './contas-empresa';
 import type { ServidorFalso } from './tipos';
 import {
   estornarContasDaOrdemServico,
@@ -155,8 +156,8 @@ export const ordensQueCobram = (servidor: ServidorFalso, n: Registro): Registro[
     .filter(faturamentoCobreServicos);
 
 const contasDo = (servidor: ServidorFalso, idEmpresa: unknown, campo: string, id: unknown): Registro[] =>
-  lista(servidor.dados.contas_receber).filter(
-    (c) => c.id_empresa === idEmpresa && mesmoId(c[campo], id) && c.inativa !== true,
+  contasDaEmpresa(servidor.dados, 'contas_receber', idEmpresa).filter(
+    (c) => mesmoId(c[campo], id) && c.inativa !== true,
   );
 const assinatura = (c: Registro) => [c.historico, centavos(c.valor), c.data_vencimento].join('|');
 const recebidoDas = (contas: Registro[]) =>

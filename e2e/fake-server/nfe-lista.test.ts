@@ -3,7 +3,7 @@
 // password for a cashier's cancel, the XML uploads and the monitor's conflicts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configuracoesDaEmpresa } from './direitos';
-import { CENARIO_MONITOR } from './rotas/nfe-lista';
+import { CENARIO_MONITOR, MARCAS_DO_ORIGINAL } from './rotas/nfe-lista';
 import { SENHA_DEMO, type Registro } from './semente';
 import { semearDemoNfe } from './semente-nfe';
 import { semearListaNfe } from './semente-nfe-lista';
@@ -135,6 +135,26 @@ describe('the NF-e list on the fake server', () => {
     expect(agrupada.status).toBe(422);
     const certa = await chamar('/nfe/agrupar', { ids: [902, 911], id_natureza: 9502, id_cst_csosn: 11 });
     expect(certa.corpo.dados.productOfTradeCollection).toHaveLength(2);
+  });
+
+  it.each([
+    ['imports and the e-mail read', 902],
+    ['returns', 904],
+    ['a return without numbers', 905],
+    ['a cancelled, returned note', 906],
+    ['other software', 903],
+  ])('a copy’s row carries none of the original’s marks (%s); the original keeps them', async (_caso, id) => {
+    const linha = async (n: number) =>
+      (await chamar('/nfe/lista-nfe', { columnFilters: {}, page: 1, per_page: 100 })).corpo.data.find(
+        (l: Registro) => l.id === n,
+      );
+    const marcasDe = (l: Registro) =>
+      MARCAS_DO_ORIGINAL.filter((m) => l[m] !== undefined && l[m] !== null && l[m] !== false);
+    const antes = marcasDe(await linha(id));
+    expect(antes.length).toBeGreaterThan(0);
+    const copia = (await chamar('/nfe/duplicar', { id })).corpo.id;
+    expect(marcasDe(await linha(copia))).toEqual([]);
+    expect(marcasDe(await linha(id))).toEqual(antes);
   });
 
   it('asks a cashier’s cancel for a fresh administrator check while the company asks for it', async () => {

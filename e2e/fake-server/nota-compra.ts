@@ -4,6 +4,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import { dataHoraSaoPaulo } from './envelope';
 import { arredondarReais, centavos, deMilesimos, milesimos, reais } from '../../desktop/shared/dinheiro';
 import type { Registro } from './semente';
+import { contaPagar } from './semente-contas-pagar';
 import { registrarNcm } from './semente-fiscal';
 import { normalizarCEAN } from '../../desktop/services/nfce/xmlItens';
 
@@ -303,37 +304,24 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
       .map((r: Registro) => ({ pg, r })),
   );
   parcelas.forEach(({ pg, r }, i) => {
-    contas.push({
-      id: contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1,
-      id_empresa: empresaId,
-      empresa_dona: empresaId,
-      documento: `${documento} ${i + 1}/${parcelas.length}`,
-      historico: `Compra ${documento} - ${fornecedor.nome ?? ''}`.trim(),
-      centro_custo: '',
-      id_centro_custo: compra.id_centro_custo ?? null,
-      plano_contas: compra.plano_contas ?? null,
-      id_plano_contas: compra.id_plano_contas ?? null,
-      fornecedor: fornecedor.nome ?? '',
-      cnpj_cpf: fornecedor.cnpj_cpf ?? '',
-      id_pessoa: fornecedor.id_pessoa ?? null,
-      id_compra: compra.id,
-      created_at: dataHoraSaoPaulo().slice(0, 10),
-      data_vencimento: String(r.date),
-      data_pagamento: null,
-      pago: 0,
-      valor: Number(r.value),
-      juros: 0,
-      multa: 0,
-      desconto: 0,
-      valor_total: 0,
-      id_meio_pagamento: pg.id_meio_pagamento ?? null,
-      id_banco: null,
-      id_conciliacao_bancaria: null,
-      foi_conciliado_ofx: false,
-      agrupada: false,
-      documento_agrupamento: '',
-      conta_marcada: false,
-      obs: '',
-    });
+    const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
+    contas.push(
+      contaPagar(id, String(r.date), {
+        id_empresa: empresaId,
+        empresa_dona: empresaId,
+        documento: `${documento} ${i + 1}/${parcelas.length}`,
+        historico: `Compra ${documento} - ${fornecedor.nome ?? ''}`.trim(),
+        id_centro_custo: compra.id_centro_custo ?? null,
+        plano_contas: compra.plano_contas ?? null,
+        id_plano_contas: compra.id_plano_contas ?? null,
+        fornecedor: fornecedor.nome ?? '',
+        cnpj_cpf: fornecedor.cnpj_cpf ?? '',
+        id_pessoa: fornecedor.id_pessoa ?? null,
+        id_compra: compra.id,
+        created_at: dataHoraSaoPaulo().slice(0, 10),
+        valor: Number(r.value),
+        id_meio_pagamento: pg.id_meio_pagamento ?? null,
+      }),
+    );
   });
 }

@@ -189,6 +189,32 @@ describe('billing sales orders in a batch', () => {
       expect(ativas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(5580);
     });
 
+    it('the reversal and the billing again say what was received and counts, as the receivables hold it', async () => {
+      const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+      const estornar = () => postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+      // nothing received: nothing to tell
+      expect((await faturar(id, '1', '2027-03-05')).corpo.sucesso[0]).not.toHaveProperty('msg');
+      expect((await estornar()).corpo).toMatchObject({ msg: 'Faturamento estornado.', data: { aviso: null } });
+      expect((await faturar(id, '1', '2027-03-05')).corpo.sucesso[0]).not.toHaveProperty('msg');
+      await receber(id, '1/2', parte(10));
+      const estorno = await estornar();
+      const aviso =
+        'As contas a receber em aberto do pedido (R$ 45,80) foram estornadas. ' +
+        'O já recebido (R$ 10,00) é mantido e conta como pago no próximo faturamento.';
+      expect(estorno.corpo).toMatchObject({ status: true, msg: `Faturamento estornado. ${aviso}`, data: { aviso } });
+      const refaturado = await faturar(id, '1', '2027-03-05');
+      expect(refaturado.corpo.sucesso).toEqual([
+        expect.objectContaining({
+          id_pedido: id,
+          msg: 'O já recebido deste pedido antes do estorno (R$ 10,00) conta como pago: lançado só o restante, R$ 45,80.',
+        }),
+      ]);
+      const abertas = (servidor.dados.contas_receber as Registro[]).filter(
+        (c) => c.id_pedido === id && c.inativa !== true && !c.data_recebimento,
+      );
+      expect(abertas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(4580);
+    });
+
     it("a duplicate of an instalment received in full is the company's own charge: the order still owes its whole plan", async () => {
       const id = pedido([pagamento(55.8, [27.9, 27.9])]);
       await faturar(id, '1', '2027-03-05');

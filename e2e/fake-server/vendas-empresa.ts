@@ -5,8 +5,10 @@
 // is concluded, and undone when it is cancelled.
 import { centavos, dataHoraSaoPaulo, diasSaoPaulo } from './envelope';
 import type { Registro } from './semente';
+import { contasDaEmpresa } from './contas-empresa';
 import type { ServidorFalso } from './tipos';
 import { creditosDe } from './rotas/cliente-creditos';
+import { combinacaoDe, moverCombinacao } from './combinacoes';
 
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
@@ -96,7 +98,10 @@ function moverEstoque(servidor: ServidorFalso, venda: Registro, sinal: 1 | -1): 
   // what was already given back by a return does not come back again
   const linhas =
     sinal > 0
-      ? linhasDe(venda).map((l) => ({ ...l, quantity: numero(l.quantity) - numero(l.quantidade_devolvida) }))
+      ? linhasDe(venda).map((l) => ({
+          ...l,
+          quantity: numero(l.quantity ?? l.quantidade) - numero(l.quantidade_devolvida),
+        }))
       : linhasDe(venda);
   moverEstoqueDasLinhas(servidor, Number(venda.id_empresa), linhas, sinal, {
     origem: sinal < 0 ? 'Venda' : 'Cancelamento de venda',
@@ -120,10 +125,13 @@ export function moverEstoqueDasLinhas(
   d.movimentacoes_estoque ??= [];
   const mover = (p: Registro, quantidade: number, linha: Registro, valor: number) => {
     p.estoque = Math.round(((Number(p.estoque) || 0) + sinal * quantidade) * 1000) / 1000;
-    const combinacao = lista(p.combinacoes).find(
-      (c) => texto(c.id) !== '' && texto(c.id) === texto(linha.combinacao?.id),
+    // the web form's line names its combination by its values, the till's also by its row
+    const combinacao = combinacaoDe(
+      p,
+      linha.combinacao ?? linha.combinacao_json,
+      linha.id_produto_combinacao ?? linha.combinacao?.id,
     );
-    if (combinacao) combinacao.estoque = (Number(combinacao.estoque) || 0) + sinal * quantidade;
+    if (combinacao) moverCombinacao(combinacao, sinal * quantidade);
     const idLote = linha.lote?.id_produto_lote ?? linha.lote?.id;
     const lote = lista(p.lotes).find((l) => texto(idLote) !== '' && texto(l.id_produto_lote ?? l.id) === texto(idLote));
     if (lote) lote.quantidade = (Number(lote.quantidade) || 0) + sinal * quantidade;
@@ -167,6 +175,21 @@ export function usosDeCredito(venda: Registro): { idPessoa: unknown; usos: Regis
   return usos.length ? { idPessoa: credito.id_pessoa, usos } : null;
 }
 
+/**
+ * The credit use a sale holds once `corpo` replaces it. The use reaches the server with the sale's first
+ * save, and the card step's update carries it as null: an update naming no use keeps the one held while its
+ * payments still hold the store-credit payment (a sale whose credit payment was removed drops it); a sale
+ * that has spent its credit keeps what it spent.
+ */
+export function creditoAposAtualizar(guardada: Registro, corpo: Registro): unknown {
+  const mantida = dadosDe(guardada).credito_cliente ?? null;
+  if (guardada.credito_gasto) return mantida;
+  if (usosDeCredito(corpo)) return corpo.credito_cliente;
+  const pagamentos = corpo.paymentModeCollection;
+  const pagaComCredito = !Array.isArray(pagamentos) || pagamentos.some((p: Registro) => p?.credito_cliente === true);
+  return pagaComCredito ? mantida : null;
+}
+
 /** a concluded sale spends the store credit it was paid with */
 function gastarCredito(servidor: ServidorFalso, venda: Registro): void {
   const uso = usosDeCredito(venda);
@@ -176,6 +199,17 @@ function gastarCredito(servidor: ServidorFalso, venda: Registro): void {
     descricao: `Venda ${texto(venda.numero || venda.id)}`,
   });
   if (!recusa) venda.credito_gasto = true;
+}
+
+/** a cancelled sale gives back the store credit it spent, to the vouchers it came from */
+function devolverCredito(servidor: ServidorFalso, venda: Registro): void {
+  const uso = usosDeCredito(venda);
+  if (!uso || !venda.credito_gasto) return;
+  creditosDe(servidor).restituir(Number(venda.id_empresa), uso.idPessoa, uso.usos, {
+    origem: 'venda',
+    descricao: `Cancelamento da venda ${texto(venda.numero || venda.id)}`,
+  });
+  venda.credito_gasto = false;
 }
 
 /** the forms' `tipo` by id, for payments that did not carry it */
@@ -260,8 +294,8 @@ export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown) =>
 
 /** the receivables a sale booked */
 const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>
-  lista(servidor.dados.contas_receber).filter(
-    (c) => c.id_empresa === venda.id_empresa && texto(c.id_venda) === texto(venda.id),
+  contasDaEmpresa(servidor.dados, 'contas_receber', venda.id_empresa).filter(
+    (c) => texto(c.id_venda) === texto(venda.id),
   );
 
 /** Cancels a sale: status 3, its stock back, its receivables not yet received voided. */
@@ -272,6 +306,7 @@ export function cancelarVenda(servidor: ServidorFalso, venda: Registro): void {
   venda.cancelada_em = dataHoraSaoPaulo();
   moverEstoque(servidor, venda, 1);
   for (const conta of contasDaVenda(servidor, venda)) if (!conta.data_recebimento) conta.inativa = true;
+  devolverCredito(servidor, venda);
 }
 
 /** the NFC-e a sale issued, as the NF-e editor's import searches them */
@@ -297,34 +332,42 @@ export function nfceDaVenda(venda: Registro): Registro | undefined {
   };
 }
 
-/** the concluded sales as the dashboard's figures read them */
+/**
+ * The company's sales of the books: its concluded sales not cancelled and the pre-sales the restaurant
+ * checkout took the money of. The dashboard's figures read them; a register reads its own share of the same
+ * sales (`vendasRecebidasNoCaixa`).
+ */
+export const vendasFeitas = (servidor: ServidorFalso, empresa: number | null): Registro[] => [
+  ...vendasDaEmpresa(servidor, empresa).filter((v) => v.concluida_em && !vendaCancelada(v)),
+  ...preVendasPagas(servidor, empresa),
+];
+
+/** the company's sales as the dashboard's figures read them */
 export function vendasDoPainel(servidor: ServidorFalso, empresa: number | null): Registro[] {
-  return vendasDaEmpresa(servidor, empresa)
-    .filter((v) => v.concluida_em && !vendaCancelada(v))
-    .map((v) => {
-      const itens = linhasDe(v).map((l) => {
-        const p = produtoDa(servidor, empresa, l.product?.id);
-        const quantidade = numero(l.quantity);
-        return {
-          id_produto: l.product?.id,
-          descricao: texto(l.product?.descricao ?? p?.nome),
-          quantidade,
-          total: centavos(l.totalPrice) / 100,
-          custo: numero(p?.preco_custo ?? p?.custo) * quantidade,
-        };
-      });
+  return vendasFeitas(servidor, empresa).map((v) => {
+    const itens = linhasDe(v).map((l) => {
+      const p = produtoDa(servidor, empresa, l.product?.id);
+      const quantidade = numero(l.quantity);
       return {
-        id: `venda-${texto(v.id)}`,
-        id_empresa: empresa,
-        data: texto(v.concluida_em).slice(0, 10) || diasSaoPaulo()[0],
-        valor: v.valorTotal,
-        custo: Math.round(itens.reduce((s, i) => s + i.custo, 0) * 100) / 100,
-        id_pessoa: Number(dadosDe(v).buyer?.id_pessoa) || 0,
-        // the name the sale itself gives its buyer ("Consumidor" when it has none)
-        nome_pessoa: texto(v.nomeCliente) || 'Consumidor',
-        itens,
+        id_produto: l.product?.id,
+        descricao: texto(l.product?.descricao ?? p?.nome),
+        quantidade,
+        total: centavos(l.totalPrice) / 100,
+        custo: numero(p?.preco_custo ?? p?.custo) * quantidade,
       };
     });
+    return {
+      id: `venda-${texto(v.id)}`,
+      id_empresa: empresa,
+      data: texto(v.concluida_em).slice(0, 10) || diasSaoPaulo()[0],
+      valor: v.valorTotal,
+      custo: Math.round(itens.reduce((s, i) => s + i.custo, 0) * 100) / 100,
+      id_pessoa: Number(dadosDe(v).buyer?.id_pessoa) || 0,
+      // the name the sale itself gives its buyer ("Consumidor" when it has none)
+      nome_pessoa: texto(v.nomeCliente) || 'Consumidor',
+      itens,
+    };
+  });
 }
 
 /** what a register counted: the company's concluded and cancelled sales made while it was open */
@@ -335,38 +378,50 @@ function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
 }
 
 /**
- * The pre-sales a register took the money of at the restaurant checkout, as sales: the closing's total and
- * its payments on their forms; what was handed over beyond the total went back as change.
+ * The pre-sales the restaurant checkout took the money of, as sales: the closing's total, its payments on
+ * their forms (what was handed over beyond the total went back as change), its lines, the register it was
+ * paid at and when. A pre-sale made an NFC-e since is that NFC-e's sale.
  */
-function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+function preVendasPagas(servidor: ServidorFalso, empresa: number | null): Registro[] {
   const formas = lista(servidor.dados.formas_pagamento);
   return lista(servidor.dados.restaurante_fechamentos)
-    .filter(
-      (f) =>
-        f.id_empresa === caixa.id_empresa &&
-        f.status === 'pago' &&
-        f.pre_venda_id &&
-        !f.nfe_id &&
-        texto(f.id_caixa) !== '' &&
-        texto(f.id_caixa) === texto(caixa.id),
-    )
+    .filter((f) => f.id_empresa === empresa && f.status === 'pago' && f.pre_venda_id && !f.nfe_id)
     .map((f) => {
       const pagamentos = lista(f.pagamentos).map((p) => {
         const forma = formas.find((x) => x.id_empresa === f.id_empresa && texto(x.id) === texto(p.forma_pagamento_id));
         return { ...(forma ?? {}), descricao: forma?.descricao ?? p.descricao, value: p.valor };
       });
       const pago = pagamentos.reduce((s, p) => s + centavos(p.value), 0);
+      // a line split among payers counts the share of it this charge took
+      const linhas = lista(f.itens).map((i) => ({
+        product: { id: i.produto_id ?? null, descricao: texto(i.produto_descricao) },
+        quantity:
+          Math.round(
+            ((numero(i.quantidade) * (numero(i.fracao_numerador) || 1)) / (numero(i.fracao_denominador) || 1)) * 1000,
+          ) / 1000,
+        totalPrice: i.valor_total,
+      }));
       return {
+        id: `pre-venda-${texto(f.id)}`,
         id_empresa: f.id_empresa,
         numero: f.pre_venda_id,
         pre_venda: true,
-        emissao: f.pago_em ?? caixa.data_abertura,
+        emissao: f.pago_em ?? null,
+        concluida_em: f.pago_em ?? null,
+        id_caixa: f.id_caixa,
         valorTotal: f.valor_total,
         remainder: Math.max(0, pago - centavos(f.valor_total)) / 100,
         paymentModeCollection: pagamentos,
+        productOfTradeCollection: linhas,
       };
     });
 }
+
+/** the pre-sales paid at a register, as its closing counts them */
+const preVendasPagasDoCaixa = (servidor: ServidorFalso, caixa: Registro): Registro[] =>
+  preVendasPagas(servidor, caixa.id_empresa)
+    .filter((v) => texto(v.id_caixa) !== '' && texto(v.id_caixa) === texto(caixa.id))
+    .map((v) => ({ ...v, emissao: v.emissao ?? caixa.data_abertura }));
 
 /** what a register took, as its closing and its reports read it: its sales and the pre-sales paid at it */
 export const vendasRecebidasNoCaixa = (servidor: ServidorFalso, caixa: Registro): Registro[] => [

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { erroHttp, falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import { exigirAdmin } from '../direitos';
 import type { Registro } from '../semente';
+import { contasDaEmpresa } from '../contas-empresa';
 import { semearCadastros } from '../semente-cadastros';
 import type { Contexto, ParteMultipart, ServidorFalso } from '../tipos';
 import { grupoDaEmpresa } from './sessao';
@@ -309,9 +310,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   // the customer's history: the receivables booked for them
   const contasDe = (pessoa: Registro) =>
-    ((dados.contas_receber ?? []) as Registro[]).filter(
-      (c) => c.id_empresa === pessoa.id_empresa && Number(c.id_pessoa) === pessoa.id_pessoa,
-    );
+    contasDaEmpresa(dados, 'contas_receber', pessoa.id_empresa).filter((c) => Number(c.id_pessoa) === pessoa.id_pessoa);
   servidor.rota('POST', '/api/relatorios/historico-cliente', (ctx) => {
     const pessoa = pessoaDoPedido(ctx, 'id');
     const doc = { ...documentoContas(servidor, `Histórico do cliente ${String(pessoa.nome)}`, contasDe(pessoa)) };

@@ -29,6 +29,8 @@ interface Creditos {
   cobre(empresa: number | null, idPessoa: unknown, usos: Registro[]): boolean;
   /** spends the vouchers a sale used; null when done, else why it cannot be */
   consumir(empresa: number | null, idPessoa: unknown, usos: Registro[], extra: Registro): string | null;
+  /** gives back to each voucher what a cancelled sale spent of it */
+  restituir(empresa: number | null, idPessoa: unknown, usos: Registro[], extra: Registro): void;
 }
 const CREDITOS = new WeakMap<ServidorFalso, Creditos>();
 export const creditosDe = (servidor: ServidorFalso): Creditos => {
@@ -131,6 +133,19 @@ export function registrar(servidor: ServidorFalso): void {
         v!.updated_at = hoje;
       }
       return null;
+    },
+    restituir(empresa, idPessoa, usos, extra) {
+      const ctx = comEmpresa(empresa);
+      for (const u of usos) {
+        const v = doCliente(ctx, idPessoa).find(
+          (x) => mesmoId(x.id, u.id_movimento_voucher) && x.codigo_voucher === u.codigo_voucher,
+        );
+        const usado = centavos(u.valor_usado);
+        if (!v || !(usado > 0)) continue;
+        lancar(ctx, Number(v.id_pessoa), 'E', usado, { ...extra, codigo_voucher: v.codigo_voucher });
+        v.saldo = reais(centavos(v.saldo) + usado);
+        v.updated_at = hoje;
+      }
     },
   });
 

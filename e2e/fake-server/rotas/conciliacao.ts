@@ -4,6 +4,9 @@
 import { falha, sucesso } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
+import { contasDaEmpresa } from '../contas-empresa';
+import { contaPagar } from '../semente-contas-pagar';
+import { contaReceber } from '../semente-contas-receber';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraSaoPaulo } from './banco';
 
@@ -99,27 +102,52 @@ export function registrar(servidor: ServidorFalso): void {
   };
   const lerValor = (t: Registro) => t.trnAmt !== null && t.trnAmt !== '' && Number.isFinite(Number(t.trnAmt));
 
-  /** one settled receivable (customer) or payable (supplier, cost centre), linked with its transaction */
-  function lancar(ctx: Contexto, idConciliacao: unknown, t: Registro, p: Registro) {
+  /**
+   * One settled receivable (customer) or payable (supplier, cost centre), linked with its transaction: a row
+   * of its collection like any other, so its screen lists, opens, pays and reverses it.
+   */
+  function lancar(ctx: Contexto, idConciliacao: unknown, idBanco: unknown, t: Registro, p: Registro) {
     const colecao = p.receber ? 'contas_receber' : 'contas_pagar';
     d[colecao] ??= [];
     const id = (d[colecao] as Registro[]).reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
-    (d[colecao] as Registro[]).push({
-      id,
+    const pessoa = (d.pessoas as Registro[] | undefined)?.find(
+      (x) => x.id_empresa === ctx.empresaId && mesmoId(x.id_pessoa, p.id_pessoa),
+    );
+    const plano = (d.planos_contas as Registro[] | undefined)?.find((x) => mesmoId(x.id, p.id_plano_contas));
+    const comum = {
       id_empresa: ctx.empresaId,
       documento: `OFX-${t.fitId}`,
       historico: p.historico,
-      data_vencimento: p.data,
-      ...(p.receber ? { data_recebimento: p.data } : { data_pagamento: p.data, pago: 1 }),
+      created_at: agoraSaoPaulo().slice(0, 10),
       valor: p.valor,
       id_plano_contas: p.id_plano_contas,
-      id_centro_custo: p.receber ? null : (p.id_centro_custo ?? null),
-      ...(p.receber ? { id_cliente: p.id_pessoa ?? null } : { id_fornecedor: p.id_pessoa ?? null }),
+      plano_contas: plano ? { id: plano.id, descricao: plano.descricao } : null,
+      id_pessoa: pessoa?.id_pessoa ?? null,
+      cnpj_cpf: texto(pessoa?.cnpj_cpf),
+      id_banco: idBanco ?? null,
       foi_conciliado_ofx: true,
       id_conciliacao_bancaria: idConciliacao,
       // made by this reconciliation: deleting it takes the posting away
       criada_pela_conciliacao: idConciliacao,
-    });
+    };
+    (d[colecao] as Registro[]).push(
+      p.receber
+        ? contaReceber(id, p.data, {
+            ...comum,
+            data_recebimento: p.data,
+            cliente: texto(pessoa?.nome),
+            id_cliente: p.id_pessoa ?? null,
+          })
+        : contaPagar(id, p.data, {
+            ...comum,
+            empresa_dona: ctx.empresaId,
+            data_pagamento: p.data,
+            pago: 1,
+            id_centro_custo: p.id_centro_custo ?? null,
+            fornecedor: texto(pessoa?.nome),
+            id_fornecedor: p.id_pessoa ?? null,
+          }),
+    );
     Object.assign(t, {
       status: 'conciliado',
       id_lancamento_sistema: `${p.receber ? 'CR' : 'CP'}-${id}`,
@@ -171,7 +199,7 @@ export function registrar(servidor: ServidorFalso): void {
     for (const n of novas) {
       const t = transacoes[chaves.indexOf(chaveDe(n, n.fitId))];
       if (!t || t.status !== 'pendente' || !lerValor(t) || !n.id_plano_contas) continue;
-      lancar(ctx, destino.id_conciliacao, t, {
+      lancar(ctx, destino.id_conciliacao, banco.id_banco, t, {
         receber: n.tipo === 'E',
         historico: texto(n.descricao) || 'Lançamento do extrato',
         data: texto(n.data) || diaDe(t.dtPosted),
@@ -222,11 +250,10 @@ export function registrar(servidor: ServidorFalso): void {
     const alvo = daEmpresa(ctx).find((c) => mesmoId(c.id_conciliacao, corpoDe(ctx).id_conciliacao));
     if (!alvo) return falha(404, 'Conciliação não encontrada.');
     // undone with what it did: the postings it created go (its links and marks go with the record)
-    for (const colecao of ['contas_receber', 'contas_pagar']) {
+    for (const colecao of ['contas_receber', 'contas_pagar'] as const) {
       const contas = (d[colecao] ?? []) as Registro[];
-      for (let i = contas.length - 1; i >= 0; i--)
-        if (contas[i].id_empresa === ctx.empresaId && mesmoId(contas[i].criada_pela_conciliacao, alvo.id_conciliacao))
-          contas.splice(i, 1);
+      for (const c of contasDaEmpresa(d, colecao, ctx.empresaId))
+        if (mesmoId(c.criada_pela_conciliacao, alvo.id_conciliacao)) contas.splice(contas.indexOf(c), 1);
     }
     d.conciliacoes.splice(d.conciliacoes.indexOf(alvo), 1);
     return sucesso(null, 'Conciliação excluída.');
@@ -310,12 +337,8 @@ export function registrar(servidor: ServidorFalso): void {
       };
     };
     const todas = [
-      ...(d.contas_receber ?? [])
-        .filter((x: Registro) => x.id_empresa === ctx.empresaId)
-        .map((x: Registro) => linha(x, true)),
-      ...(d.contas_pagar ?? [])
-        .filter((x: Registro) => x.id_empresa === ctx.empresaId)
-        .map((x: Registro) => linha(x, false)),
+      ...contasDaEmpresa(d, 'contas_receber', ctx.empresaId).map((x) => linha(x, true)),
+      ...contasDaEmpresa(d, 'contas_pagar', ctx.empresaId).map((x) => linha(x, false)),
     ];
     return sucesso(
       todas.filter(
@@ -383,7 +406,7 @@ export function registrar(servidor: ServidorFalso): void {
       return falha(422, 'Os lançamentos devem ser todos receitas ou todos despesas.');
     const receber = entradas.length > 0;
     for (const t of escolhidas)
-      lancar(ctx, alvo.id_conciliacao, t, {
+      lancar(ctx, alvo.id_conciliacao, alvo.id_banco, t, {
         receber,
         historico: t.memo || 'Lançamento do extrato',
         data: diaDe(t.dtPosted),

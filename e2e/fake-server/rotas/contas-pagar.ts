@@ -18,9 +18,10 @@ import {
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { CAMPOS_WEB_FORMAS, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
+import { CAMPOS_WEB_FORMAS, contaPagar, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
 import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
+import { contasDaEmpresa } from '../contas-empresa';
 
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
@@ -50,7 +51,7 @@ export function registrar(servidor: ServidorFalso): void {
     return '';
   }
 
-  const daEmpresa = (ctx: Contexto) => contas().filter((c) => c.empresa_dona === ctx.empresaId);
+  const daEmpresa = (ctx: Contexto) => contasDaEmpresa(d, 'contas_pagar', ctx.empresaId);
   const porId = (ctx: Contexto, id: unknown) => daEmpresa(ctx).find((c) => mesmoId(c.id, id));
   const proximoId = () => contas().reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
   const meio = (id: unknown) => (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, id)) ?? null;
@@ -168,14 +169,12 @@ export function registrar(servidor: ServidorFalso): void {
     if (recusa) return recusa;
     const parcelas = c.repetir && Array.isArray(c.parcelas) && c.parcelas.length ? (c.parcelas as Registro[]) : [null];
     const criadas = parcelas.map((p, i) => {
-      const nova: Registro = {
-        ...contasPagarDemo(hoje, ontem, amanha)[0],
+      const nova = contaPagar(proximoId(), hoje, {
         ...campos(ctx, c),
         ...baixa(c),
-        id: proximoId(),
         id_empresa: ctx.empresaId,
         empresa_dona: ctx.empresaId,
-      };
+      });
       if (p)
         Object.assign(nova, {
           valor: centavos(p.valor) / 100,

@@ -22,6 +22,7 @@ import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
+import { contasDaEmpresa } from '../contas-empresa';
 import { agoraMs } from '../relogio';
 import { pagamentosDaVenda } from '../vendas-empresa';
 
@@ -289,8 +290,8 @@ function contasDoDocumento(
   inativas = false,
 ): Registro[] {
   const [[campo, id]] = Object.entries(vinculo);
-  return ((servidor.dados.contas_receber ?? []) as Registro[]).filter(
-    (c) => c.id_empresa === idEmpresa && mesmoId(c[campo], id) && (inativas || c.inativa !== true),
+  return contasDaEmpresa(servidor.dados, 'contas_receber', idEmpresa).filter(
+    (c) => mesmoId(c[campo], id) && (inativas || c.inativa !== true),
   );
 }
 
@@ -317,7 +318,7 @@ function lancarContasDoFaturamento(
   doc: DocumentoFaturado,
   dataFaturamento: string,
   alem = 0,
-): void {
+): AcertoFaturamento {
   const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
     (p) => p.id_pessoa === Number(doc.id_pessoa) && p.id_empresa === doc.id_empresa,
   );
@@ -343,14 +344,44 @@ function lancarContasDoFaturamento(
         },
       };
     });
-  lancarPlano(servidor, pagamentos, recebidoPorParcela(contasDoDocumento(servidor, doc.id_empresa, doc.vinculo)), alem);
+  const recebidas = recebidoPorParcela(contasDoDocumento(servidor, doc.id_empresa, doc.vinculo));
+  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
+  const tamanho = contas.length;
+  lancarPlano(servidor, pagamentos, recebidas, alem);
+  return {
+    recebido: [...recebidas.values()].reduce((s, v) => s + v, 0),
+    estornado: 0,
+    lancado: contas.slice(tamanho).reduce((s, c) => s + centavos(c.valor), 0),
+  };
 }
 
-/** a billing reversed: the document's receivables not yet received are voided */
-function estornarContasDoFaturamento(servidor: ServidorFalso, idEmpresa: unknown, vinculo: Registro): void {
+/** what a billing's booking or its reversal did with the document's money, in cents */
+export interface AcertoFaturamento {
+  /** received under the document's receivables: it stays, and is not owed again */
+  recebido: number;
+  /** open receivables voided */
+  estornado: number;
+  /** receivables booked */
+  lancado: number;
+}
+
+/** a billing reversed: the document's receivables not yet received are voided (the received ones stay) */
+function estornarContasDoFaturamento(
+  servidor: ServidorFalso,
+  idEmpresa: unknown,
+  vinculo: Registro,
+): AcertoFaturamento {
   const [[campo, id]] = Object.entries(vinculo);
-  for (const c of (servidor.dados.contas_receber ?? []) as Registro[])
-    if (c.id_empresa === idEmpresa && c[campo] === id && !c.data_recebimento) c.inativa = true;
+  const acerto = { recebido: 0, estornado: 0, lancado: 0 };
+  for (const c of contasDaEmpresa(servidor.dados, 'contas_receber', idEmpresa)) {
+    if (c[campo] !== id || c.inativa === true) continue;
+    if (c.data_recebimento) acerto.recebido += centavos(c.valor);
+    else {
+      c.inativa = true;
+      acerto.estornado += centavos(c.valor);
+    }
+  }
+  return acerto;
 }
 
 const faturamentoDaOrdemServico = (os: Registro): DocumentoFaturado => ({
@@ -401,8 +432,8 @@ export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registr
   const plano = (Array.isArray(contrato.pagamentos) ? contrato.pagamentos[0] : contrato.pagamentos) as
     Registro | undefined;
   const primeiraDoPlano = texto(plano?.range?.[0]?.date).slice(0, 10);
-  const jaLancadas = ((servidor.dados.contas_receber ?? []) as Registro[]).some(
-    (c) => c.id_empresa === contrato.id_empresa && c.id_contrato_fatura === contrato.id_contrato_fatura,
+  const jaLancadas = contasDaEmpresa(servidor.dados, 'contas_receber', contrato.id_empresa).some(
+    (c) => c.id_contrato_fatura === contrato.id_contrato_fatura,
   );
   const vencimento =
     !jaLancadas && diaValido(primeiraDoPlano) && primeiraDoPlano >= hoje
@@ -447,8 +478,8 @@ export function relatorioReceitas(
   const campo = corpo.data_recebimento === true ? 'data_recebimento' : 'data_vencimento';
   const status = corpo.status;
   const aceitos = Array.isArray(status) ? status.map(texto) : status && status !== 'Todos' ? [texto(status)] : null;
-  const contas = ((ctx.servidor.dados.contas_receber ?? []) as Registro[])
-    .filter((c) => c.id_empresa === ctx.empresaId && c.agrupada !== true)
+  const contas = contasDaEmpresa(ctx.servidor.dados, 'contas_receber', ctx.empresaId)
+    .filter((c) => c.agrupada !== true)
     .filter((c) => {
       const dia = texto(c[campo]).slice(0, 10);
       return (
@@ -491,7 +522,7 @@ export function registrar(servidor: ServidorFalso): void {
   const arquivos = d.comprovantes_receber as Registro[];
   const arquivoDe = (id: unknown) => arquivos.find((a) => mesmoId(a.id, id));
 
-  const daEmpresa = (ctx: Contexto) => (d.contas_receber as Registro[]).filter((c) => c.id_empresa === ctx.empresaId);
+  const daEmpresa = (ctx: Contexto) => contasDaEmpresa(d, 'contas_receber', ctx.empresaId);
   const porId = (ctx: Contexto, id: unknown) => daEmpresa(ctx).find((c) => mesmoId(c.id, id));
   const proximoId = () => (d.contas_receber as Registro[]).reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
   const nomeMeio = (id: unknown) => (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, id))?.descricao ?? '';

@@ -3,6 +3,7 @@
 import { corpoRegistro, dataHoraSaoPaulo, falha, paginar, sucesso } from '../envelope';
 import { lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from '../semente';
+import { contasDaEmpresa } from '../contas-empresa';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { resumoCaixa } from './vendas';
 import { vendasDoPainel } from '../vendas-empresa';
@@ -85,7 +86,7 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
   const noPeriodo = (inicio: string, fim: string) => vendas.filter((v) => entre(v.data, corpo[inicio], corpo[fim]));
   const soma = (l: Registro[], campo = 'valor') => dinheiro(l.reduce((s, v) => s + Number(v[campo] ?? 0), 0));
   const hoje = diaRelativo(0);
-  const receber = (d.contas_receber ?? []).filter((c: Registro) => c.id_empresa === empresa && !c.inativa);
+  const receber = contasDaEmpresa(d, 'contas_receber', empresa).filter((c) => !c.inativa);
   const pagar = (d.contas_pagar_dashboard as Registro[]).filter((c) => c.id_empresa === empresa);
   const ranking = (lista: Registro[], chave: (v: Registro) => [string, string, number][]) => {
     const mapa = new Map<string, { id: string; nome: string; total: number }>();

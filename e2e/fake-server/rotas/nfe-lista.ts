@@ -58,6 +58,21 @@ function rostoDoXml(xml: string): Registro {
 }
 
 /** A stored NF-e as the list shows it; drafts the editor made read their customer from the document. */
+/** what a note's list row shows of its own history: imports, returns, the buyer's e-mail read, the software */
+export const MARCAS_DO_ORIGINAL = [
+  'pedidos',
+  'orcamentos',
+  'os',
+  'confirmacao_abertura_email',
+  'devolucoes',
+  'numero_nota_devolucao',
+  'numeroNotaDevolucao',
+  'nota_devolucao',
+  'isDevolvida',
+  'devolvida',
+  'emitida_outro_software',
+];
+
 function linhaDaLista({ id_empresa: _e, dados, tpNF: _t, id_cliente: _c, ...doc }: Registro): Registro {
   const statusTransmissao = Number(doc.status);
   return {
@@ -270,7 +285,8 @@ export function registrar(servidor: ServidorFalso): void {
   });
   rota('/nfe/duplicar', (ctx, c) => {
     const n = nota(ctx, c.id);
-    // a copy is a new draft: the documents the original invoiced, and its authority's answers, stay with it
+    // a copy is a new draft: the documents the original invoiced, and its authority's answers, stay with it,
+    // and so do the marks its list row draws of them (imports, returns, the e-mail read)
     const {
       importados_retirados: _r,
       protocolo: _p,
@@ -280,6 +296,7 @@ export function registrar(servidor: ServidorFalso): void {
       ultima_correcao: _u,
       ...original
     } = structuredClone(n);
+    for (const marca of MARCAS_DO_ORIGINAL) delete original[marca];
     const copia = {
       ...original,
       dados: semDocumentosImportados(original.dados ?? {}),

@@ -10,6 +10,7 @@ import { terminalPublico } from './terminais';
 import { agora as agoraDoRelogio } from '../relogio';
 import { lancarContasDaVenda } from './contas-receber';
 import { cancelarVenda, registrarVendaDoPdv, vendaCancelada, vendaDoPdv } from '../vendas-empresa';
+import { combinacoesOffline } from '../combinacoes';
 
 const GRUPOS_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, descricao: 'Mercearia', ativo: true },
@@ -109,6 +110,8 @@ function produtoOffline(p: Registro): Registro {
   r.cfop_codigo = p.cfop;
   r.cst_csosn_codigo = p.csosn;
   r.ativo = p.ativo === false ? 0 : 1;
+  // the checkout stores a variable product's own rows when its table holds none: the rows as pulled
+  if (p.combinacoes) r.combinacoes = combinacoesOffline(p);
   return r;
 }
 
@@ -136,27 +139,6 @@ function listaPrecoOffline(l: Registro): Registro {
       pivot: { id_lista_preco: l.id, id_produto: i.id_produto, preco_lista: i.preco_venda },
     })),
   };
-}
-
-/** A variation row as the till keeps it: its attributes by grid name, and the stock of the variation. */
-function combinacoesOffline(p: Registro): Registro[] {
-  const opcoes = new Map<number, { grade: string; nome: string }>();
-  for (const v of p.variacoes ?? []) for (const o of v.opcoes ?? []) opcoes.set(o.id, { grade: v.nome, nome: o.nome });
-  return (p.combinacoes ?? []).map((c: Registro) => {
-    const combinacao: Registro = {};
-    for (const id of c.opcoes ?? []) {
-      const o = opcoes.get(id);
-      if (o) combinacao[o.grade] = o.nome;
-    }
-    return {
-      ...c,
-      id_produto_combinacao: c.id,
-      id_produto: p.id,
-      id_empresa: p.id_empresa,
-      descricao_combinacao: c.descricao,
-      combinacao: { ...combinacao, quantidade: c.estoque ?? 0 },
-    };
-  });
 }
 
 const chaveDoXml = (xml: unknown) => /Id="NFe(\d{44})"/.exec(texto(xml))?.[1] ?? '';

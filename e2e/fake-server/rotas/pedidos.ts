@@ -13,7 +13,7 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import { dinheiro, guardarImpressao } from '../documentos';
-import { estornarContasDoPedido, lancarContasDoPedido } from './contas-receber';
+import { estornarContasDoPedido, lancarContasDoPedido, type AcertoFaturamento } from './contas-receber';
 import { moverEstoqueDasLinhas } from '../vendas-empresa';
 import { liberarOrcamentosDoPedido, marcarOrcamentosDoPedido, recusaDeOrcamentoLevado } from './nfe-importacoes';
 import type { Contexto, ServidorFalso } from '../tipos';
@@ -21,6 +21,22 @@ import { mesmoDocumento } from '../digitos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
+
+/** what the reversal of an order's billing tells of its money: the received part stays and counts */
+function avisoDoEstorno(acerto: AcertoFaturamento): string | null {
+  if (!(acerto.recebido > 0)) return null;
+  const partes = [];
+  if (acerto.estornado > 0)
+    partes.push(`As contas a receber em aberto do pedido (${dinheiro(acerto.estornado / 100)}) foram estornadas.`);
+  partes.push(`O já recebido (${dinheiro(acerto.recebido / 100)}) é mantido e conta como pago no próximo faturamento.`);
+  return partes.join(' ');
+}
+
+/** what an order's billing tells of money received before a reversal: it counts, only the rest is booked */
+const avisoDoFaturamento = (acerto: AcertoFaturamento): string | null =>
+  acerto.recebido > 0
+    ? `O já recebido deste pedido antes do estorno (${dinheiro(acerto.recebido / 100)}) conta como pago: lançado só o restante, ${dinheiro(acerto.lancado / 100)}.`
+    : null;
 
 const proximo = (linhas: Registro[], chave: string) =>
   linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
@@ -273,8 +289,11 @@ export function registrar(servidor: ServidorFalso): void {
       pedido.status = 12;
       // "Gerar financeiro": the order's payments become its receivables, as a billed service order's do
       const ligado = (campo: string) => (parte(campo) ?? partes.find((p) => p.nome === campo))?.texto === '1';
+      let aviso: string | null = null;
       if (ligado('gerar_financeiro')) {
-        lancarContasDoPedido(servidor, pedido, parte('data_faturamento')!.texto.slice(0, 10));
+        aviso = avisoDoFaturamento(
+          lancarContasDoPedido(servidor, pedido, parte('data_faturamento')!.texto.slice(0, 10)),
+        );
         pedido.financeiro_gerado = true;
       }
       if (ligado('movimentar_estoque') && !pedido.estoque_movimentado) {
@@ -284,6 +303,7 @@ export function registrar(servidor: ServidorFalso): void {
       sucessos.push({
         id_pedido: pedido.id_pedido,
         url_pedido_faturado: `${servidor.url}/arquivos/faturado-${pedido.id_pedido}.pdf`,
+        ...(aviso ? { msg: aviso } : {}),
       });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
@@ -292,11 +312,11 @@ export function registrar(servidor: ServidorFalso): void {
     const pedido = doPedido(ctx);
     if (Number(pedido.status) !== 12) return falhaValidacao({ id_pedido: ['O pedido não está faturado.'] });
     pedido.status = 1;
-    if (pedido.financeiro_gerado) estornarContasDoPedido(servidor, pedido);
+    const aviso = pedido.financeiro_gerado ? avisoDoEstorno(estornarContasDoPedido(servidor, pedido)) : null;
     pedido.financeiro_gerado = false;
     if (pedido.estoque_movimentado) moverEstoqueDoPedido(pedido, 1);
     pedido.estoque_movimentado = false;
-    return sucesso(null, 'Faturamento estornado.');
+    return sucesso({ aviso }, aviso ? `Faturamento estornado. ${aviso}` : 'Faturamento estornado.');
   });
 
   /**

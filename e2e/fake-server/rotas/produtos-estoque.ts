@@ -6,6 +6,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { composicaoComProdutos } from '../composicao';
 import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, ncmsDa } from '../semente-fiscal';
+import { combinacaoDe, moverCombinacao, nomesCombinacao } from '../combinacoes';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -28,30 +29,6 @@ const estadoDe = (s: ServidorFalso) => {
 /** For tests: the next stock adjustments are refused with a 2xx `status` false and this text (null: accept). */
 export function recusarAjusteEstoque(servidor: ServidorFalso, msg: string | null): void {
   estadoDe(servidor).recusarAjuste = msg;
-}
-
-/** the option names of a combination, keyed by attribute, as "/produtos/get-combinacao" gives them */
-function nomesCombinacao(p: Registro, c: Registro): Registro {
-  const opcoes = (p.variacoes ?? []).flatMap((a: Registro) =>
-    (a.opcoes ?? []).map((o: Registro) => ({ ...o, atributo: a.nome })),
-  );
-  const nomes: Registro = {};
-  for (const id of c.opcoes ?? []) {
-    const o = opcoes.find((x: Registro) => x.id === id);
-    if (o) nomes[o.atributo] = o.nome;
-  }
-  return nomes;
-}
-
-/** the stored combination a request names by its option values */
-function combinacaoPedida(p: Registro, pedida: unknown): Registro | undefined {
-  if (!pedida || typeof pedida !== 'object') return undefined;
-  const { quantidade: _q, ...valores } = pedida as Registro;
-  return (p.combinacoes ?? []).find((c: Registro) => {
-    const nomes = nomesCombinacao(p, c);
-    const chaves = Object.keys(nomes);
-    return chaves.length === Object.keys(valores).length && chaves.every((k) => texto(valores[k]) === texto(nomes[k]));
-  });
 }
 
 /** web field → how the stored product takes it */
@@ -188,7 +165,7 @@ export function registrar(servidor: ServidorFalso): void {
         ? (p.lotes ?? []).find((l: Registro) => String(l.id_produto_lote ?? l.id) === texto(item.id_produto_lote))
         : undefined;
       if (ligado(p.controla_lote) && !lote) throw erroHttp(422, `Informe o lote de ${p.nome}.`);
-      const combinacao = ligado(p.possui_variacao) ? combinacaoPedida(p, item.combinacao) : undefined;
+      const combinacao = ligado(p.possui_variacao) ? combinacaoDe(p, item.combinacao) : undefined;
       if (ligado(p.possui_variacao) && !combinacao) throw erroHttp(422, `Informe a variação de ${p.nome}.`);
       return { p, q, lote, combinacao };
     });
@@ -198,12 +175,11 @@ export function registrar(servidor: ServidorFalso): void {
       const base = Number(parte ? parte[campo] : p.estoque) || 0;
       const novo = c.operacao === 'saida' ? base - q : c.operacao === 'ajuste' ? q : base + q;
       const delta = novo - base;
-      if (parte) {
-        parte[campo] = novo;
-        // a batch of a product with variations moves its combination too
-        if (lote && combinacao) combinacao.estoque = (Number(combinacao.estoque) || 0) + delta;
-        p.estoque = (Number(p.estoque) || 0) + delta;
-      } else p.estoque = novo;
+      if (lote) lote.quantidade = novo;
+      // a batch of a product with variations moves its combination too
+      if (combinacao) moverCombinacao(combinacao, delta);
+      if (parte) p.estoque = (Number(p.estoque) || 0) + delta;
+      else p.estoque = novo;
       d.movimentacoes_estoque.push({
         id: d.movimentacoes_estoque.length + 1,
         id_empresa: ctx.empresaId,

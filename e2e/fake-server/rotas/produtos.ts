@@ -22,6 +22,7 @@ import { COPIADORES, guardarArquivo } from './cadastros';
 import { ean13 } from '../digitos';
 import { agora } from '../relogio';
 import { composicaoComProdutos } from '../composicao';
+import { combinacoesCopiadas, combinacoesDoFormulario, gravarCombinacoes } from '../combinacoes';
 
 const DIREITO = 'produtos';
 
@@ -156,6 +157,8 @@ const NAO_GRAVADOS = new Set([
   'perca_produto',
   'embalagens',
   'lotes',
+  // the form's combination list is the stored combinations' (`combinacoes`), read and written as such
+  'combinacao',
   'id_ncm',
   'id_cest',
   'id_cfop',
@@ -198,7 +201,8 @@ const NUMERICOS = new Set([
   'preco_sem_retorno',
 ]);
 
-const daEmpresa = (linhas: Registro[], ctx: Contexto) =>
+/** rows of the session's company; a seeded row without a company is everyone's */
+export const daEmpresa = (linhas: Registro[], ctx: Contexto) =>
   linhas.filter((l) => l.id_empresa === undefined || l.id_empresa === ctx.empresaId);
 
 function produtosDa(ctx: Contexto): Registro[] {
@@ -259,7 +263,7 @@ export function produtoWeb(ctx: Contexto, p: Registro): Registro {
   web.lotes = structuredClone(p.lotes ?? []);
   // the form reads each line with its component's record
   web.composicao = composicaoComProdutos(ctx.servidor.dados.produtos ?? [], p);
-  web.combinacao ??= [];
+  web.combinacao = combinacoesDoFormulario(p);
   return web;
 }
 
@@ -388,6 +392,7 @@ function gravar(ctx: Contexto, linha: Registro, campos: Registro): void {
       };
     });
   }
+  if (Array.isArray(campos.combinacao)) gravarCombinacoes(ctx.servidor.dados.produtos, linha, campos.combinacao);
   if (Array.isArray(campos.lotes)) {
     let proximo = proximoId(linha.lotes ?? []);
     linha.lotes = campos.lotes.map((l: Registro) => ({
@@ -431,7 +436,14 @@ function copiarProdutos(ctx: Contexto, ids: number[], origem: number, destinos: 
         continue;
       }
       const novo = proximoId(todos);
-      todos.push({ ...structuredClone(fonte), id: novo, id_empresa: destino, codigo: String(novo).padStart(6, '0') });
+      const copia: Registro = {
+        ...structuredClone(fonte),
+        id: novo,
+        id_empresa: destino,
+        codigo: String(novo).padStart(6, '0'),
+      };
+      copia.combinacoes = combinacoesCopiadas(todos, copia);
+      todos.push(copia);
       contagem.criados += 1;
     }
   }
@@ -526,6 +538,7 @@ export function registrar(servidor: ServidorFalso): void {
         codigo_barras: null,
       })),
     };
+    copia.combinacoes = combinacoesCopiadas(d.produtos, copia);
     d.produtos.push(copia);
     return sucesso({ id }, 'Produto duplicado com sucesso!');
   });

@@ -25,6 +25,7 @@ import { linhasVenda, nomeEmpresa } from '../documentos';
 import { lancarContasDaVenda } from './contas-receber';
 import {
   concluirVenda,
+  creditoAposAtualizar,
   dadosDaVenda,
   idDeDocumentoNovo,
   pagamentosDaVenda,
@@ -709,16 +710,18 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     if (Number(venda.status) === 7 && venda.isNFce === false) concluir(venda);
   };
 
-  function validar(dados: unknown, ctx: Contexto): Registro | null {
+  /** the vouchers a sale is paid with must hold what it uses of them, until the sale has spent them */
+  function recusaDoCredito(venda: Registro, empresa: number | null): Resposta | null {
+    const uso = usosDeCredito(venda);
+    if (!uso || venda.credito_gasto || creditosDe(servidor).cobre(empresa, uso.idPessoa, uso.usos)) return null;
+    return { status: 200, corpo: { status: false, msg: 'Saldo do voucher insuficiente.' } };
+  }
+
+  function validar(dados: unknown): Resposta | null {
     if (!dados || typeof dados !== 'object') return falhaValidacao({ dados: ['Informe os dados da venda.'] });
     const linhas = (dados as Registro).productOfTradeCollection;
     if (!Array.isArray(linhas) || !linhas.length) {
       return falhaValidacao({ productOfTradeCollection: ['Informe ao menos um item.'] });
-    }
-    // the vouchers a sale is paid with must hold what it uses of them
-    const uso = usosDeCredito(dados as Registro);
-    if (uso && !creditosDe(servidor).cobre(ctx.empresaId, uso.idPessoa, uso.usos)) {
-      return { status: 200, corpo: { status: false, msg: 'Saldo do voucher insuficiente.' } };
     }
     return null;
   }
@@ -728,7 +731,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     if (doCheckout) return doCheckout;
     exigirDireito(ctx, DIREITO);
     const dados = corpoDe(ctx).dados;
-    const recusa = validar(dados, ctx);
+    const recusa = validar(dados) ?? recusaDoCredito(dados, ctx.empresaId);
     if (recusa) return recusa;
     const id = idDeDocumentoNovo(servidor, ctx.empresaId, vendas());
     const venda = { ...structuredClone(dados), id, id_empresa: ctx.empresaId, status: dados.status ?? 1 };
@@ -742,13 +745,17 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     if (doCheckout) return doCheckout;
     exigirDireito(ctx, DIREITO);
     const dados = corpoDe(ctx).dados;
-    const recusa = validar(dados, ctx);
+    const recusa = validar(dados);
     if (recusa) return recusa;
     const venda = porId(ctx, dados.id);
     if (!venda) return falha(404, 'Venda não encontrada.');
     if (venda.autorizada)
       return { status: 200, corpo: { status: false, msg: 'NFC-e autorizada não pode ser alterada.' } };
-    Object.assign(venda, structuredClone(dados), { id: venda.id, id_empresa: venda.id_empresa });
+    const atualizada = { ...structuredClone(dados), id: venda.id, id_empresa: venda.id_empresa };
+    atualizada.credito_cliente = creditoAposAtualizar(venda, atualizada);
+    const recusaCredito = recusaDoCredito({ ...atualizada, credito_gasto: venda.credito_gasto }, ctx.empresaId);
+    if (recusaCredito) return recusaCredito;
+    Object.assign(venda, atualizada);
     salva(venda);
     return sucesso(publica(venda), 'Venda atualizada com sucesso!');
   });
@@ -772,6 +779,9 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
           corpo: { status: false, msg: `Rejeição: NCM inválido do produto ${String(semNcm.product?.descricao ?? '')}` },
         };
       }
+      // a voucher another sale spent since this one was saved no longer pays it
+      const semCredito = recusaDoCredito(venda, venda.id_empresa);
+      if (semCredito) return semCredito;
       const chave = `3526${String(venda.id).padStart(40, '0')}`;
       Object.assign(venda, { autorizada: true, status: 4, statusTransmissao: 4, chave, isNFce: true });
       concluir(venda);

@@ -6,6 +6,8 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { CIDADES_FALSAS } from '../semente-cidades';
 import { gravarVendedor } from './comissoes';
 import { mesmoDocumento } from '../digitos';
+import { nomesCombinacao } from '../combinacoes';
+import { daEmpresa } from './produtos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -50,7 +52,7 @@ const proximoId = (linhas: Registro[], chave: string) =>
 function produtoDe(ctx: Contexto): Registro {
   const id = Number(corpoDe(ctx).id_produto);
   // the sale form's entry cases stand beside the catalogue
-  const produto = [...ctx.servidor.dados.produtos, ...(ctx.servidor.dados.produtos_venda ?? [])].find(
+  const produto = daEmpresa([...ctx.servidor.dados.produtos, ...(ctx.servidor.dados.produtos_venda ?? [])], ctx).find(
     (p) => p.id === id,
   );
   if (!produto) throw erroHttp(404, 'Produto não encontrado.');
@@ -190,18 +192,10 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/produtos/get-combinacao', (ctx) => {
     const produto = produtoDe(ctx);
-    const atributos: Registro[] = produto.variacoes ?? [];
-    const nomeOpcao = (id: number) =>
-      atributos.flatMap((a) => a.opcoes.map((o: Registro) => ({ ...o, atributo: a.nome }))).find((o) => o.id === id);
-    const combinacao = (produto.combinacoes ?? []).map((c: Registro) => {
-      const linha: Registro = {};
-      for (const id of c.opcoes) {
-        const o = nomeOpcao(id);
-        if (o) linha[o.atributo] = o.nome;
-      }
-      linha.quantidade = c.estoque;
-      return linha;
-    });
+    const combinacao = (produto.combinacoes ?? []).map((c: Registro) => ({
+      ...nomesCombinacao(produto, c),
+      quantidade: c.estoque,
+    }));
     return { status: 200, corpo: { status: true, combinacao } };
   });
   servidor.rota('POST', '/api/produtos/get-lote', (ctx) => sucesso(produtoDe(ctx).lotes ?? []));
