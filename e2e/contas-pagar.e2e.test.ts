@@ -13,6 +13,8 @@ import { diasSaoPaulo } from './fake-server/envelope';
 import { br, telaDeLista } from './harness/lista-web';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
 import { contasPagarDemo } from './fake-server/semente-contas-pagar';
+import { postarNoFalso } from './fake-server/postar-teste';
+import { PDFParse } from 'pdf-parse';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -138,6 +140,88 @@ describe('payables and payment forms', () => {
     await modal('dialogo-pagar').locator('.botao-confirmar').click();
     await toast('Selecione ao menos uma conta em aberto.').waitFor();
     expect(pedidos('/contapagar/pagamento')).toHaveLength(1);
+  });
+
+  it('a fee booked from the reconciliation is listed, reversed, opened and paid here; the paid total is the report’s', async () => {
+    // a bill open and one paid yesterday, beside the fee
+    servidor.dados.contas_pagar = contasPagarDemo(HOJE, ONTEM, AMANHA).filter((c) => [1, 4].includes(c.id));
+    // the statement's fee of yesterday, booked and reconciled as the reconciliation screen posts it
+    const dia = diasSaoPaulo()[1];
+    const token = servidor.emitirToken(ADMIN);
+    const conciliada = await postarNoFalso(servidor.url, token, '/conciliacao-bancaria/salvar', {
+      id_banco: 1,
+      transacoes: [
+        { fitId: 'TAR1', status: 'pendente', trnAmt: -12.35, dtPosted: dia.replace(/-/g, ''), memo: 'Tarifa' },
+      ],
+      novas_movimentacoes: [
+        {
+          fitId: 'TAR1',
+          chave_ofx: 'TAR1',
+          descricao: 'Tarifa de manutenção',
+          tipo: 'S',
+          data: dia,
+          valor: 12.35,
+          id_plano_contas: 2,
+          id_pessoa: null,
+          id_centro_custo: null,
+        },
+      ],
+    });
+    expect(conciliada.corpo.status).toBe(true);
+    /** the paid total the server answers the screen's totals request now, and the expenses report's total */
+    const totais = async () => {
+      await expect.poll(() => pedidos('/contapagar/totais').length).toBeGreaterThan(0);
+      const tela = await postarNoFalso(servidor.url, token, '/contapagar/totais', ultimo('/contapagar/totais'));
+      // every bill here was paid yesterday or today
+      const relatorio = await postarNoFalso(servidor.url, token, '/relatorios/despesas', {
+        data_pagamento: true,
+        data_inicial: dia,
+        data_final: HOJE,
+      });
+      const pdf = new Uint8Array(await (await fetch(relatorio.corpo.url_report)).arrayBuffer());
+      const linhas = (await new PDFParse({ data: pdf }).getText()).text.split('\n');
+      const reais = (v: number) => v.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+      return {
+        tela: `Total: R$ ${reais(tela.corpo.pagas.value_monetario)}`,
+        relatorio: linhas.find((l) => l.trim().startsWith('Total:'))!.trim(),
+      };
+    };
+
+    const erros = await abrir('#/contasPagar');
+    const tarifa = linha('Tarifa de manutenção');
+    await tarifa.waitFor();
+    await expect(tarifa.locator('.status-conta').innerText()).resolves.toBe('Paga');
+    await expect(tarifa.locator('.valor-principal').innerText()).resolves.toBe('R$ 12,35');
+    const antes = await totais();
+    expect(antes.tela).toBe(antes.relatorio);
+
+    await tabelaPronta();
+    await marcar('Tarifa de manutenção');
+    await acao('acao-estornar');
+    await modal('dialogo-estornarContas').locator('#estornar_contas').click();
+    await toast('Contas estornadas com sucesso!').waitFor();
+    await expect.poll(() => tarifa.locator('.status-conta').innerText()).toBe('Atrasada');
+
+    // opened in its form, as the server keeps it
+    await tarifa.locator('.botao-editar').click();
+    const form = pagina.locator('.conta-pagar-form');
+    await expect.poll(() => form.locator('#cp-documento').inputValue()).toBe('OFX-TAR1');
+    await expect(form.locator('#cp-historico').inputValue()).resolves.toBe('Tarifa de manutenção');
+    await expect(form.locator('#cp-valor').inputValue()).resolves.toBe('12,35');
+    await pagina.goBack();
+
+    await tarifa.waitFor();
+    await tabelaPronta();
+    await marcar('Tarifa de manutenção');
+    await acao('acao-pagar');
+    const dialogo = modal('dialogo-pagar');
+    await expect(dialogo.locator('#pagamento-total').inputValue()).resolves.toBe('12,35');
+    await digitarData(dialogo.locator('.date-picker-input'), dia);
+    await dialogo.locator('.botao-confirmar').click();
+    await toast('Contas paga com sucesso!').waitFor();
+    await expect.poll(() => tarifa.locator('.status-conta').innerText()).toBe('Paga');
+    expect(await totais()).toEqual(antes);
+    expect(erros).toEqual([]);
   });
 
   it('refuses a partial payment of 0, lowers one above the amount to pay and keeps the dialog when its first step is refused', async () => {

@@ -6,7 +6,8 @@
 // delivery, a table paid by slip under its customer, and an online order paid in cash at the courier's
 // return. The day ends reading the books back against the money handled: the slip's instalments under that
 // customer, the cash payment on the board, the panels hold no ticket of a closed order, and the register's
-// closing receipt adds up what went into the drawer, as the finance reports' movement and closing read it.
+// closing receipt adds up what went into the drawer, as the finance reports' movement and closing read it, and
+// the dashboard's sales of the day count the same sales.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -238,6 +239,7 @@ describe("a restaurant's day in the browser", () => {
     await pagina.waitForURL(/#\/restauranteCaixa$/);
     // its documents are not printed here (see above): the cashier sets the notice aside
     const pendente = pagina.locator('[data-teste="recuperacao-impressao"]');
+    await pagina.getByRole('button', { name: /^Impressões pendentes/ }).click();
     await pendente.getByRole('button', { name: 'Dispensar' }).click();
     await pendente.waitFor({ state: 'detached' });
     for (const [forma, valor] of pagamentos) {
@@ -567,13 +569,7 @@ describe("a restaurant's day in the browser", () => {
 
   it('closes the register: its receipt adds up what the cashier took in during the day', async () => {
     const gaveta = mao.abertura + mao.dinheiro;
-    // the notices of the documents left unprinted during the day are set aside first
-    const pendentes = pagina.locator('[data-teste="recuperacao-impressao"]');
-    while ((await pendentes.count()) > 0) {
-      const antes = await pendentes.count();
-      await pendentes.first().getByRole('button', { name: 'Dispensar' }).click();
-      await expect.poll(() => pendentes.count()).toBe(antes - 1);
-    }
+    // the notices of the documents left unprinted during the day may still wait: they stay out of the way
     expect(await lerCaixa({ deixarAberto: true })).toEqual({ gaveta: br(gaveta), eletronicos: br(mao.pix) });
     const painel = pagina.locator('#sidebar-caixa');
     const recibo = dia.contexto.waitForEvent('page');
@@ -629,6 +625,29 @@ describe("a restaurant's day in the browser", () => {
       escolhas: { 'rf-usuario': 'Administrador Demo' },
     });
     expect(fechamento).toContain(`Total de vendas: R$ ${br(mao.vendas)}`);
+    expect(erros).toEqual([]);
+  });
+
+  it("the dashboard's sales of the day and best sellers count what the register took, its pre-sales included", async () => {
+    const { hoje } = calendario(INSTANTE_COMUM);
+    // the demo's figures of the day before the walk, then what the register took
+    const antes = (servidor.dados.vendas_dashboard as Registro[])
+      .filter((v) => v.id_empresa === 1 && v.data === hoje)
+      .reduce((s, v) => s + Math.round(Number(v.valor) * 100), 0);
+    await ir('#/dashboard');
+    await pagina
+      .locator('[data-card="vendas_periodo"] .valor-card', { hasText: `R$ ${br(antes + mao.vendas)}` })
+      .waitFor();
+    // the online order WEB-501, paid as a pre-sale at the courier's return, among the best sellers
+    const web501 = (servidor.dados.pedidos_online as Registro[]).find((p) => p.id === 501)!;
+    const paga = (servidor.dados.restaurante_fechamentos as Registro[]).find(
+      (f) => f.atendimento_id === web501.checkout_context.atendimento_id && f.status === 'pago',
+    )!;
+    expect(paga).toMatchObject({ pre_venda_id: expect.anything(), nfe_id: null });
+    for (const item of paga.itens as Registro[])
+      await pagina
+        .locator('[data-card="produtos_mais_vendidos"]', { hasText: String(item.produto_descricao) })
+        .waitFor();
     expect(erros).toEqual([]);
   });
 });

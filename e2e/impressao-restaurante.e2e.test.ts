@@ -61,6 +61,10 @@ describe('restaurant print banner', () => {
     await comCaptura(pagina, 'banner-impressao-restaurante', async () => {
       const nome = '<b>Conferência</b> mesa 7';
       await documentoQueFalha(nome);
+      // the card waits folded to its count until opened
+      const alternar = pagina.getByRole('button', { name: /^Impressões pendentes/ });
+      await expect.poll(() => alternar.innerText()).toMatch(/Impressões pendentes\s*1/);
+      await alternar.click();
       const entrada = pagina.locator('[data-teste="recuperacao-impressao"]');
       await expect.poll(() => entrada.count()).toBe(1);
       // server-made titles stay text
@@ -88,6 +92,7 @@ describe('restaurant print banner', () => {
       expect(blobAberto).toBe(0);
 
       await documentoQueFalha('Conta da mesa 9');
+      await alternar.click();
       await expect.poll(() => entrada.count()).toBe(1);
       await capturar(pagina, 'impressao-restaurante', 'banner');
       await pagina.evaluate(() => (window as any).__estadoDirOdevudu.auth().selectEmpresa(2));

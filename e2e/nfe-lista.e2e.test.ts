@@ -373,6 +373,29 @@ describe('NF-e list and monitor', () => {
     expect(erros).toEqual([]);
   });
 
+  it('"Duplicar NFe" makes a copy whose row carries none of the original’s marks', async () => {
+    // the note with imports and its e-mail read, and one other
+    servidor.dados.nfes = (servidor.dados.nfes as Registro[]).filter((n) => [901, 902].includes(n.id));
+    await abrir('#/nfe');
+    const celulaNumero = (l: ReturnType<typeof linha>) => l.locator('td').nth(1);
+    await celulaNumero(linha(902)).locator('.importado').waitFor();
+    await tabelaPronta();
+    await linha(902).locator('.coluna-selecao input').check();
+    await menu('acao-duplicar');
+    await modal('duplicarNFe').locator('.confirmar-selecao').click();
+    await toast('NFe duplicado com sucesso!').waitFor();
+    const copia = (servidor.dados.nfes as Registro[]).at(-1)!;
+    expect(copia.id).not.toBe(902);
+    const linhaCopia = pagina.locator('.table-app tbody tr').nth(2);
+    await expect.poll(() => pagina.locator('.table-app tbody tr').count()).toBe(3);
+    // a draft: no number yet, no key
+    await expect.poll(() => celulaNumero(linhaCopia).locator('strong').innerText()).toBe('');
+    expect(await celulaNumero(linhaCopia).locator('.chave-nfe').count()).toBe(0);
+    expect(await celulaNumero(linhaCopia).locator('.importado, .email-visualizado').count()).toBe(0);
+    // the original keeps its own
+    expect(await celulaNumero(linha(902)).locator('.importado, .email-visualizado').count()).toBe(2);
+  });
+
   it('cancels as a cashier behind the administrator password; voids nothing without a series', async () => {
     configuracoesDaEmpresa(servidor, 1).solicita_senha_adm = true;
     (servidor.dados.usuarios as Registro[])[1].recursos = [

@@ -12,6 +12,8 @@ import { esperarToast, vigiarToasts } from './harness/toasts';
 import { escolherNoSeletor } from './harness/seletor';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { postarNoFalso } from './fake-server/postar-teste';
+import { dataHoraSaoPaulo } from './fake-server/envelope';
 
 const ADMIN = 'admin@demo.com.br';
 // screens wait for pauses in typing (up to a second): polls allow a loaded machine
@@ -245,6 +247,60 @@ describe('NFS-e form', () => {
       paymentMode: { description: 'Dinheiro', id: expect.anything(), name: 'Dinheiro' },
     });
     expect((servidor.dados.nfses as Registro[]).at(-1)).toMatchObject({ status: 2, cliente: 'Maria da Silva' });
+    expect(erros).toEqual([]);
+  });
+
+  it("a new NFS-e of an order whose cancelled one had 20,00 received shows the server's words of that money", async () => {
+    // the order's first NFS-e sent, 20,00 of it received, authorised and cancelled, through the server's routes
+    const token = servidor.emitirToken(ADMIN);
+    const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, token, caminho, corpo);
+    const hoje = dataHoraSaoPaulo(servidor.agora()).slice(0, 10);
+    const primeira = await chamar('/nfse/create', {
+      id_pessoa: 1,
+      emissao: hoje,
+      servico: [{ discriminacao: 'Revisão', quantidade: 1, unitario: 100, total: 100 }],
+      parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 100, vencimento: hoje }],
+      os: [{ id_ordem_servico: 601 }],
+      transmitir: true,
+    });
+    const id = primeira.corpo.data.id_nfse;
+    const conta = (servidor.dados.contas_receber as Registro[]).find(
+      (c) => c.id_nfse === id && !c.inativa && !c.data_recebimento,
+    )!;
+    const passos: [string, Registro][] = [
+      [
+        '/contareceber/create-parcial',
+        {
+          id_conta_receber: conta.id,
+          valor_parcial: 20,
+          data_vencimento: hoje,
+          data_recebimento: hoje,
+          id_banco: 99999,
+          id_meio_pagamento: 1,
+        },
+      ],
+      ['/nfse/consultar', { id_nfse: id }],
+      ['/nfse/cancelar', { id_nfse: id, motivo: 'Emitida com erro de valor' }],
+    ];
+    for (const [caminho, corpo] of passos) expect((await chamar(caminho, corpo)).status).toBe(200);
+    expect((servidor.dados.nfses as Registro[]).find((n) => n.id_nfse === id)).toMatchObject({ status: 4 });
+
+    const erros = await abrir('#/servicos/nova-nfse');
+    await pagina.locator('.botao-importar-os').waitFor();
+    await importar(601);
+    await esperarToast(pagina, 'OS(s) importada(s) com sucesso!');
+    await pagina.locator('.botao-proximo').click();
+    expect(await aba()).toBe('Serviços');
+    await pagina.locator('.botao-proximo').click();
+    expect(await aba()).toBe('Faturamento');
+    await aguardar(() => pagina.locator('.valor-pago').innerText()).toBe('Valor Pago: R$ 100,00');
+    await pagina.locator('.botao-transmitir').click();
+    await pagina.locator('.modal.show .dialogo-transmissao').waitFor();
+    await pagina.locator('.botao-confirmar-transmissao').click();
+    await esperarToast(pagina, 'NFSe enviada para transmissão com sucesso!');
+    // what the server did with the money received under the cancelled one is said in its words
+    await esperarToast(pagina, 'O já recebido desta OS antes desta nota (R$ 20,00) conta como pago nela.');
+    await pagina.waitForURL(/#\/nfse$/);
     expect(erros).toEqual([]);
   });
 

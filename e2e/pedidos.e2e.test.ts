@@ -11,6 +11,8 @@ import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import type { Registro } from './fake-server/semente';
+import { postarNoFalso } from './fake-server/postar-teste';
+import { diasSaoPaulo } from './fake-server/envelope';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -71,6 +73,15 @@ describe('sales-order screens', () => {
     await pagina.locator(seletor).blur();
   };
   const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+  /** "Estornar Pedido" of the open actions menu, confirmed in its dialog */
+  async function confirmarEstorno(numero: number) {
+    await pagina.getByRole('button', { name: 'Estornar Pedido' }).click();
+    await pagina
+      .locator('.modal-dialog', { hasText: `Deseja estornar o pedido número: ${numero}` })
+      .locator('.botao-estornar')
+      .click();
+    await toast('Pedido estornado com sucesso!').waitFor();
+  }
 
   it('walks a new order: credit limit, stock refusals, a refused edit, the second vehicle, payment and save', async () => {
     servidor.dados.usuarios.find((u) => u.email === ADMIN)!.vendedor = { id_vendedor: 1, nome: 'Carlos Vendedor' };
@@ -464,13 +475,82 @@ describe('sales-order screens', () => {
     await linha(101).locator('input[type=checkbox]').check();
     await pagina.getByRole('button', { name: 'Mais ações' }).click();
     await expect(pagina.getByRole('button', { name: 'Faturar Pedido' }).isDisabled()).resolves.toBe(true);
-    await pagina.getByRole('button', { name: 'Estornar Pedido' }).click();
-    await pagina
-      .locator('.modal-dialog', { hasText: 'Deseja estornar o pedido número: 101' })
-      .locator('.botao-estornar')
-      .click();
-    await toast('Pedido estornado com sucesso!').waitFor();
+    await confirmarEstorno(101);
     expect(servidor.dados.pedidos.find((p) => p.id_pedido === 1)!.status).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('a reversal after part of the order was received, and its billing again, say what was received and counts', async () => {
+    const [hoje, , amanha] = diasSaoPaulo();
+    const pedido = servidor.dados.pedidos.find((p: Registro) => p.numero === 101)!;
+    pedido.pagamentos = [
+      {
+        descricao: 'A prazo 2x',
+        id_meio_pagamento: 15,
+        value: 55.8,
+        range: [
+          { value: 27.9, date: hoje },
+          { value: 27.9, date: amanha },
+        ],
+      },
+    ];
+    // billed with its receivables and 10,00 of the first instalment received, as the other screens do
+    const token = servidor.emitirToken(ADMIN);
+    const corpo = new FormData();
+    for (const [k, v] of [
+      ['gerar_financeiro', '1'],
+      ['movimentar_estoque', '0'],
+      ['itens[0][id_pedido]', String(pedido.id_pedido)],
+      ['itens[0][gerar_financeiro]', '1'],
+      ['itens[0][movimentar_estoque]', '0'],
+      ['itens[0][data_faturamento]', hoje],
+    ])
+      corpo.append(k, v);
+    expect((await postarNoFalso(servidor.url, token, '/pedido/faturar-lote', corpo)).corpo.sucesso).toHaveLength(1);
+    const primeira = (servidor.dados.contas_receber as Registro[]).find(
+      (c) => c.id_pedido === pedido.id_pedido && String(c.historico).endsWith('1/2'),
+    )!;
+    const recebida = await postarNoFalso(servidor.url, token, '/contareceber/create-parcial', {
+      id_conta_receber: primeira.id,
+      valor_parcial: 10,
+      data_vencimento: amanha,
+      data_recebimento: hoje,
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+    });
+    expect(recebida.corpo.status).toBe(true);
+
+    const erros = await abrir('#/pedidos');
+    const linha = (numero: number) =>
+      pagina.locator('.table-app tbody tr', { has: pagina.locator('td div', { hasText: new RegExp(`^${numero}$`) }) });
+    await linha(101).locator('.badge', { hasText: 'Faturado' }).waitFor();
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linha(101).locator('input[type=checkbox]').check();
+    await pagina.getByRole('button', { name: 'Mais ações' }).click();
+    await confirmarEstorno(101);
+    await toast(
+      'As contas a receber em aberto do pedido (R$ 45,80) foram estornadas. ' +
+        'O já recebido (R$ 10,00) é mantido e conta como pago no próximo faturamento.',
+    ).waitFor();
+
+    // billed again from the list: only the rest is booked, and the dialog says so
+    await linha(101).locator('.badge', { hasText: 'Faturado' }).waitFor({ state: 'detached' });
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linha(101).locator('input[type=checkbox]').check();
+    await pagina.getByRole('button', { name: 'Mais ações' }).click();
+    await pagina.getByRole('button', { name: 'Faturar Pedido' }).click();
+    const dialogo = pagina.locator('.modal-dialog', { hasText: 'Deseja faturar o Pedido?' });
+    await dialogo.getByText('Pedidos selecionados (1)').waitFor();
+    await dialogo.locator('#lote-data').fill(hoje);
+    await dialogo.locator('.botao-aplicar-todos').click();
+    await dialogo.locator('.botao-confirmar-faturamento').click();
+    await toast(
+      'O já recebido deste pedido antes do estorno (R$ 10,00) conta como pago: lançado só o restante, R$ 45,80.',
+    ).waitFor();
+    const abertas = (servidor.dados.contas_receber as Registro[]).filter(
+      (c) => c.id_pedido === pedido.id_pedido && c.inativa !== true && !c.data_recebimento,
+    );
+    expect(abertas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(4580);
     expect(erros).toEqual([]);
   });
 

@@ -16,6 +16,7 @@ import { diaRelativo } from './fake-server/semente-dashboard';
 
 const ADMIN = 'admin@demo.com.br';
 const JA_REGISTRADA = 'O servidor já havia registrado esta operação; nada foi lançado em dobro.';
+const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 describe('production orders', () => {
   let navegador: Browser;
@@ -67,6 +68,8 @@ describe('production orders', () => {
   }
 
   const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  /** every toast text the page showed */
+  const vistos = () => pagina.evaluate(() => window.__toastsVistos ?? []);
   const corpos = (caminho: string) =>
     servidor.registro.filter((r) => r.caminho === `/api${caminho}`).map((r) => r.corpo as Registro);
   const responder = (titulo: string, botao: string) =>
@@ -322,6 +325,8 @@ describe('production orders', () => {
             .allInnerTexts()
             .then((qs) => qs.map((q) => Number(q.replace(',', '.'))));
         await expect.poll(mostradas).toEqual(historico);
+        // the lost delivery was told once, by its own words: no failure beside them
+        expect((await vistos()).filter((t) => t.includes(SEM_CONEXAO))).toEqual([]);
       });
       const chaves = servidor.registro
         .filter((r) => r.caminho === '/api/producao/update-parcial')

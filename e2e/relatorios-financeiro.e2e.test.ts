@@ -207,7 +207,9 @@ describe('financial reports screen', () => {
     expect(linhas).toContain('Documento Fornecedor Histórico Vencimento Valor');
     expect(linhas).toContain(`CP-2 Distribuidora Sul Ltda Venceu ontem ${br(ontem)} R$ 100,00`);
     expect(linhas).toContain(`CP-3 Distribuidora Sul Ltda Vence amanhã ${br(amanha)} R$ 100,00`);
-    expect(linhas.some((l) => /Agrupada|Sem empresa/.test(l))).toBe(false);
+    // the payable the server wrote without a company is the company's, as its screen lists it
+    expect(linhas).toContain(`CP-8 Distribuidora Sul Ltda Sem empresa ${br(amanha)} R$ 100,00`);
+    expect(linhas.some((l) => /Agrupada/.test(l))).toBe(false);
 
     // the Excel choice answers a real workbook: a header row, then one row per account
     const respostaExcel = pagina.waitForResponse((r) => r.url().endsWith('/relatorios/despesas'));

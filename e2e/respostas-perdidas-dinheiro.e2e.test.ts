@@ -13,6 +13,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { CAMPO_CHAVE_REUTILIZADA, TEXTO_CHAVE_OUTROS_DADOS } from './fake-server/idempotencia';
 import { telaDeLista } from './harness/lista-web';
 import { calendario, INSTANTE_COMUM } from './harness/relogio';
 import { readFileSync } from 'node:fs';
@@ -76,9 +77,10 @@ describe('a lost reply never moves money or stock twice', () => {
   );
   const caixaAberto = () => (servidor.dados.caixas_web as Registro[]).filter((c) => c.id_empresa === 1 && c.aberto);
 
-  // [name, route, setup of the server, the walk up to the press, the press, path, loss,
-  //  after the loss: pressed again (the server's copy) or read back by the screen (its words),
-  //  the records the write makes, what the screen shows once done]
+  // [name, route, setup of the server, the walk up to the press, the press, path, loss, the screen's own words
+  //  of the unknown outcome when they are its one message (null: the failure's), after the loss: pressed again
+  //  (the server's copy) or read back by the screen (its words), the records the write makes, what the screen
+  //  shows once done]
   const ESCRITAS: [
     string,
     string,
@@ -87,6 +89,7 @@ describe('a lost reply never moves money or stock twice', () => {
     () => Promise<void>,
     string,
     RespostaRoteirizada,
+    string | null,
     'de_novo' | string,
     () => Registro[],
     () => Promise<unknown>,
@@ -106,6 +109,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.locator('#receberContaPdv').click(),
       '/contareceber/pdv/receber',
       CORTE,
+      'Não foi possível confirmar se as contas foram recebidas',
       'de_novo',
       () => caixaAberto().flatMap((c) => (c.movimentos as Registro[]).filter((m) => m.recebimento)),
       () => pagina.locator('#receberContaPdv').waitFor({ state: 'hidden' }),
@@ -123,6 +127,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.locator('#caixa-valor-abertura').press('Enter'),
       '/caixa/create',
       BAD_GATEWAY,
+      null,
       'A resposta se perdeu, mas o servidor abriu o caixa.',
       caixaAberto,
       () => pagina.locator('#caixa-modal').waitFor({ state: 'hidden' }),
@@ -144,6 +149,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.locator('.botao-salvar').click(),
       '/producao/create',
       CORTE,
+      'Não foi possível confirmar se a ordem de produção foi salva',
       'de_novo',
       () => servidor.dados.producoes as Registro[],
       () => toast('Ordem de produção salva com sucesso!').waitFor(),
@@ -162,6 +168,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.locator('.sidebar-transferencia .botao-salvar-transferencia').click(),
       '/bancos/transferencia',
       BAD_GATEWAY,
+      null,
       'de_novo',
       () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.id_transferencia && m.tipo_movimento === 2),
       () => pagina.locator('.sidebar-transferencia').waitFor({ state: 'hidden' }),
@@ -178,6 +185,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.locator('.modal-dialog', { hasText: 'Fechar o caixa' }).getByRole('button', { name: 'Sim' }).click(),
       '/caixa/create',
       CORTE,
+      'Não foi possível confirmar se o caixa foi fechado',
       'A resposta se perdeu, mas o servidor fechou o caixa.',
       () => (servidor.dados.caixas_web as Registro[]).filter((c) => c.id_empresa === 1 && c.data_fechamento),
       () => pagina.waitForURL(/#\/vendas$/),
@@ -198,6 +206,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => lista.modal('dialogo-parcial').locator('.botao-receber-parcial').click(),
       '/contareceber/create-parcial',
       BAD_GATEWAY,
+      null,
       'de_novo',
       () => servidor.dados.contas_receber as Registro[],
       () => lista.modal('dialogo-parcial').waitFor({ state: 'hidden' }),
@@ -216,6 +225,7 @@ describe('a lost reply never moves money or stock twice', () => {
         pagina.locator('.ajuste-manual-estoque .modal-dialog').getByRole('button', { name: 'Aplicar entrada' }).click(),
       '/produtos/ajuste-manual-estoque',
       CORTE,
+      'Não foi possível confirmar se o ajuste de estoque foi aplicado',
       'de_novo',
       () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
       () => pagina.locator('.ajuste-manual-estoque .selo-aplicado').first().waitFor(),
@@ -235,6 +245,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.locator('.modal.show .dialogo-faturamento-lote .botao-confirmar-faturamento').click(),
       '/ordemservico/faturar-lote',
       CORTE,
+      null,
       'de_novo',
       () => (servidor.dados.ordens_servico as Registro[]).filter((o) => o.numero === 504 && Number(o.status) === 14),
       async () => {
@@ -276,6 +287,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.locator('.dialogo-faturar-simplificada .botao-confirmar-faturar').click(),
       '/simplificada/faturar',
       CORTE,
+      null,
       'de_novo',
       // billed once: one receivable of the order
       () => (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_os_simplificada === 81),
@@ -325,6 +337,7 @@ describe('a lost reply never moves money or stock twice', () => {
       () => pagina.getByRole('button', { name: 'Pagar' }).click(),
       '/link/pagar-link',
       CORTE,
+      null,
       'de_novo',
       () => (servidor.dados.pagamentos_link as Registro[]).filter((p) => p.id_link === 2),
       () => pagina.locator('.modal', { hasText: 'Obrigado por realizar a compra!' }).waitFor(),
@@ -333,7 +346,7 @@ describe('a lost reply never moves money or stock twice', () => {
 
   it.each(ESCRITAS)(
     '%s whose reply was lost is recorded once, and the person told',
-    async (nome, rota, preparar, preencher, pressionar, caminho, perda, depois, registros, feito) => {
+    async (nome, rota, preparar, preencher, pressionar, caminho, perda, dita, depois, registros, feito) => {
       preparar?.();
       const antes = registros().length;
       await abrir(rota);
@@ -341,7 +354,8 @@ describe('a lost reply never moves money or stock twice', () => {
         await preencher();
         servidor.roteirizar('POST', `/api${caminho}`, perda);
         await pressionar();
-        await toast(perda.derrubarDepoisDoHandler ? SEM_CONEXAO : 'Bad Gateway').waitFor();
+        await toast(dita ?? (perda.derrubarDepoisDoHandler ? SEM_CONEXAO : 'Bad Gateway')).waitFor();
+        if (dita) expect((await vistos()).filter((t) => t.includes(SEM_CONEXAO))).toEqual([]);
         await expect.poll(() => registros().length).toBe(antes + 1);
         if (depois === 'de_novo') {
           await pressionar();
@@ -456,6 +470,12 @@ describe('a lost reply never moves money or stock twice', () => {
     await dialogo.locator('.opcao-busca', { hasText: 'Vendas de Mercadorias' }).click();
     await dialogo.locator('.confirmar-novo-lancamento').click();
     await dialogo.waitFor({ state: 'hidden' });
+  };
+  /** the deposit's posting, the first save it goes with cut after the server wrote it */
+  const lancarComSalvarCortado = async () => {
+    servidor.roteirizar('POST', '/api/conciliacao-bancaria/salvar', CORTE);
+    await lancarConciliacao();
+    await toast('Não foi possível confirmar se o lançamento foi salvo').waitFor();
   };
   const prepararConciliacao = async () => {
     await pagina.locator('#conciliacao-banco').click();
@@ -794,10 +814,8 @@ describe('a lost reply never moves money or stock twice', () => {
     await abrir('#/conciliacao-bancaria/nova');
     await prepararConciliacao();
     await comCaptura(pagina, 'conciliacao-cortada-salvar', async () => {
-      servidor.roteirizar('POST', '/api/conciliacao-bancaria/salvar', CORTE);
       // the deposit's posting goes with the first save; its unknown outcome puts the deposit back to "+ Criar"
-      await lancarConciliacao();
-      await toast('Não foi possível confirmar se o lançamento foi salvo').waitFor();
+      await lancarComSalvarCortado();
       await pagina.locator('.botao-salvar-conciliacao').dblclick();
       await toast('Conciliação salva com sucesso!').waitFor();
     });
@@ -807,6 +825,80 @@ describe('a lost reply never moves money or stock twice', () => {
     const criacoes = pedidos('/conciliacao-bancaria/salvar').map((r) => r.headers['idempotency-key']);
     expect(new Set(criacoes).size).toBe(1);
   });
+
+  it("the reconciliation's lost first save, its kept key then refused as used: the record found is updated, no refusal is shown and leaving asks nothing", async () => {
+    await abrir('#/conciliacao-bancaria/nova');
+    await prepararConciliacao();
+    await comCaptura(pagina, 'conciliacao-chave-recusada', async () => {
+      await lancarComSalvarCortado();
+      // a server that fingerprints the request as it arrived refuses the kept key: the first create was made
+      servidor.roteirizar('POST', '/api/conciliacao-bancaria/salvar', {
+        status: 422,
+        corpo: {
+          status: false,
+          message: TEXTO_CHAVE_OUTROS_DADOS,
+          errors: { [CAMPO_CHAVE_REUTILIZADA]: [TEXTO_CHAVE_OUTROS_DADOS] },
+        },
+      });
+      await lancarConciliacao();
+      await toast('Lançamento criado e conciliado com sucesso!').waitFor();
+      await pagina.locator('.par-conciliado', { hasText: 'Depósito João' }).waitFor();
+      // the update went to the record the lost create made, with the whole screen: nothing is left unsaved
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+      await pagina.waitForURL(/#\/conciliacao-bancaria$/);
+    });
+    expect((await vistos()).filter((t) => t.includes(TEXTO_CHAVE_OUTROS_DADOS))).toEqual([]);
+    expect((await vistos()).filter((t) => t.includes('Erro ao salvar'))).toEqual([]);
+    const [conciliacao] = servidor.dados.conciliacoes as Registro[];
+    expect(servidor.dados.conciliacoes as Registro[]).toHaveLength(1);
+    expect(pedidos('/conciliacao-bancaria/atualizar').map((r) => r.corpo)).toEqual([
+      expect.objectContaining({ id_conciliacao: conciliacao.id_conciliacao }),
+    ]);
+    expect((servidor.dados.contas_receber as Registro[]).filter((c) => c.documento === 'OFX-F002')).toHaveLength(1);
+  });
+
+  // [accounts, route, the list's action, its dialog, the write, the words of its unknown outcome, the words of
+  //  the read back as the dialog closes]
+  it.each<[string, string, string, string, string, string, string]>([
+    [
+      'receivables received in full',
+      '#/contasReceber',
+      'acao-receber',
+      'dialogo-receber',
+      '/contareceber/recebimento',
+      'Não foi possível confirmar se as contas foram recebidas',
+      'A resposta se perdeu, mas o servidor recebeu as contas',
+    ],
+    [
+      'payables paid in full',
+      '#/contasPagar',
+      'acao-pagar',
+      'dialogo-pagar',
+      '/contapagar/pagamento',
+      'Não foi possível confirmar se as contas foram pagas',
+      'A resposta se perdeu, mas o servidor pagou as contas',
+    ],
+  ])(
+    '%s, the reply lost: the unknown outcome is said once, by its own words, and read back as the dialog closes',
+    async (_contas, rota, acao, classe, caminho, incerta, achada) => {
+      await abrir(rota);
+      await lista.tabelaPronta();
+      await lista.linha('Vence hoje').filter({ hasNotText: '-R' }).locator('.coluna-selecao input').check();
+      await lista.acao(acao);
+      const dialogo = lista.modal(classe);
+      await dialogo.waitFor();
+      await lista.digitarData(dialogo.locator('.date-picker-input'), cal.hoje);
+      servidor.roteirizar('POST', `/api${caminho}`, CORTE);
+      await comCaptura(pagina, `uma-mensagem-${acao}`, async () => {
+        await dialogo.locator('.botao-confirmar').click();
+        await toast(incerta).waitFor();
+        await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+        await toast(achada).waitFor();
+      });
+      expect((await vistos()).filter((t) => t.includes(SEM_CONEXAO))).toEqual([]);
+      expect(pedidos(caminho)).toHaveLength(1);
+    },
+  );
 
   it("a stock adjustment changed after a lost reply is refused, and the dialog then shows the server's stock", async () => {
     await abrir('#/produtos');

@@ -164,12 +164,13 @@ describe('a lost reply is never a second record', () => {
     await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
   };
 
-  it.each<['Suprimento' | 'Sangria', string, RespostaRoteirizada]>([
-    ['Suprimento', 'o suprimento', PERDAS[0][1]],
-    ['Sangria', 'a sangria', PERDAS[1][1]],
+  it.each<['Suprimento' | 'Sangria', string, RespostaRoteirizada, string]>([
+    ['Suprimento', ...PERDAS[0], 'o suprimento'],
+    ['Sangria', ...PERDAS[1], 'a sangria'],
+    ['Sangria', ...PERDAS[0], 'a sangria'],
   ])(
-    '%s of 30,00 whose reply is lost: the panel shows it at once; another of 30,00 later that day is recorded too',
-    async (operacao, nome, perda) => {
+    '%s of 30,00 whose reply is lost, %s: the panel shows it at once; another of 30,00 later that day is recorded too',
+    async (operacao, _perdida, perda, nome) => {
       await abrir('#/venda-nova');
       const tipo = operacao === 'Sangria' ? 3 : 4;
       const campo = operacao === 'Sangria' ? '.caixa-sangria' : '.caixa-suprimento';
@@ -179,6 +180,8 @@ describe('a lost reply is never a second record', () => {
       await comCaptura(pagina, `resposta-perdida-${operacao.toLowerCase()}`, async () => {
         await lancar(operacao, '30,00');
         await toast(`A resposta se perdeu, mas o servidor registrou ${nome} de R$ 30,00`).waitFor();
+        // the read back's words are the one message of the lost reply: no failure beside them
+        expect((await vistos()).filter((t) => t.includes(SEM_CONEXAO))).toEqual([]);
         // the panel, right after the loss, shows what the server holds
         await painel().waitFor();
         const doServidor = resumoCaixa(servidor, caixa())[operacao === 'Sangria' ? 'sangria' : 'suprimento'];

@@ -123,6 +123,7 @@ describe('restaurant checkout on the till printer', () => {
     expect(buscasDoNavegador('/restaurante/checkout/conferencia/')).toEqual([]);
 
     // only the operator's choice prints it, in the browser, once
+    await pagina.getByRole('button', { name: /^Impressões pendentes/ }).click();
     await pagina.locator('[data-teste="recuperacao-impressao"]').getByRole('button', { name: 'Imprimir' }).click();
     await expect.poll(() => buscasDoNavegador('/restaurante/checkout/conferencia/').length).toBe(1);
     expect(buscasDoNavegador('/restaurante/checkout/conferencia/')[0].caminho).toBe(new URL(segunda).pathname);

@@ -53,6 +53,13 @@ describe('card terminals of the web sale form', () => {
   const chamadas = (caminho: string) =>
     servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
   const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  /** the word the emptied form keeps of the sale the terminal finished, named as the server numbers it */
+  const finalizada = (id: unknown) => {
+    const venda = (servidor.dados.vendas_web as Record<string, any>[]).find((v) => String(v.id) === String(id))!;
+    return pagina.locator('[data-teste="venda-finalizada"]', {
+      hasText: `Venda nº ${venda.numero ?? venda.id} finalizada. NFC-e autorizada.`,
+    });
+  };
 
   /** rice on the sale, paid by debit card (F1 twice), finished as an NFC-e, at the terminal choice */
   async function debitoNoTerminal(terminal: string) {
@@ -92,6 +99,7 @@ describe('card terminals of the web sale form', () => {
       expect(chamadas('/nfe/transmitter')).toHaveLength(1);
       expect(chamadas('/nfe/printNota')).toHaveLength(1);
       expect(chamadas(CONSULTA_APP)).toHaveLength(2);
+      await finalizada(chamadas('/nfe/update')[0].corpo.dados.id).waitFor();
     });
 
     await comCaptura(pagina, 'venda-terminal-app-divergente', async () => {
@@ -116,6 +124,7 @@ describe('card terminals of the web sale form', () => {
       const [cartao] = chamadas('/nfe/update')[0].corpo.dados.paymentModeCollection;
       expect(cartao).toMatchObject({ administradora: { cnpj_cpf: '01027058000191' }, bandeira: 'Mastercard' });
       expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+      await finalizada(chamadas('/nfe/update')[0].corpo.dados.id).waitFor();
     });
   });
 });

@@ -1,10 +1,16 @@
 // The sections of the product form against the fake: the tax profile with its NCM conflict, the barcode
 // lookup, the price assistant, units and groups created from their pickers, the cost confirmation, the
-// composition with the company switches, the merged combinations and the batches.
+// composition with the company switches, the merged combinations and the batches, and the stock per
+// combination: typed when the product is made, pulled by the till, moved by its sale and read back, kept as
+// the server holds it by a save unless typed over.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from '../harness/navegador';
 import type { RequisicaoRegistrada } from '../fake-server/servidor';
+import { listarOpcoesCombinacao } from '../../desktop/shared/produtoCombinacao';
+import { moverEstoqueDasLinhas } from '../fake-server/vendas-empresa';
+import type { Registro } from '../fake-server/semente';
+import { variacaoCadastrada } from '../fake-server/combinacoes';
 import {
   abrirPagina,
   esperarPedido,
@@ -243,6 +249,167 @@ describe('product form sections', () => {
     const atualizacao = pedidos(b.servidor, '/configuracoesgerais/update')[0].corpo as any;
     expect(atualizacao).toMatchObject({ id_configuracao_geral: 1, utilizar_preco_venda_componentes_composicao: true });
     expect(atualizacao.restaurante_qz_impressoras_base).toEqual({ cozinha: null, bar: null, delivery: null });
+    expect(erros).toEqual([]);
+  });
+
+  it.each<[string, string, string, string, string, string, () => Record<string, any>[]]>([
+    [
+      'unit',
+      'produto-unidade',
+      '/produtos/create-unidades-medidas',
+      'Criar unidade “Bandeja”',
+      'Não foi possível confirmar se a unidade de medida foi criada',
+      'Unidade criada e selecionada!',
+      () => b.servidor.dados.unidades_medida.filter((u) => u.nome === 'Bandeja'),
+    ],
+    [
+      'group',
+      'produto-grupo',
+      '/produtos/create-grupo',
+      'Criar grupo “Bandeja”',
+      'Não foi possível confirmar se o grupo foi criado',
+      'Grupo criado e selecionado!',
+      () => b.servidor.dados.grupos_produto.filter((g) => (g.descricao ?? g.nome) === 'Bandeja'),
+    ],
+  ])(
+    'a quick-created %s whose reply was lost, created again: one record, selected',
+    async (_caso, id, caminho, opcao, incerta, criada, feitos) => {
+      await abrir('#/produtos/novo');
+      b.servidor.roteirizar('POST', `/api${caminho}`, { derrubarDepoisDoHandler: true });
+      await escolher(id, 'Bandeja', opcao);
+      await toast(pagina, incerta).waitFor();
+      // one message: neither the failure's nor the lost connection's beside it
+      expect(await toast(pagina, 'Não foi possível criar').count()).toBe(0);
+      expect(await toast(pagina, 'Não foi possível conectar').count()).toBe(0);
+      expect(feitos()).toHaveLength(1);
+      await fecharToasts(pagina);
+      await escolher(id, 'Bandeja', opcao);
+      await toast(pagina, criada).waitFor();
+      await toast(pagina, 'nada foi lançado em dobro').waitFor();
+      await expect.poll(() => picker(id).locator('.multiselect__single').innerText()).toContain('Bandeja');
+      expect(feitos()).toHaveLength(1);
+      const [primeiro, segundo] = pedidos(b.servidor, caminho);
+      expect(segundo.headers['idempotency-key']).toBe(primeiro.headers['idempotency-key']);
+      expect(erros).toEqual([]);
+    },
+  );
+
+  const quantidade = (n: number) => pagina.getByLabel(`Quantidade da combinação ${n}`);
+
+  /** the till's pull of a product's combinations, read as its checkout reads them */
+  async function doTill(idProduto: unknown) {
+    const r = await fetch(`${b.servidor.url}/api/offline/produtos-combinacoes?id_produto=${idProduto}`, {
+      headers: { Authorization: `Bearer ${b.servidor.emitirToken('caixa@demo.com.br')}`, 'X-Empresa-ID': '1' },
+    });
+    return listarOpcoesCombinacao(((await r.json()) as Registro).data);
+  }
+
+  it('made in the web with stock per size: the till pulls that stock, a till sale of one size moves it, the form reads it', async () => {
+    b.servidor.dados.variaveis.push(
+      variacaoCadastrada(1, 'Cor', ['Azul']),
+      variacaoCadastrada(2, 'Tamanho', ['40', '41']),
+    );
+    await abrir('#/produtos/novo');
+    await pagina.locator('#produto-descricao').fill('Tênis Corrida');
+    await escolher('produto-unidade', 'Quilo', 'Quilograma');
+    await pagina.locator('#produto-preco').fill('199,90');
+    await pagina.getByLabel('Variações', { exact: true }).check();
+    await aba('variacoes');
+    await escolher('variacao-1', 'Co', 'Cor');
+    await escolher('variacao-2', 'Tam', 'Tamanho');
+    await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
+    await expect.poll(() => pagina.locator('.combinacao').count()).toBe(2);
+    await quantidade(1).fill('4');
+    await quantidade(2).fill('3');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    const produto = b.servidor.dados.produtos.find((p) => p.nome === 'Tênis Corrida')!;
+
+    const puxadas = await doTill(produto.id);
+    expect(puxadas.map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
+      ['Cor: Azul | Tamanho: 40', 4],
+      ['Cor: Azul | Tamanho: 41', 3],
+    ]);
+    // one of size 41 sold at the till, its cart line made of the pulled row
+    const vendida = puxadas[1];
+    const sincronizada = await fetch(`${b.servidor.url}/api/offline/vendas/sincronizar`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${b.servidor.emitirToken('caixa@demo.com.br')}`,
+        'X-Empresa-ID': '1',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        uuid_terminal: b.servidor.dados.terminais_venda[0].uuid,
+        vendas: [
+          {
+            uuid_venda_terminal: 'tenis-41',
+            dados: {
+              productOfTradeCollection: [
+                {
+                  id_produto: produto.id,
+                  quantidade: 1,
+                  total: 199.9,
+                  id_produto_combinacao: vendida.combinacaoOriginal.id_produto_combinacao,
+                  combinacao: vendida.itemVariacao,
+                },
+              ],
+              paymentModeCollection: [],
+            },
+          },
+        ],
+      }),
+    });
+    expect(((await sincronizada.json()) as Registro).data.resultados[0].status).toBe('sincronizada');
+    expect((await doTill(produto.id)).map((o) => o.quantidadeEstoque)).toEqual([4, 2]);
+
+    await abrir(`#/produtos/${produto.id}/editar`);
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Tênis Corrida');
+    await aba('variacoes');
+    await expect.poll(() => quantidade(2).inputValue()).toBe('2,000');
+    expect(await quantidade(1).inputValue()).toBe('4,000');
+    expect(erros).toEqual([]);
+  });
+
+  it.each<[string, string | null, number[], string | null]>([
+    ['only the price changed: the size sold meanwhile keeps what the sale left', null, [8, 5, 9, 6], null],
+    [
+      'the sold size typed over: the typed value is saved, and what the server held is said',
+      '12',
+      [8, 12, 9, 6],
+      'Estoque da combinação Cor: Branca, Tamanho: G gravado: 12,000. O servidor tinha 5,000 no momento em que o produto foi salvo.',
+    ],
+  ])('the seeded Camiseta opened before two Branca G were sold, saved: %s', async (_caso, digitado, depois, dito) => {
+    const camiseta = b.servidor.dados.produtos.find((p) => p.id === 11)!;
+    const estoques = () => camiseta.combinacoes.map((c: Registro) => c.estoque);
+    expect(estoques()).toEqual([8, 7, 9, 6]);
+    await abrir('#/produtos/11/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Camiseta Básica');
+    await aba('variacoes');
+    await expect.poll(() => quantidade(2).inputValue()).toBe('7,000');
+    // sold at the till meanwhile, by the server's own sale path
+    moverEstoqueDasLinhas(
+      b.servidor,
+      1,
+      [{ id_produto: 11, quantidade: 2, total: 0, combinacao: { Cor: 'Branca', Tamanho: 'G', quantidade: 7 } }],
+      -1,
+      { origem: 'Venda', documento: 'Venda 1', pessoa: 'Consumidor' },
+    );
+    expect(estoques()).toEqual([8, 5, 9, 6]);
+    if (digitado) await quantidade(2).fill(digitado);
+    await aba('geral');
+    await pagina.locator('#produto-preco').fill('44,90');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    await expect.poll(() => camiseta.preco_venda).toBe(44.9);
+    expect(estoques()).toEqual(depois);
+    // the rows are the same rows: the till's ids and the barcodes stay
+    expect(camiseta.combinacoes.map((c: Registro) => c.id)).toEqual([1, 2, 3, 4]);
+    expect(camiseta.combinacoes[0].codigo_barras).toBe('7891000000120');
+    expect(pedidos(b.servidor, '/produtos/update')).toHaveLength(1);
+    const aviso = toast(pagina, 'O servidor tinha');
+    if (dito) await expect(aviso.innerText()).resolves.toContain(dito);
+    else expect(await aviso.count()).toBe(0);
     expect(erros).toEqual([]);
   });
 

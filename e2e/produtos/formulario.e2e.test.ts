@@ -303,6 +303,110 @@ describe('product form', () => {
     expect(feitos()).toHaveLength(1);
   });
 
+  /** a new product named and priced, its unit chosen */
+  async function preencherNovo(nome: string, codBarras = '') {
+    await abrir('#/produtos/novo');
+    await pagina.locator('#produto-descricao').fill(nome);
+    if (codBarras) await pagina.locator('#produto-cod-barras').fill(codBarras);
+    const unidade = pagina.locator('.multiselect', { has: pagina.locator('#produto-unidade') });
+    await unidade.click();
+    await unidade.locator('input').pressSequentially('Quilo');
+    await unidade.locator('.multiselect__option', { hasText: 'Quilograma' }).click();
+    await pagina.locator('#produto-preco').fill('8,90');
+  }
+  /** "Salvar" with the create's reply lost as `perda` says, the warning seen and closed */
+  async function salvarPerdendo(perda: RespostaRoteirizada) {
+    b.servidor.roteirizar('POST', '/api/produtos/create', perda);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await toast(pagina, 'Não foi possível confirmar se o produto foi criado').waitFor();
+    await fecharToasts(pagina);
+    await expect.poll(() => pagina.getByRole('button', { name: 'Salvar' }).isEnabled()).toBe(true);
+  }
+
+  it.each<[string, string, string, string, string, 'nome' | 'codigo_barras']>([
+    // the product is looked for as the lost body named it, not as the page names it now
+    ['the name', 'Feijão Preto 1kgg', '', '#produto-descricao', 'Feijão Preto 1kg', 'nome'],
+    ['the barcode', 'Feijão Preto 1kg', '7891000055510', '#produto-cod-barras', '7891000055511', 'codigo_barras'],
+  ])(
+    'a lost create with %s corrected before saving again: one product, opened with the correction to save',
+    async (_caso, nome, codBarras, campo, corrigido, noServidor) => {
+      await preencherNovo(nome, codBarras);
+      const antes = b.servidor.dados.produtos.length;
+      await salvarPerdendo({ derrubarDepoisDoHandler: true });
+      await pagina.locator(campo).fill(corrigido);
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await toast(pagina, 'já havia sido criado').waitFor();
+      await toast(pagina, 'salve para gravar as correções nele').waitFor();
+      const feito = b.servidor.dados.produtos[antes];
+      await esperarRota(pagina, `#/produtos/${feito.id}/editar`);
+      // the server's product, with the correction on the page still to save
+      await expect.poll(() => pagina.locator(campo).inputValue()).toBe(corrigido);
+      expect(feito[noServidor]).not.toBe(corrigido);
+      expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(1);
+      await fecharToasts(pagina);
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await esperarRota(pagina, '#/produtos');
+      expect(b.servidor.dados.produtos).toHaveLength(antes + 1);
+      expect(feito).toMatchObject({ [noServidor]: corrigido, preco_venda: 8.9, unidade: 'KG' });
+      expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, RespostaRoteirizada]>([
+    ['never made', { status: 503, corpo: {} }],
+    ['made', { derrubarDepoisDoHandler: true }],
+  ])(
+    'a lost create of a name an older product has (%s): the new product made once, the older untouched',
+    async (_caso, perda) => {
+      const mais = b.servidor.dados.produtos.find((p) => p.id === 3)!;
+      const velho = structuredClone(mais);
+      const nome = String(mais.nome);
+      await preencherNovo(nome);
+      const antes = b.servidor.dados.produtos.length;
+      await salvarPerdendo(perda);
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      const novos = () => b.servidor.dados.produtos.slice(antes);
+      if (perda.derrubarDepoisDoHandler) {
+        await toast(pagina, 'já havia sido criado').waitFor();
+        await esperarRota(pagina, `#/produtos/${novos()[0].id}/editar`);
+      } else {
+        await toast(pagina, 'ele foi criado agora').waitFor();
+        await esperarRota(pagina, '#/produtos');
+      }
+      expect(novos()).toHaveLength(1);
+      expect(novos()[0]).toMatchObject({ nome, preco_venda: 8.9 });
+      expect(b.servidor.dados.produtos.find((p) => p.id === 3)).toEqual(velho);
+    },
+  );
+
+  it('a lost create whose name more than a page of older products contains is found', async () => {
+    const nome = 'Parafuso Sextavado';
+    const modelo = b.servidor.dados.produtos.find((p) => p.id === 3)!;
+    const ultimo = Math.max(...b.servidor.dados.produtos.map((p) => Number(p.id)));
+    for (let i = 1; i <= 55; i++) {
+      const id = ultimo + i;
+      const variante = `${nome} ${String(i).padStart(2, '0')}mm`;
+      b.servidor.dados.produtos.push({
+        ...structuredClone(modelo),
+        id,
+        codigo: String(id).padStart(6, '0'),
+        nome: variante,
+        descricao: variante,
+        codigo_barras: null,
+        cod_barras: null,
+      });
+    }
+    await preencherNovo(nome);
+    const antes = b.servidor.dados.produtos.length;
+    await salvarPerdendo({ derrubarDepoisDoHandler: true });
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await toast(pagina, 'já havia sido criado').waitFor();
+    const feitos = b.servidor.dados.produtos.slice(antes);
+    expect(feitos).toHaveLength(1);
+    await esperarRota(pagina, `#/produtos/${feitos[0].id}/editar`);
+    expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(1);
+  });
+
   it('an unknown product goes back to the list with its message', async () => {
     const aberta = await abrirPagina(b, '#/produtos/999/editar');
     Object.assign(b, aberta);

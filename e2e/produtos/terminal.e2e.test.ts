@@ -78,6 +78,7 @@ describe('price-check terminal', () => {
       await expect(pagina.locator('.erro-detalhes').count()).resolves.toBe(0);
 
       // a product with variations whose record lacks them: their read fails
+      b.servidor.dados.produtos.find((p) => p.id === 11)!.combinacoes = [];
       b.servidor.roteirizar('POST', '/api/produtos/get-combinacao', {
         status: 500,
         corpo: { message: 'Falha no estoque' },

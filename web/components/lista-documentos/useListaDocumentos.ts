@@ -52,12 +52,16 @@ export function useListaDocumentos<D extends string>() {
       ocupado.value = false;
     }
   }
-  /** a dialog's request that, once done, reloads the table, says `sucesso` and closes the dialog */
-  function concluir(executar: () => Promise<unknown>, sucesso: string, rotulo?: string) {
+  /**
+   * A dialog's request that, once done, reloads the table, says `sucesso` and closes the dialog; the words the
+   * server's reply tells of what it did (money kept, say), when the request answers them, follow.
+   */
+  function concluir(executar: () => Promise<string | null | void>, sucesso: string, rotulo?: string) {
     return comOcupado(async () => {
-      await executar();
+      const palavras = await executar();
       recarregar();
       toast.success(sucesso);
+      if (typeof palavras === 'string' && palavras.trim()) toast.info(palavras.trim());
       fecharDialogo();
     }, rotulo);
   }

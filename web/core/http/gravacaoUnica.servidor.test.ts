@@ -103,46 +103,59 @@ describe('the save that makes a record, pressed again', () => {
     expect(corpos.slice(-2)).toEqual([gravados[0], gravados[0]]);
   });
 
-  it.each<[string, number | null, { id: number } | null]>([
-    // the first write was made: the record read back stands for the reply, and later changes go to it
-    ['found', 1, { id: 1 }],
-    ['not found', null, null],
-  ])('a refusal saying the key was used for other data is read as made; the record %s', async (_caso, id, feito) => {
-    const g = criarGravacaoUnica<Record<string, unknown>>();
-    srv.roteirizar('POST', '/api/teste/fichas', { derrubarDepoisDoHandler: true });
-    expect(await criar(g, { nome: 'A' })).toBeNull();
-    srv.roteirizar('POST', '/api/teste/fichas', {
-      status: 422,
-      corpo: {
-        status: false,
-        msg: 'Esta chave de operação já foi usada com outros dados: a primeira operação já foi registrada.',
-        errors: { idempotency_key: ['Esta chave de operação já foi usada com outros dados.'] },
-      },
-    });
-    const lidos: unknown[] = [];
-    const r = await g
-      .criar<{ data?: unknown }>(
-        { nome: 'A' },
-        (c, opcoes) => http.post('/teste/fichas', c, { ...opcoes, skipErrorToast: true }),
-        async (enviado) => {
-          lidos.push(enviado);
-          return id === null ? null : { data: { data: { id } } };
+  const RECUSA_USADA = 'Esta chave de operação já foi usada com outros dados: a primeira operação já foi registrada.';
+  const CHAVE_USADA = 'Esta chave de operação já foi usada com outros dados.';
+  it.each<[string, number | null | 'falha', { id: number } | null, string[]]>([
+    // the first write was made: the record read back stands for the reply, later changes go to it, and the
+    // refusal was no failure of the screen's
+    ['found', 1, { id: 1 }, []],
+    // nothing known: the server's refusal is the screen's to show, once
+    ['not found', null, null, [RECUSA_USADA, CHAVE_USADA]],
+    ['unread', 'falha', null, [RECUSA_USADA, CHAVE_USADA]],
+  ])(
+    'a refusal saying the key was used for other data is read as made; the record %s',
+    async (_caso, id, feito, erros) => {
+      const g = criarGravacaoUnica<Record<string, unknown>>();
+      srv.roteirizar('POST', '/api/teste/fichas', { derrubarDepoisDoHandler: true });
+      expect(await criar(g, { nome: 'A' })).toBeNull();
+      srv.roteirizar('POST', '/api/teste/fichas', {
+        status: 422,
+        corpo: {
+          status: false,
+          msg: RECUSA_USADA,
+          errors: { idempotency_key: [CHAVE_USADA] },
         },
-      )
-      .then(
-        ({ resposta, repetida, mudou }) => ({
-          id: (resposta.data as { data: { id: number } }).data.id,
-          repetida,
-          mudou,
-        }),
-        () => null,
-      );
-    expect(lidos).toEqual([{ nome: 'A' }]);
-    expect(r).toEqual(feito && { ...feito, repetida: true, mudou: true });
-    // not found, the key and the copy stay: the next press asks the server again, never a second record
-    expect(g.pendente).toBe(feito === null);
-    expect(gravados).toHaveLength(1);
-  });
+      });
+      const vermelhos: string[] = [];
+      instalarToasts((tipo, texto) => void (tipo === 'error' && vermelhos.push(String(texto))));
+      const lidos: unknown[] = [];
+      const r = await g
+        .criar<{ data?: unknown }>(
+          { nome: 'A' },
+          // the screen's own request, as any screen sends it: the interceptor would show the refusal
+          (c, opcoes) => http.post('/teste/fichas', c, opcoes),
+          async (enviado) => {
+            lidos.push(enviado);
+            if (id === 'falha') throw new Error('lista indisponível');
+            return id === null ? null : { data: { data: { id } } };
+          },
+        )
+        .then(
+          ({ resposta, repetida, mudou }) => ({
+            id: (resposta.data as { data: { id: number } }).data.id,
+            repetida,
+            mudou,
+          }),
+          () => null,
+        );
+      expect(lidos).toEqual([{ nome: 'A' }]);
+      expect(r).toEqual(feito && { ...feito, repetida: true, mudou: true });
+      expect(vermelhos).toEqual(erros);
+      // not found, the key and the copy stay: the next press asks the server again, never a second record
+      expect(g.pendente).toBe(feito === null);
+      expect(gravados).toHaveLength(1);
+    },
+  );
 
   it('a multipart form is told apart by its fields, its files by name and size', async () => {
     const forma = (obs: string) => {

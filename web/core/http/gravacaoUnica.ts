@@ -4,7 +4,7 @@
 // one, and no other body ever travels under that key. What the person changed in between is then the
 // caller's to bring to that record as an edit (`mudou`).
 import { toast } from '../bus';
-import { exigirSucesso } from './index';
+import { avisarFalha, exigirSucesso, mostrarTextosDoErro } from './index';
 import {
   chaveUsadaComOutrosDados,
   criarOperacaoUnica,
@@ -19,6 +19,8 @@ import { registroDaResposta } from './respostas';
 
 export interface OpcoesChave {
   headers: Record<string, string>;
+  /** the server's error texts are held back: the write decides whether they are the screen's to show */
+  skipErrorToast?: boolean;
 }
 
 export interface Criacao<R, C = unknown> {
@@ -60,20 +62,31 @@ export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) =>
     async criar(atual, enviar, localizar) {
       // what goes out is a copy: the screen goes on changing its own objects, never the body kept for the key
       const alvo = perdido ?? copiaDoCorpo(atual);
+      // with a read back, the refusal of the kept key is no failure once its record is found: the server's
+      // texts wait for that answer, and show as they would have when nothing is found
+      const enviarAlvo = (opcoes: OpcoesChave) =>
+        enviar(alvo, localizar ? { ...opcoes, skipErrorToast: true } : opcoes);
       try {
-        const resposta = await operacao.executar(comparavel(alvo), (opcoes) => enviar(alvo, opcoes), !!localizar);
+        const resposta = await operacao.executar(comparavel(alvo), enviarAlvo, !!localizar);
         perdido = null;
         return { resposta, repetida: operacao.repetida, mudou: texto(alvo) !== texto(atual), enviado: alvo };
       } catch (erro) {
         if (!localizar || !chaveUsadaComOutrosDados(erro)) {
+          if (localizar) mostrarTextosDoErro(erro);
           perdido = desfechoIncerto(erro) ? alvo : null;
           throw erro;
         }
         // the server says the first write under this key was made: read as made once its record is read
         // back; until then (not found, or the read failed) the key and the copy stay for the next save
         perdido = alvo;
-        const achado = await localizar(alvo);
-        if (achado === null) throw erro;
+        const achado = await localizar(alvo).catch((falha: unknown) => {
+          mostrarTextosDoErro(erro);
+          throw falha;
+        });
+        if (achado === null) {
+          mostrarTextosDoErro(erro);
+          throw erro;
+        }
         perdido = null;
         operacao.descartar();
         return { resposta: achado, repetida: true, mudou: true, enviado: alvo };
@@ -119,6 +132,22 @@ export async function criarRegistro<C>(
   if (repetida) toast.info(TEXTO_JA_REGISTRADA);
   const id = (registroDaResposta(resposta.data) as Record<string, unknown> | null)?.[campoId];
   return { id: id === undefined || id === '' ? null : id, mudou };
+}
+
+/**
+ * A caught failure of a write under its operation's key: while the key is kept for an unknown outcome (no
+ * reply, or a 5xx after the server may have written), the screen's own words about that outcome are the one
+ * message, so nothing is said here; any other failure is shown once, as `avisarFalha` does. Answers whether
+ * something was shown.
+ */
+export function avisarFalhaDaGravacao(
+  erro: unknown,
+  operacao: { readonly pendente: boolean },
+  padrao?: string,
+): boolean {
+  if (operacao.pendente && desfechoIncerto(erro)) return false;
+  avisarFalha(erro, padrao);
+  return true;
 }
 
 /** what a screen says of a write whose outcome is unknown, and of one the server already held */

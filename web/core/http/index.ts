@@ -93,6 +93,12 @@ export function textosDeErro(corpo: unknown, campos: ('message' | 'msg')[] = ['m
   return [...new Set(textos.map((t) => t.trim()).filter(Boolean))];
 }
 
+/** The server's own texts of an error reply, as the interceptor shows them (a request that held them back). */
+export function mostrarTextosDoErro(erro: unknown): void {
+  const resposta = (erro as AxiosError | undefined)?.response;
+  if (resposta && resposta.status !== 401) for (const t of textosDeErro(resposta.data)) toast.error(t);
+}
+
 function avisar401(): void {
   const agora = Date.now();
   if (agora - ultimo401 < JANELA_401_MS) return;
@@ -198,7 +204,7 @@ function criarHttp(): AxiosInstance {
         }
         tratar401();
       } else if (!erro.config?.skipErrorToast) {
-        for (const t of textosDeErro(resposta.data)) toast.error(t);
+        mostrarTextosDoErro(erro);
       }
       return Promise.reject(erro);
     },

@@ -16,6 +16,22 @@ interface Quadro {
   limpar(): void;
 }
 
+/**
+ * The frame takes the focus to print; once the print request has returned the keys belong to the screen again
+ * (a focused frame swallows them: the screen's shortcuts would do nothing), unless the person has moved on.
+ */
+function devolverFoco(janela: Window, iframe: HTMLIFrameElement, focoAntes: Element | null): void {
+  const documento = janela.document;
+  if (documento.activeElement !== iframe) return;
+  const anterior = focoAntes as HTMLElement | null;
+  if (anterior && anterior !== documento.body && anterior.isConnected && typeof anterior.focus === 'function') {
+    anterior.focus();
+    if (documento.activeElement === anterior) return;
+  }
+  iframe.blur();
+  janela.focus();
+}
+
 export function criarQuadroImpressao(obterJanela: () => Window = () => window): QuadroImpressao {
   let atual: Quadro | null = null;
 
@@ -105,6 +121,7 @@ export function criarQuadroImpressao(obterJanela: () => Window = () => window): 
     }
     ouvir(documento, 'pointerdown', aoUsuario, true);
     ouvir(documento, 'keydown', aoUsuario, true);
+    const focoAntes = documento.activeElement;
     try {
       comecou = true;
       pedindo = true;
@@ -115,6 +132,7 @@ export function criarQuadroImpressao(obterJanela: () => Window = () => window): 
       throw new Error(MSG_QUADRO);
     } finally {
       pedindo = false;
+      devolverFoco(janela, iframe, focoAntes);
     }
     if (depoisDurantePedido) devolver();
   }

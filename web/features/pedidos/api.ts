@@ -53,8 +53,11 @@ export const pedidosApi = {
     const pedidos = ids.map((id) => ({ id_pedido: id }));
     exigirSucesso(await http.post('/pedido/update-status', { pedidos, status }));
   },
-  async estornar(id: unknown): Promise<void> {
-    exigirSucesso(await http.post('/pedido/estornar-faturamento', { id_pedido: id }));
+  /** reverses the billing; answers what the server tells of the money already received (`data.aviso`), if any */
+  async estornar(id: unknown): Promise<string | null> {
+    const corpo = exigirSucesso(await http.post('/pedido/estornar-faturamento', { id_pedido: id }));
+    const aviso = corpo?.data?.aviso;
+    return typeof aviso === 'string' && aviso.trim() ? aviso : null;
   },
   async duplicar(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/pedido/duplicar', { id_pedido: id }));

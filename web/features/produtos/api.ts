@@ -2,6 +2,7 @@
 // path reads the body through the core's one check (a 2xx with `status` false is a refusal).
 import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { conteudoDaResposta, listaDaResposta } from '@/core/http/respostas';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import type { NomeLancamento } from '@/core/http/mesmoOuNovo';
 import type { PercentuaisAssistente } from './assistente-preco';
 
@@ -68,12 +69,22 @@ export const produtosApi = {
     const lista = conteudoDaResposta(exigirSucesso(await http.post('/produtos/tipos')));
     return Array.isArray(lista) ? lista : [];
   },
-  /** the list's rows under its column filters (a list, bare or in `data`) */
-  async filtrar(columnFilters: Registro): Promise<Registro[]> {
+  /** a page of the list under its column filters, newest first, and the number of its last page */
+  async recentes(columnFilters: Registro, page: number, perPage = 50): Promise<{ linhas: Registro[]; ultima: number }> {
     const corpo = exigirSucesso(
-      await http.post(CAMINHOS_PRODUTOS.lista, { columnFilters, page: 1, per_page: 50 }, { skipErrorToast: true }),
+      await http.post(
+        CAMINHOS_PRODUTOS.lista,
+        { columnFilters, sort: [{ field: 'id', type: 'desc' }], page, per_page: perPage },
+        { skipErrorToast: true },
+      ),
     );
-    return listaDaResposta(corpo);
+    const ultima = Number(corpo?.last_page ?? corpo?.data?.last_page);
+    return { linhas: listaDaResposta(corpo), ultima: Number.isInteger(ultima) && ultima > 0 ? ultima : page };
+  },
+  /** the id of the company's newest product, 0 when it has none */
+  async ultimoId(): Promise<number> {
+    const id = Number((await produtosApi.recentes({}, 1, 1)).linhas[0]?.id);
+    return Number.isFinite(id) ? id : 0;
   },
   /** the multipart save; answers the reply body */
   async salvar(url: string, corpo: FormData): Promise<Registro> {
@@ -218,6 +229,13 @@ async function buscarOuNada(caminho: string, corpo: Registro): Promise<Registro 
   }
 }
 
+export interface CorpoUnidadeRapida {
+  nome: string;
+  sigla: string;
+  conversor: number;
+  tipo_conversor: number;
+}
+
 export const unidadesApi = {
   LISTA: '/produtos/lista-un',
   CRIAR: '/produtos/create-unidades-medidas',
@@ -229,9 +247,11 @@ export const unidadesApi = {
   async excluir(id: unknown) {
     return exigirSucesso(await http.post('/produtos/delete-unidades-medidas', { id }));
   },
-  /** a unit created from the picker's text; answers the reply body */
-  async criarRapida(corpo: { nome: string; sigla: string; conversor: number; tipo_conversor: number }) {
-    return recusaComoErro((await http.post('/produtos/create-unidades-medidas', corpo)).data);
+  /** a unit created from the picker's text, under its key; answers the reply (a refusal rejects) */
+  async criarRapida(corpo: CorpoUnidadeRapida, opcoes: OpcoesChave): Promise<{ data: any }> {
+    const resposta = await http.post('/produtos/create-unidades-medidas', corpo, { ...opcoes, skipErrorToast: true });
+    recusaComoErro(resposta.data);
+    return resposta;
   },
 };
 
@@ -246,9 +266,11 @@ export const gruposApi = {
   async excluir(id: unknown) {
     return exigirSucesso(await http.post('/produtos/delete-grupo', { id }));
   },
-  /** a group created from the picker's text; answers the reply body */
-  async criarRapido(nome: string) {
-    return recusaComoErro((await http.post('/produtos/create-grupo', { nome })).data);
+  /** a group created from the picker's text, under its key; answers the reply (a refusal rejects) */
+  async criarRapido(corpo: { nome: string }, opcoes: OpcoesChave): Promise<{ data: any }> {
+    const resposta = await http.post('/produtos/create-grupo', corpo, { ...opcoes, skipErrorToast: true });
+    recusaComoErro(resposta.data);
+    return resposta;
   },
 };
 

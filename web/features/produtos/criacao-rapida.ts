@@ -1,4 +1,6 @@
-// The create entries of the unit and group pickers of the product form.
+// The create entries of the unit and group pickers of the product form, and their creates.
+import { criarGravacaoUnica, type OpcoesChave } from '@/core/http/gravacaoUnica';
+
 type Registro = Record<string, any>;
 
 /** typed names compared without case, accents or surrounding blanks */
@@ -32,3 +34,27 @@ export const criadoDaResposta = (corpo: unknown): Registro => {
 };
 
 export const siglaDe = (texto: string) => texto.toLocaleUpperCase('pt-BR');
+
+export const TEXTO_UNIDADE_INCERTA =
+  'Não foi possível confirmar se a unidade de medida foi criada; ao criá-la de novo, ela não é criada em dobro.';
+export const TEXTO_GRUPO_INCERTO =
+  'Não foi possível confirmar se o grupo foi criado; ao criá-lo de novo, ele não é criado em dobro.';
+
+/**
+ * The quick create of one picker, under a kept key: after a lost reply, creating the same name again repeats
+ * that write (the server answers with the record it made, never a second one); another name is a new record.
+ */
+export function criacaoRapida<C extends { nome: string }>() {
+  const gravacao = criarGravacaoUnica<C>();
+  let nome: string | null = null;
+  return {
+    get pendente() {
+      return gravacao.pendente;
+    },
+    criar<R>(corpo: C, enviar: (c: C, opcoes: OpcoesChave) => Promise<R>, localizar: (c: C) => Promise<R | null>) {
+      if (gravacao.pendente && nome !== normalizarNome(corpo.nome)) gravacao.descartar();
+      nome = normalizarNome(corpo.nome);
+      return gravacao.criar(corpo, enviar, localizar);
+    },
+  };
+}

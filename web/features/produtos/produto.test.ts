@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  combinacoesAoSalvar,
   dobrarEstado,
   estoqueAoSalvar,
   estoqueCarregado,
@@ -465,5 +467,128 @@ describe('the stock a save of a loaded product sends', () => {
     expect(segunda.avisos).toEqual([
       'Estoque do lote B gravado: 40,00. O servidor tinha 36,00 no momento em que o produto foi salvo.',
     ]);
+  });
+});
+
+describe("the combinations' stock a save sends", () => {
+  // the form's shape: attribute values as the merge gives them, or plain names; read at M 8, G 7, P 3
+  const azul = { id_variavel_valor: 1, nome: 'Azul', cor: null };
+  const combinacao = (tamanho: string, quantidade: unknown) => ({ Cor: azul, Tamanho: tamanho, quantidade });
+  const lidas = [combinacao('M', 8), combinacao('G', 7), combinacao('P', 3)];
+  // meanwhile the till sold 2 of M and an adjustment put 4 into G
+  const servidor = {
+    quantidade: 18,
+    lotes: [],
+    combinacao: [combinacao('M', 6), combinacao('G', 11), combinacao('P', 3)],
+  };
+  const salvar = (naTela: Registro[], noServidor: Registro = servidor) =>
+    estoqueAoSalvar(estoqueCarregado(18, [], lidas), { quantidade: 18, lotes: [], combinacoes: naTela }, noServidor);
+  const porTamanho = (lista: Registro[]) => lista.map((c) => [c.Tamanho, normalizarNumero(c.quantidade)]);
+
+  it.each<[string, Registro[], Registro, [string, number][], string[]]>([
+    [
+      "nothing changed (the price was): each combination takes the server's stock",
+      [combinacao('M', 8), combinacao('G', '7,000'), combinacao('P', 3)],
+      servidor,
+      [
+        ['M', 6],
+        ['G', 11],
+        ['P', 3],
+      ],
+      [],
+    ],
+    [
+      "one typed over keeps its value and is said; the others take the server's",
+      [combinacao('M', 10), combinacao('G', 7), combinacao('P', 3)],
+      servidor,
+      [
+        ['M', 10],
+        ['G', 11],
+        ['P', 3],
+      ],
+      [
+        'Estoque da combinação Cor: Azul, Tamanho: M gravado: 10,00. O servidor tinha 6,00 no momento em que o produto foi salvo.',
+      ],
+    ],
+    [
+      'one added on the page goes as typed, even where the server made the same one meanwhile',
+      [combinacao('M', 8), combinacao('G', 7), combinacao('P', 3), combinacao('GG', 5)],
+      { ...servidor, combinacao: [...servidor.combinacao, combinacao('GG', 1)] },
+      [
+        ['M', 6],
+        ['G', 11],
+        ['P', 3],
+        ['GG', 5],
+      ],
+      [],
+    ],
+    [
+      'one removed on the page stays removed',
+      [combinacao('M', 8), combinacao('G', 7)],
+      servidor,
+      [
+        ['M', 6],
+        ['G', 11],
+      ],
+      [],
+    ],
+    [
+      'one the server no longer holds goes as the page has it; one it made after the read is kept',
+      [combinacao('M', 8), combinacao('G', 7), combinacao('P', 3)],
+      { ...servidor, combinacao: [combinacao('M', 6), combinacao('G', 11), combinacao('XG', 2)] },
+      [
+        ['M', 6],
+        ['G', 11],
+        ['P', 3],
+        ['XG', 2],
+      ],
+      [],
+    ],
+  ])('%s', (_caso, naTela, noServidor, esperado, avisos) => {
+    const r = salvar(naTela, noServidor);
+    expect(porTamanho(r.combinacoes)).toEqual(esperado);
+    expect(r.avisos).toEqual(avisos);
+  });
+
+  it('a combination is the same whatever the order of its attributes', () => {
+    const r = combinacoesAoSalvar(
+      estoqueCarregado(0, [], lidas).combinacoes,
+      [{ quantidade: 8, Tamanho: 'M', Cor: azul }],
+      servidor.combinacao,
+    );
+    expect(porTamanho(r.partes)).toEqual([['M', 6]]);
+    expect(r.avisos).toEqual([]);
+  });
+
+  it("for any stocks: each combination sends the typed value when typed over, else the server's, and says each typed one", () => {
+    const tamanhos = ['P', 'M', 'G', 'GG'];
+    const estoque = fc.integer({ min: -50, max: 500 }).map((n) => n / 10);
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(estoque, estoque, fc.option(estoque, { nil: undefined })), {
+          minLength: tamanhos.length,
+          maxLength: tamanhos.length,
+        }),
+        (linhas) => {
+          const lida = linhas.map(([l], i) => combinacao(tamanhos[i], l));
+          const noServidor = linhas.map(([, s], i) => combinacao(tamanhos[i], s));
+          const naTela = linhas.map(([l, , t], i) => combinacao(tamanhos[i], t ?? l));
+          const r = estoqueAoSalvar(
+            estoqueCarregado(0, [], lida),
+            { quantidade: 0, lotes: [], combinacoes: naTela },
+            { quantidade: 0, combinacao: noServidor },
+          );
+          const esperado = linhas.map(([l, s, t]) => (t !== undefined && t !== l ? t : s));
+          expect(r.combinacoes.map((c) => normalizarNumero(c.quantidade))).toEqual(esperado);
+          expect(r.avisos).toHaveLength(linhas.filter(([l, , t]) => t !== undefined && t !== l).length);
+          // what the page now holds as read: the server's where taken, the read one where typed
+          expect(r.carregado.combinacoes).toEqual(
+            Object.fromEntries(
+              linhas.map(([l, s, t], i) => [`Cor:1|Tamanho:${tamanhos[i]}`, t !== undefined && t !== l ? l : s]),
+            ),
+          );
+        },
+      ),
+    );
   });
 });

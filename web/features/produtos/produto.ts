@@ -1,6 +1,7 @@
 // The product record as the form holds it: the empty record, the normalised working record of a received
 // product, the packaging rules, the checks of a save and the multipart body it posts.
 import { formatNumberToFloat, numberToReal, quantityOptions } from '@/core/helpers/numero';
+import { comboKey, valorAtributo } from './combinacoes';
 
 export type Registro = Record<string, any>;
 
@@ -508,9 +509,12 @@ export const TEXTO_CRIACAO_DESCONHECIDA =
 
 export const quantidadeTexto = (valor: number) => numberToReal(valor, quantityOptions.precision);
 
-export function textoCriacaoRegistrada(p: Registro): string {
+export function textoCriacaoRegistrada(p: Registro, corrigido = false): string {
   const codigo = String(p.codigo ?? '').trim();
-  return `A resposta se perdeu, mas o produto "${String(p.descricao ?? '')}"${codigo ? ` (código ${codigo})` : ''} já havia sido criado; nada foi criado em dobro. A tela mostra o que o servidor guarda.`;
+  const mostra = corrigido
+    ? 'A tela abre esse produto com o que foi corrigido depois do envio: salve para gravar as correções nele.'
+    : 'A tela mostra o que o servidor guarda.';
+  return `A resposta se perdeu, mas o produto "${String(p.descricao ?? '')}"${codigo ? ` (código ${codigo})` : ''} já havia sido criado; nada foi criado em dobro. ${mostra}`;
 }
 
 const comparavel = (v: unknown) =>
@@ -518,90 +522,181 @@ const comparavel = (v: unknown) =>
     .trim()
     .toLocaleLowerCase('pt-BR');
 
+/** what names a product in a create's body: its barcode, else its reference, else its name */
+export interface ProdutoEnviado {
+  campo: 'cod_barras' | 'referencia' | 'descricao';
+  valor: string;
+}
+
+/** What names the product in the body as it was sent (null when it names none). */
+export function produtoEnviado(corpo: FormData): ProdutoEnviado | null {
+  for (const campo of ['cod_barras', 'referencia', 'descricao'] as const) {
+    const valor = corpo.get(campo);
+    if (typeof valor === 'string' && valor.trim()) return { campo, valor: valor.trim() };
+  }
+  return null;
+}
+
+/** a page of the product list under column filters, newest first, with the number of its last page */
+export type PaginaRecentes = (filtros: Registro, pagina: number) => Promise<{ linhas: Registro[]; ultima: number }>;
+
 /**
- * The product a lost create made, as the list reads it: by its barcode, else its reference, else its name,
- * always of the same name; the newest when several. Null when none is there; a failed read rejects.
+ * The product a lost create made: the newest whose barcode (else reference, else name) is the one the body
+ * sent, among those newer than `desde`, the newest id the list held before that create was first sent (ids
+ * grow with each product, so an older product that shares the name is never taken). The list is read newest
+ * first, page after page, up to the first product older than the create. Null when none is there; a failed
+ * read rejects.
  */
 export async function produtoCriado(
-  form: Registro,
-  filtrar: (filtros: Registro) => Promise<Registro[]>,
+  enviado: ProdutoEnviado | null,
+  desde: number,
+  recentes: PaginaRecentes,
 ): Promise<Registro | null> {
-  const nome = comparavel(form.descricao);
-  const [campo, valor] = (
-    [
-      ['cod_barras', form.cod_barras],
-      ['referencia', form.referencia],
-      ['descricao', form.descricao],
-    ] as const
-  ).find(([, v]) => comparavel(v) !== '') ?? ['descricao', ''];
-  if (!nome) return null;
-  const linhas = await filtrar({ [campo]: String(valor).trim() });
-  const achados = linhas.filter(
-    (p) => comparavel(p.descricao) === nome && comparavel(p[campo]) === comparavel(valor) && p.id,
-  );
-  return achados.reduce<Registro | null>((a, b) => (!a || Number(b.id) > Number(a.id) ? b : a), null);
+  if (!enviado) return null;
+  const alvo = comparavel(enviado.valor);
+  for (let pagina = 1; ; pagina++) {
+    const { linhas, ultima } = await recentes({ [enviado.campo]: enviado.valor }, pagina);
+    for (const p of linhas) {
+      const id = Number(p?.id);
+      if (!Number.isFinite(id) || !p.id) continue;
+      if (id <= desde) return null;
+      if (comparavel(p[enviado.campo]) === alvo) return p;
+    }
+    if (!linhas.length || pagina >= ultima) return null;
+  }
+}
+
+/** the working values of a page as they stand now, apart from the objects the page goes on changing */
+export type Retrato = Record<string, unknown>;
+
+const valorDoRetrato = (v: unknown) => (v === undefined || ehArquivo(v) ? v : JSON.parse(JSON.stringify(v)));
+const identidade = (v: unknown) =>
+  ehArquivo(v)
+    ? JSON.stringify(['arquivo', (v as File).name ?? '', v.size, v.type])
+    : JSON.stringify(v === undefined ? null : v);
+
+export function retratar(valores: Registro): Retrato {
+  return Object.fromEntries(Object.entries(valores).map(([k, v]) => [k, valorDoRetrato(v)]));
+}
+
+/** The values of `agora` that differ from `antes`: what the person changed in between. */
+export function mudancasDesde(antes: Retrato, agora: Retrato): Retrato {
+  return Object.fromEntries(Object.entries(agora).filter(([k, v]) => identidade(antes[k]) !== identidade(v)));
 }
 
 // -- the stock a save of a loaded product sends
 
-/** The stock of a loaded product as the page read it: its own and each stored lot's, by the lot's id. */
+/**
+ * The stock of a loaded product as the page read it: its own, each stored lot's by the lot's id and each
+ * combination's by its key.
+ */
 export interface EstoqueCarregado {
   quantidade: number;
   lotes: Record<string, number>;
+  combinacoes: Record<string, number>;
 }
 
 const idDoLote = (l: Registro) => String(l?.id_produto_lote ?? l?.id ?? '').trim();
 
-export function estoqueCarregado(quantidade: unknown, lotes: Registro[]): EstoqueCarregado {
-  const porLote: Record<string, number> = {};
-  for (const l of lotes) if (idDoLote(l)) porLote[idDoLote(l)] = normalizarNumero(l.quantidade);
-  return { quantidade: normalizarNumero(quantidade), lotes: porLote };
+function porChave(partes: Registro[], chave: (r: Registro) => string): Record<string, number> {
+  const lidas: Record<string, number> = {};
+  for (const r of partes) if (chave(r)) lidas[chave(r)] = normalizarNumero(r.quantidade);
+  return lidas;
 }
 
-const textoEstoqueGravado = (rotulo: string, gravado: number, noServidor: number) =>
-  `${rotulo} gravado: ${quantidadeTexto(gravado)}. O servidor tinha ${quantidadeTexto(noServidor)} no momento em que o produto foi salvo.`;
+export function estoqueCarregado(
+  quantidade: unknown,
+  lotes: Registro[],
+  combinacoes: Registro[] = [],
+): EstoqueCarregado {
+  return {
+    quantidade: normalizarNumero(quantidade),
+    lotes: porChave(lotes, idDoLote),
+    combinacoes: porChave(combinacoes, comboKey),
+  };
+}
 
 /**
- * The lots a save sends: a stored lot not changed on the page takes the server's stock of this moment; one
- * changed keeps its typed value, said beside what the server held; a lot added on the page, or one the server
- * no longer holds, goes as the page has it; one the server made after the page read the product is kept.
- * `carregados` answers the lots' stock as the page now holds it.
+ * One stock at a save, the product's own, a lot's or a combination's: left as the page read it, it takes the
+ * server's of this moment (sales, purchases and adjustments move it meanwhile); typed over, it keeps the typed
+ * value and says what the server held. `lido` answers the stock the page now holds as read.
  */
-export function lotesAoSalvar(
+function estoqueDecidido(
+  digitado: unknown,
+  lido: number,
+  noServidor: unknown,
+  rotulo: string,
+  avisos: string[],
+): { quantidade: number; lido: number } {
+  const quantidade = normalizarNumero(digitado);
+  const doServidor = normalizarNumero(noServidor);
+  if (quantidade === lido) return { quantidade: doServidor, lido: doServidor };
+  avisos.push(
+    `${rotulo} gravado: ${quantidadeTexto(quantidade)}. O servidor tinha ${quantidadeTexto(doServidor)} no momento em que o produto foi salvo.`,
+  );
+  return { quantidade, lido };
+}
+
+export interface PartesDoSalvar {
+  partes: Registro[];
+  avisos: string[];
+  /** each part's stock as the page now holds it as read */
+  carregados: Record<string, number>;
+}
+
+/**
+ * The stored parts of a product (lots, combinations) a save sends: a part the page read takes its stock by
+ * `estoqueDecidido`; one added on the page, or one the server no longer holds, goes as the page has it; one the
+ * server made after the page read the product is kept; one removed on the page stays removed.
+ */
+function partesAoSalvar(
   carregados: Record<string, number>,
   naTela: Registro[],
   doServidor: unknown,
-): { lotes: Registro[]; avisos: string[]; carregados: Record<string, number> } {
+  chave: (r: Registro) => string,
+  rotulo: (r: Registro, chave: string) => string,
+): PartesDoSalvar {
   const avisos: string[] = [];
   const agora = { ...carregados };
   const noServidor = new Map<string, Registro>();
-  for (const l of Array.isArray(doServidor) ? doServidor : []) if (idDoLote(l)) noServidor.set(idDoLote(l), l);
-  const lotes = naTela.map((l) => {
-    const id = idDoLote(l);
-    const lido = noServidor.get(id);
-    if (!id || !(id in carregados) || !lido) return l;
-    const digitado = normalizarNumero(l.quantidade);
-    const doLote = normalizarNumero(lido.quantidade);
-    if (digitado !== carregados[id]) {
-      avisos.push(textoEstoqueGravado(`Estoque do lote ${String(l.numero_lote ?? id)}`, digitado, doLote));
-      return l;
-    }
-    agora[id] = doLote;
-    return { ...l, quantidade: doLote };
+  for (const r of Array.isArray(doServidor) ? doServidor : []) if (chave(r)) noServidor.set(chave(r), r);
+  const partes = naTela.map((r) => {
+    const k = chave(r);
+    const lido = noServidor.get(k);
+    if (!k || !(k in carregados) || !lido) return r;
+    const d = estoqueDecidido(r.quantidade, carregados[k], lido.quantidade, rotulo(r, k), avisos);
+    agora[k] = d.lido;
+    return d.quantidade === normalizarNumero(r.quantidade) ? r : { ...r, quantidade: d.quantidade };
   });
-  // a lot made elsewhere after the page read the product was never shown here: the save keeps it
-  const naPagina = new Set(naTela.map(idDoLote));
-  for (const [id, lido] of noServidor) {
-    if (id in carregados || naPagina.has(id)) continue;
-    agora[id] = normalizarNumero(lido.quantidade);
-    lotes.push(lido);
+  // a part made elsewhere after the page read the product was never shown here: the save keeps it
+  const naPagina = new Set(naTela.map(chave));
+  for (const [k, lido] of noServidor) {
+    if (k in carregados || naPagina.has(k)) continue;
+    agora[k] = normalizarNumero(lido.quantidade);
+    partes.push(lido);
   }
-  return { lotes, avisos, carregados: agora };
+  return { partes, avisos, carregados: agora };
 }
+
+/** The lots a save sends (`partesAoSalvar`), a lot named by its id and said by its number. */
+export const lotesAoSalvar = (carregados: Record<string, number>, naTela: Registro[], doServidor: unknown) =>
+  partesAoSalvar(carregados, naTela, doServidor, idDoLote, (l, id) => `Estoque do lote ${String(l.numero_lote ?? id)}`);
+
+/** A combination as its row shows it: each attribute and its value, a record value by its name. */
+export const descricaoCombinacao = (c: Registro) =>
+  Object.keys(c)
+    .filter((k) => k !== 'quantidade')
+    .map((k) => `${k}: ${String(valorAtributo(c[k]) ?? '')}`)
+    .join(', ');
+
+/** The combinations a save sends (`partesAoSalvar`), a combination named by its key and said by its values. */
+export const combinacoesAoSalvar = (carregadas: Record<string, number>, naTela: Registro[], doServidor: unknown) =>
+  partesAoSalvar(carregadas, naTela, doServidor, comboKey, (c) => `Estoque da combinação ${descricaoCombinacao(c)}`);
 
 export interface EstoqueDoSalvar {
   quantidade: number;
   lotes: Registro[];
+  combinacoes: Registro[];
   /** what the server held of each stock typed over on the page */
   avisos: string[];
   /** the stock the page now holds as read: the server's where it was taken */
@@ -609,26 +704,23 @@ export interface EstoqueDoSalvar {
 }
 
 /**
- * What a save sends of a loaded product's stock: each stock the page did not change (the product's, a stored
- * lot's) takes the server's of this moment, read just before the update, since sales, purchases and adjustments
- * move it meanwhile; one changed on the page keeps its typed value and is said beside what the server held.
+ * What a save sends of a loaded product's stock, its own, its lots' and its combinations': each by
+ * `estoqueDecidido` against the product as the server holds it, read just before the update.
  */
 export function estoqueAoSalvar(
   carregado: EstoqueCarregado,
-  naTela: { quantidade: unknown; lotes: Registro[] },
+  naTela: { quantidade: unknown; lotes: Registro[]; combinacoes?: Registro[] },
   servidor: Registro,
 ): EstoqueDoSalvar {
   const avisos: string[] = [];
-  let quantidade = normalizarNumero(naTela.quantidade);
-  let lida = carregado.quantidade;
-  const doServidor = normalizarNumero(servidor.quantidade);
-  if (quantidade === carregado.quantidade) quantidade = lida = doServidor;
-  else avisos.push(textoEstoqueGravado('Estoque', quantidade, doServidor));
+  const proprio = estoqueDecidido(naTela.quantidade, carregado.quantidade, servidor.quantidade, 'Estoque', avisos);
   const lotes = lotesAoSalvar(carregado.lotes, naTela.lotes, servidor.lotes);
+  const combinacoes = combinacoesAoSalvar(carregado.combinacoes ?? {}, naTela.combinacoes ?? [], servidor.combinacao);
   return {
-    quantidade,
-    lotes: lotes.lotes,
-    avisos: [...avisos, ...lotes.avisos],
-    carregado: { quantidade: lida, lotes: lotes.carregados },
+    quantidade: proprio.quantidade,
+    lotes: lotes.partes,
+    combinacoes: combinacoes.partes,
+    avisos: [...avisos, ...lotes.avisos, ...combinacoes.avisos],
+    carregado: { quantidade: proprio.lido, lotes: lotes.carregados, combinacoes: combinacoes.carregados },
   };
 }

@@ -107,6 +107,15 @@ describe('combinations, batches and prices of the terminal', () => {
       normalizarVariacoesTerminal({ produto_combinacoes: '[{"Cor":"Verde","quantidade":1}]' })[0].atributos,
     ).toEqual([{ nome: 'Cor', valor: 'Verde' }]);
     expect(normalizarVariacoesTerminal({ combinacao: 'não é lista' })).toEqual([]);
+    // the product form's record of a variation value shows by its name
+    expect(
+      normalizarVariacoesTerminal({
+        combinacao: [{ Cor: { id_variavel_valor: 1, nome: 'Azul', cor: null }, Tamanho: { hex: 1 }, quantidade: 2 }],
+      })[0].atributos,
+    ).toEqual([
+      { nome: 'Cor', valor: 'Azul' },
+      { nome: 'Tamanho', valor: '{"hex":1}' },
+    ]);
   });
 
   it('reads batches whichever names they come under', () => {

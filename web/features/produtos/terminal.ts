@@ -128,6 +128,11 @@ const TECNICOS = new Set([
 
 const textoDe = (v: unknown) =>
   v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+/** an attribute's value as text: a variation value's record (the product form's) by its name */
+const textoDoValor = (v: unknown) =>
+  v && typeof v === 'object' && !Array.isArray(v) && typeof (v as Registro).nome === 'string'
+    ? (v as Registro).nome
+    : textoDe(v);
 const primeiroDe = (r: Registro, chaves: string[]) =>
   chaves.map((k) => r?.[k]).find((v) => v !== undefined && v !== null && v !== '');
 const saldo = (r: Registro) => Number(primeiroDe(r, ['quantidade', 'estoque', 'saldo']) ?? 0) || 0;
@@ -144,7 +149,7 @@ export function normalizarVariacoesTerminal(p: Registro | null | undefined): Var
     for (const v of partes) {
       const atributos = Object.keys(v ?? {})
         .filter((k) => !TECNICOS.has(k))
-        .map((k) => ({ nome: k, valor: textoDe(v[k]) }));
+        .map((k) => ({ nome: k, valor: textoDoValor(v[k]) }));
       if (!atributos.length)
         atributos.push({ nome: 'Variação', valor: textoDe(v?.descricao_combinacao) || `Combinação ${r.length + 1}` });
       r.push({

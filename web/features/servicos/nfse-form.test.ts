@@ -6,6 +6,7 @@ import {
   lerImportacao,
   notaDaTransmissaoPerdida,
   numeroDaBusca,
+  palavrasDoEnvio,
   proximaChave,
   recusasDoTomador,
   temIntegracaoBoleto,
@@ -149,5 +150,26 @@ describe('the invoice a lost transmission made', () => {
     ['two new rows alike: cannot tell', [linha(3), linha(4)], null],
   ])('%s', (_caso, linhas, id) => {
     expect(notaDaTransmissaoPerdida(linhas, antes, corpo)?.id_nfse ?? null).toBe(id);
+  });
+});
+
+describe("the server's words of a sent NFS-e", () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      'money received under a cancelled one',
+      { msg: 'NFSe enviada. O já recebido desta OS antes desta nota (R$ 20,00) conta como pago nela.' },
+      'NFSe enviada. O já recebido desta OS antes desta nota (R$ 20,00) conta como pago nela.',
+    ],
+    [
+      'orders billed already, without the list of them',
+      { msg: 'NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.' },
+      'NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.',
+    ],
+    ['only that it was sent', { msg: 'NFSe enviada.' }, null],
+    ['only that it was sent, in other words', { msg: ' NFS-e enviada com sucesso! ' }, null],
+    ['nothing', { status: true }, null],
+    ['no body', null, null],
+  ])('%s', (_caso, resposta, palavras) => {
+    expect(palavrasDoEnvio(resposta)).toBe(palavras);
   });
 });

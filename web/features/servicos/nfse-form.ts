@@ -129,3 +129,14 @@ export function notaDaTransmissaoPerdida(
   // two new ones alike cannot be told apart: the person looks at the list
   return novas.length === 1 ? novas[0] : null;
 }
+
+/**
+ * What the server said of a sent NFS-e beyond its having been sent (the orders it found billed already, what
+ * was received before it and counts as paid in it); null when it said only that, or nothing.
+ */
+export function palavrasDoEnvio(resposta: unknown): string | null {
+  const msg = (resposta as Registro | null | undefined)?.msg;
+  if (typeof msg !== 'string') return null;
+  const texto = msg.trim();
+  return texto.replace(/^NFS-?e enviada\b[^.!]*[.!]?/i, '').trim() ? texto : null;
+}

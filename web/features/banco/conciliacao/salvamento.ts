@@ -166,7 +166,11 @@ export function criarFilaSalvamento(
   aoRepetir: (id: unknown, enviado: Registro) => Promise<void> = async () => undefined,
 ) {
   let criando: Promise<unknown> | null = null;
-  return async function salvar(montar: () => Registro, explicita = false): Promise<unknown> {
+  /**
+   * `aoAcertar`: this save settled a lost create (the server's copy of it, or its record read back) and the
+   * server now holds the screen's work: the create was that work, or an update the server took sent it.
+   */
+  return async function salvar(montar: () => Registro, explicita = false, aoAcertar?: () => void): Promise<unknown> {
     while (criando) await criando.catch(() => undefined);
     const id = lerId();
     if (id !== null && id !== undefined)
@@ -187,7 +191,13 @@ export function criarFilaSalvamento(
         definirId(novo);
         if (repetida || mudou) await aoRepetir(novo, enviado);
         // the create repeated was the lost one: the screen's changes since go to that record
-        return mudou ? enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita }) : corpo;
+        if (!mudou) {
+          if (repetida) aoAcertar?.();
+          return corpo;
+        }
+        const atualizado = await enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita });
+        aoAcertar?.();
+        return atualizado;
       });
     criando = pedido;
     try {

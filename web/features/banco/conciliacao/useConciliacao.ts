@@ -117,8 +117,15 @@ export function useConciliacao(e: EntradaConciliacao) {
     undefined,
     tomarLancamentosFeitos,
   );
-  /** the background save: returns when done, its failures reach the caller */
-  const salvar = () => fila(registro);
+  /**
+   * The background save: returns when done, its failures reach the caller. True when it settled a lost create
+   * and the screen's work then went to that record: the server holds what the screen shows.
+   */
+  const salvar = async (): Promise<boolean> => {
+    let acertada = false;
+    await fila(registro, false, () => (acertada = true));
+    return acertada;
+  };
 
   function carregarConciliacaoExistente(r: Registro) {
     transacoes.value = markRaw(

@@ -14,6 +14,8 @@ export interface ContextoTeclado {
   /** the focus sits in an input, text area or select */
   focoEmCampo: boolean;
   dialogoAberto: boolean;
+  /** the one dialog showing is the register panel, whose closing button names Ctrl+F */
+  soPainelCaixa?: boolean;
   /** the payment dialog is open and no finalisation runs */
   atalhosPagamentoUsaveis: boolean;
   listaCreditoAberta: boolean;
@@ -106,7 +108,8 @@ export function decidirTecla(e: TeclaVenda, c: ContextoTeclado): DecisaoTeclado 
     }
   }
   if (!ctrl) return SEGUE;
-  if (CTRL_FORA_DE_CAMPO[letra] && !c.focoEmCampo && !c.dialogoAberto) return para(CTRL_FORA_DE_CAMPO[letra]);
+  const semDialogo = !c.dialogoAberto || (letra === 'f' && c.soPainelCaixa === true);
+  if (CTRL_FORA_DE_CAMPO[letra] && !c.focoEmCampo && semDialogo) return para(CTRL_FORA_DE_CAMPO[letra]);
   // Ctrl+W would close the tab: always kept from the browser
   if (letra === 'w') return para(c.modalPagamentoAberto ? null : 'atacado');
   if (letra === 'a' && !c.focoEmCampo) return para('sair');

@@ -4,13 +4,16 @@ import type { TelaVendaForm } from './tela';
 
 const CAMPOS = 'input, textarea, select';
 
-/** A dialog of the page is showing (bootstrap modals, side panels, the shared dialogs); hidden ones stay in the page. */
-export const dialogoAberto = (raiz: ParentNode = document) =>
+/** The dialogs of the page showing (bootstrap modals, side panels, the shared dialogs); hidden ones stay in the page. */
+const dialogosAbertos = (raiz: ParentNode = document) =>
   Array.from(
     raiz.querySelectorAll<HTMLElement>(
       '.modal.show, .modal[style*="display: block"], [role="dialog"][aria-modal="true"]',
     ),
-  ).some((el) => el.style.display !== 'none');
+  ).filter((el) => el.style.display !== 'none');
+
+/** the register panel (PainelCaixaVenda) */
+const PAINEL_CAIXA = 'sidebar-caixa';
 
 export type DepsAtalhos = Pick<
   TelaVendaForm,
@@ -56,9 +59,11 @@ export function useAtalhos(vf: DepsAtalhos): MembrosAtalhos {
       // only Ctrl combinations ask whether a dialog shows: the page query is kept off plain typing
       const comCtrl = !evento || evento.ctrlKey || evento.metaKey;
       const total = Number(vf.total ?? 0);
+      const dialogos = comCtrl ? dialogosAbertos() : [];
       return {
         focoEmCampo: !!foco?.matches?.(CAMPOS),
-        dialogoAberto: comCtrl ? dialogoAberto() : false,
+        dialogoAberto: dialogos.length > 0,
+        soPainelCaixa: dialogos.length === 1 && dialogos[0].id === PAINEL_CAIXA,
         atalhosPagamentoUsaveis: vf.isPagamentoModalOpen === true && vf.posStep !== 5,
         listaCreditoAberta: Array.isArray(vf.pagamentosModalOptions) && vf.pagamentosModalOptions.length > 0,
         focoValorPagamento: foco?.id === 'valorPagamentoModal',

@@ -2,7 +2,7 @@
 // and the closing, plain or blind (the cashier declares the counted amounts without seeing the drawer).
 import { computed, nextTick, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
-import { avisarFalha, exigirSucesso } from '@/core/http';
+import { exigirSucesso } from '@/core/http';
 import {
   chaveUsadaComOutrosDados,
   criarOperacaoUnica,
@@ -11,7 +11,7 @@ import {
   type Conferencia,
   type OperacaoUnica,
 } from '@/core/http/idempotencia';
-import { gravarUmaVez } from '@/core/http/gravacaoUnica';
+import { avisarFalhaDaGravacao, gravarUmaVez } from '@/core/http/gravacaoUnica';
 import { perguntarMesmoOuNovo, textoNaoEnviado } from '@/core/http/mesmoOuNovo';
 import { numberToReal } from '@/core/helpers/numero';
 import { estadoPdv, ligado } from '@/core/shared-stores';
@@ -284,7 +284,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       } catch (erro) {
         console.error('Erro ao salvar o caixa', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
-        avisarFalha(erro);
+        avisarFalhaDaGravacao(erro, operacaoAbertura);
         const comprovante = corpo.impressao_comprovante === true;
         if (operacaoAbertura.pendente && (await conferirCaixa(operacaoAbertura, true, comprovante)) === 'registrada') {
           await caixaAberto(caixaLido.dados_caixa?.data_abertura);
@@ -350,8 +350,9 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         if (!repetida) toast.success('Caixa atualizado com sucesso!');
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] movimento não salvo', (erro as Error)?.message);
-        // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
-        avisarFalha(erro);
+        // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here; a movement left
+        // without an answer is told by the read back's words alone
+        avisarFalhaDaGravacao(erro, operacaoMovimento);
         if (incerto) await informarIncerto(incerto);
         else if (chaveUsadaComOutrosDados(erro)) {
           // the first send of this movement was recorded: the panel shows it and the form starts afresh
@@ -463,7 +464,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] fechamento falhou', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
-        avisarFalha(erro);
+        avisarFalhaDaGravacao(erro, operacaoFechamento);
         if (operacaoFechamento.pendente && (await conferirCaixa(operacaoFechamento, false, true)) === 'registrada') {
           toast.info(TEXTO_CAIXA_FECHADO_NO_SERVIDOR);
           await imprimirCopia(operacaoFechamento, corpo);

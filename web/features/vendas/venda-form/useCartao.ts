@@ -19,6 +19,7 @@ type DepsCartao = Pick<
   | 'cartaoModalAberto'
   | 'codigoNsu'
   | 'concluirVendaCartao'
+  | 'encerrarVendaFinalizada'
   | 'equipamentosSelecionado'
   | 'garantirConfiguracaoPdvWeb'
   | 'handlePosPagamento'
@@ -28,7 +29,6 @@ type DepsCartao = Pick<
   | 'imprimirVoucherCreditoResidual'
   | 'isLoadingSubmit'
   | 'nota'
-  | 'novaVenda'
   | 'obterDocumentosImpressaoPdv'
   | 'pararConsultaSmartTef'
   | 'paymentCardListIndex'
@@ -165,7 +165,7 @@ export function useCartao(vf: DepsCartao): MembrosCartao {
       vf.solicitadoPagamentoPos = false;
       vf.posVendaModalAberto = false;
       vf.posStep = 0;
-      await vf.novaVenda();
+      await vf.encerrarVendaFinalizada(true);
       return true;
     },
   };

@@ -52,6 +52,7 @@ export type DepsFinalizacao = Pick<
   | 'consumirJanelaImpressao'
   | 'criarNota'
   | 'currentErrorMessage'
+  | 'encerrarVendaFinalizada'
   | 'defaultPagamento'
   | 'equipamentosSelecionado'
   | 'estoqueTotalAberto'
@@ -130,6 +131,8 @@ export interface MembrosFinalizacao {
   gravarVenda(payload: Registro): Promise<void>;
   criarNota(payload: Registro): Promise<Registro | null>;
   finalizarVenda(isNfce: boolean, janelas?: Window[]): Promise<boolean | void>;
+  /** the finished sale leaves the form, whichever way it was paid: the next one starts under its words */
+  encerrarVendaFinalizada(isNfce: boolean): Promise<void>;
   voucherAutomatico(): string[];
   falhaDaVenda(erro: unknown, padrao: string, mostrar: boolean): void;
   handleSalvarVenda(isNfce?: boolean): Promise<boolean | void>;
@@ -364,16 +367,7 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
           );
         }
         if (!vf.impressaoAutomaticaPdv) vf.imprimirVoucherCreditoResidual(vf.nota);
-        const aviso = avisoFinalizada(vf.nota, isNfce);
-        vf.abrirVenda();
-        if (vf.tela.$route?.params?.id) {
-          vf.saidaVenda?.liberar();
-          await vf.tela.$router?.push({ name: 'vendasNovo', state: { vendaFinalizada: aviso } }).catch(() => undefined);
-        } else await vf.novaVenda();
-        // the emptied form is the next sale: the finished one's toasts ("Adicionado com sucesso!") go, and
-        // no longer lie over its word and the button that closes it
-        aoMudarDeTela();
-        vf.avisoVendaFinalizada = aviso;
+        await vf.encerrarVendaFinalizada(isNfce);
         if (estadoPdv.aberturaCaixa) await vf.loadCaixaInfo();
         carregando(false);
         vf.closeInfoVendaModal();
@@ -385,6 +379,18 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
         vf.falhaDaVenda(erro, TEXTO_FALHA_NFCE, !falhaJaMostrada(erro));
         parar();
       }
+    },
+    async encerrarVendaFinalizada(isNfce: boolean): Promise<void> {
+      const aviso = avisoFinalizada(vf.nota, isNfce);
+      vf.abrirVenda();
+      if (vf.tela.$route?.params?.id) {
+        vf.saidaVenda?.liberar();
+        await vf.tela.$router?.push({ name: 'vendasNovo', state: { vendaFinalizada: aviso } }).catch(() => undefined);
+      } else await vf.novaVenda();
+      // the emptied form is the next sale: the finished one's toasts ("Adicionado com sucesso!") go, and
+      // no longer lie over its word and the button that closes it
+      aoMudarDeTela();
+      vf.avisoVendaFinalizada = aviso;
     },
     voucherAutomatico(): string[] {
       const url = vf.impressaoAutomaticaPdv ? vf.urlVoucherCreditoResidual(vf.nota) : null;

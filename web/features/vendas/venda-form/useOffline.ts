@@ -9,7 +9,13 @@ import type { TelaVendaForm } from './tela';
 
 type DepsOffline = Pick<
   TelaVendaForm,
-  'abrirVenda' | 'closeInfoVendaModal' | 'isLoadingSubmit' | 'novaVenda' | 'total' | 'vendaOfflineSemFila'
+  | 'abrirVenda'
+  | 'avisoVendaFinalizada'
+  | 'closeInfoVendaModal'
+  | 'isLoadingSubmit'
+  | 'novaVenda'
+  | 'total'
+  | 'vendaOfflineSemFila'
 >;
 
 /** What the Offline composable gives the form. */
@@ -47,6 +53,8 @@ export function useOffline(vf: DepsOffline): MembrosOffline {
         toast.success('Venda salva localmente! Será sincronizada quando online.');
         vf.abrirVenda();
         await vf.novaVenda();
+        // the form's word of a sale finished before is no word of this one
+        vf.avisoVendaFinalizada = '';
       } catch (erro) {
         console.error('[RIR Adururo] Erro ao salvar venda localmente:', erro);
         toast.error(`Erro ao salvar venda: ${(erro as Error)?.message ?? erro}`);

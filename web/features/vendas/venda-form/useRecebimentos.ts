@@ -3,7 +3,13 @@
 import { computed, nextTick, onBeforeUnmount, watch, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, mensagemDeFalha } from '@/core/http';
-import { criarOperacaoConferida, gravarUmaVez, NADA_ENVIADO, registrosConferem } from '@/core/http/gravacaoUnica';
+import {
+  avisarFalhaDaGravacao,
+  criarOperacaoConferida,
+  gravarUmaVez,
+  NADA_ENVIADO,
+  registrosConferem,
+} from '@/core/http/gravacaoUnica';
 import { recebimentosVendaApi } from '../api';
 import type { Interno, TelaVendaForm } from './tela';
 
@@ -219,7 +225,7 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
         vf.receberContaAberto = false;
         vf.resetReceberContaPdv();
       } catch (erro) {
-        toast.error(mensagemDeFalha(erro, 'Erro ao receber contas no PDV.'));
+        avisarFalhaDaGravacao(erro, conferida, 'Erro ao receber contas no PDV.');
       } finally {
         vf.tela.removeLoadingToButton?.('receberContaPdv');
         vf.isRecebendoContaPdv = false;
