@@ -42,7 +42,9 @@ interface Chamada {
 }
 
 // reads first, then the writes, in the same order on both stores (the writes follow each other: the
-// cancellations are of F5's sales, the closing is of the session they were sold in)
+// cancellations are of F5's sales, the closing is of the session they were sold in). A write waits on the disk's
+// flush, whose time jumps with whatever else the machine does: the writes take more samples, so that their p95
+// is not one unlucky flush
 const CHAMADAS: Chamada[] = [
   { chamada: 'aviso', partes: {}, maximo: 200, orcamentoMs: 5000 },
   {
@@ -113,7 +115,7 @@ const CHAMADAS: Chamada[] = [
   {
     chamada: 'cancelamento',
     partes: { cancelamento: 'cancelamento com o estorno do dinheiro' },
-    maximo: 30,
+    maximo: 50,
     orcamentoMs: 10_000,
   },
   {
@@ -122,7 +124,7 @@ const CHAMADAS: Chamada[] = [
       fechamento: 'fechamento do caixa com a conciliação',
       abertura: 'abertura do caixa com a conciliação',
     },
-    maximo: 20,
+    maximo: 60,
     orcamentoMs: 15_000,
   },
 ];
@@ -318,8 +320,9 @@ export async function executar(): Promise<Figura[]> {
     // the store as kept, before the calls add their sales and sessions
     const tamanho = tamanhoDaLoja(arquivoDaLoja(copias.ano));
     const medidas: Record<Loja, Map<string, Medida>> = { vazia: new Map(), semana: new Map(), ano: new Map() };
-    for (const loja of ['vazia', 'semana', 'ano'] as const) {
-      for (const c of CHAMADAS) {
+    // each call on the stores one after the other, so that both sides of a row meet the machine as it is then
+    for (const c of CHAMADAS) {
+      for (const loja of ['vazia', 'semana', 'ano'] as const) {
         if (loja === 'semana' && !POR_PERIODO.has(c.chamada)) continue;
         const m = await medir(copias[loja], c, join(pasta, `${loja}-${c.chamada}.txt`));
         aviso(`${loja}: ${c.chamada}${m.parou ? ` (${m.parou})` : ''}`);

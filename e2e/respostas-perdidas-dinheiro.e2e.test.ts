@@ -426,16 +426,22 @@ describe('a lost reply never moves money or stock twice', () => {
     const id = Number(await ajuste().locator('.linha-ajuste').first().getAttribute('data-produto'));
     return Number((servidor.dados.produtos as Registro[]).find((p) => p.id === id)!.estoque);
   };
+  // a panel still sliding out after its close keeps the last input until the press's reads are done: the
+  // press waits for it to be gone, and the input goes into the panel once it is open
+  const abrirPainel = async (botao: string, classe: string) => {
+    await pagina.locator(classe).waitFor({ state: 'hidden' });
+    await pagina.locator(botao).click();
+    await pagina.locator(`${classe}.show:not(.showing)`).waitFor();
+    return pagina.locator(classe);
+  };
   const transferir = async () => {
-    await pagina.locator('.botao-transferencia').click();
-    const painel = pagina.locator('.sidebar-transferencia');
+    const painel = await abrirPainel('.botao-transferencia', '.sidebar-transferencia');
     await painel.locator('#transf-destino').selectOption({ label: 'Caixa Econômica - CC 98765-4' });
     await painel.locator('#transf-valor').fill('200,00');
     await painel.locator('.botao-salvar-transferencia').click();
   };
   const lancarNoBanco = async () => {
-    await pagina.locator('.botao-lancamento').click();
-    const painel = pagina.locator('.sidebar-movimento-fields');
+    const painel = await abrirPainel('.botao-lancamento', '.sidebar-movimento-fields');
     await painel.locator('#mov-tipo').selectOption({ label: 'Entrada' });
     await painel.locator('#mov-valor').fill('120,00');
     await painel.locator('#mov-descricao').fill('Depósito avulso');
