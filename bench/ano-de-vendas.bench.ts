@@ -4,7 +4,18 @@
 // is looking at shows here. The stores are built once and kept in a cache
 // (see apoio/lojaAno.ts); each run works on copies of them, since some calls write.
 import { spawn } from 'node:child_process';
-import { constants, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  copyFileSync,
+  fsyncSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -37,14 +48,16 @@ interface Chamada {
   chamada: string;
   /** the rows it gives: its part's name and what the row says */
   partes: Record<string, string>;
+  /** samples in all, taken over the rounds */
   maximo: number;
+  /** time budget of one round */
   orcamentoMs: number;
 }
 
 // reads first, then the writes, in the same order on both stores (the writes follow each other: the
 // cancellations are of F5's sales, the closing is of the session they were sold in). A write waits on the disk's
-// flush, whose time jumps with whatever else the machine does: the writes take more samples, so that their p95
-// is not one unlucky flush
+// flush and a read of a page on the collector, whose times jump for seconds with whatever else the machine does:
+// each call runs in rounds, the stores taking turns, so that a slow stretch falls on both sides of a row
 const CHAMADAS: Chamada[] = [
   { chamada: 'aviso', partes: {}, maximo: 200, orcamentoMs: 5000 },
   {
@@ -109,13 +122,13 @@ const CHAMADAS: Chamada[] = [
   {
     chamada: 'f5',
     partes: { f5: 'F5, parte do banco (venda, movimento, numeração, resposta)' },
-    maximo: 60,
+    maximo: 240,
     orcamentoMs: 10_000,
   },
   {
     chamada: 'cancelamento',
     partes: { cancelamento: 'cancelamento com o estorno do dinheiro' },
-    maximo: 50,
+    maximo: 120,
     orcamentoMs: 10_000,
   },
   {
@@ -124,10 +137,11 @@ const CHAMADAS: Chamada[] = [
       fechamento: 'fechamento do caixa com a conciliação',
       abertura: 'abertura do caixa com a conciliação',
     },
-    maximo: 60,
+    maximo: 80,
     orcamentoMs: 15_000,
   },
 ];
+const RODADAS = 4;
 // a call still running at this point is stopped: on the year's store the slowest took hours
 const LIMITE_CHAMADA_MS = 60_000;
 
@@ -147,7 +161,15 @@ function medir(pasta: string, c: Chamada, saida: string): Promise<Medida> {
     const inicio = performance.now();
     const filho = spawn(
       process.execPath,
-      [...process.execArgv, medidor, pasta, c.chamada, saida, String(c.orcamentoMs), String(c.maximo)],
+      [
+        ...process.execArgv,
+        medidor,
+        pasta,
+        c.chamada,
+        saida,
+        String(c.orcamentoMs),
+        String(Math.ceil(c.maximo / RODADAS)),
+      ],
       { stdio: ['ignore', 'inherit', 'pipe'] },
     );
     let erro = '';
@@ -197,6 +219,20 @@ function medir(pasta: string, c: Chamada, saida: string): Promise<Medida> {
   });
 }
 
+/** The rounds of one call as one measure: their samples together, stopped or failed if one was. */
+function juntar(a: Medida, b: Medida): Medida {
+  const amostras = new Map(a.amostras);
+  for (const [parte, valores] of b.amostras) amostras.set(parte, [...(amostras.get(parte) ?? []), ...valores]);
+  const picos = [a.picoMb, b.picoMb].filter((v): v is number => v !== null);
+  return {
+    amostras,
+    parou: a.parou ?? b.parou,
+    picoMb: picos.length ? Math.max(...picos) : null,
+    falhou: a.falhou || b.falhou,
+    ms: a.ms + b.ms,
+  };
+}
+
 function p95(valores: number[] | undefined): number | null {
   if (!valores?.length) return null;
   const ordenados = [...valores].sort((a, b) => a - b);
@@ -207,8 +243,17 @@ const ms = (v: number) => `${v < 10 ? v.toFixed(2) : Math.round(v)} ms`.replace(
 
 function copiar(de: string, para: string): void {
   mkdirSync(para, { recursive: true });
-  for (const nome of [NOME_BANCO, 'meta.json'])
+  for (const nome of [NOME_BANCO, 'meta.json']) {
     copyFileSync(join(de, nome), join(para, nome), constants.COPYFILE_FICLONE);
+    // on disk before any call is timed: the year's copy is gigabytes the system would otherwise write back
+    // while the writes wait on their own flushes
+    const arquivo = openSync(join(para, nome), 'r+');
+    try {
+      fsyncSync(arquivo);
+    } finally {
+      closeSync(arquivo);
+    }
+  }
 }
 
 function semLog<T>(fn: () => T): T {
@@ -322,12 +367,16 @@ export async function executar(): Promise<Figura[]> {
     const medidas: Record<Loja, Map<string, Medida>> = { vazia: new Map(), semana: new Map(), ano: new Map() };
     // each call on the stores one after the other, so that both sides of a row meet the machine as it is then
     for (const c of CHAMADAS) {
-      for (const loja of ['vazia', 'semana', 'ano'] as const) {
-        if (loja === 'semana' && !POR_PERIODO.has(c.chamada)) continue;
-        const m = await medir(copias[loja], c, join(pasta, `${loja}-${c.chamada}.txt`));
-        aviso(`${loja}: ${c.chamada}${m.parou ? ` (${m.parou})` : ''}`);
-        for (const parte of new Set([c.chamada, ...Object.keys(c.partes), ...m.amostras.keys()]))
-          medidas[loja].set(parte, m);
+      for (let rodada = 1; rodada <= RODADAS; rodada++) {
+        for (const loja of ['vazia', 'semana', 'ano'] as const) {
+          if (loja === 'semana' && !POR_PERIODO.has(c.chamada)) continue;
+          const m = await medir(copias[loja], c, join(pasta, `${loja}-${c.chamada}-${rodada}.txt`));
+          aviso(`${loja}: ${c.chamada} ${rodada}/${RODADAS}${m.parou ? ` (${m.parou})` : ''}`);
+          const antes = medidas[loja].get(c.chamada);
+          const junta = antes ? juntar(antes, m) : m;
+          for (const parte of new Set([c.chamada, ...Object.keys(c.partes), ...junta.amostras.keys()]))
+            medidas[loja].set(parte, junta);
+        }
       }
     }
     const valorDe = (loja: Loja, parte: string): { valor: number; parou?: string; falhou?: boolean } => {
