@@ -249,7 +249,7 @@ export const unidadesApi = {
   },
   /** a unit created from the picker's text, under its key; answers the reply (a refusal rejects) */
   async criarRapida(corpo: CorpoUnidadeRapida, opcoes: OpcoesChave): Promise<{ data: any }> {
-    const resposta = await http.post('/produtos/create-unidades-medidas', corpo, { ...opcoes, skipErrorToast: true });
+    const resposta = await http.post('/produtos/create-unidades-medidas', corpo, opcoes);
     recusaComoErro(resposta.data);
     return resposta;
   },
@@ -268,7 +268,7 @@ export const gruposApi = {
   },
   /** a group created from the picker's text, under its key; answers the reply (a refusal rejects) */
   async criarRapido(corpo: { nome: string }, opcoes: OpcoesChave): Promise<{ data: any }> {
-    const resposta = await http.post('/produtos/create-grupo', corpo, { ...opcoes, skipErrorToast: true });
+    const resposta = await http.post('/produtos/create-grupo', corpo, opcoes);
     recusaComoErro(resposta.data);
     return resposta;
   },

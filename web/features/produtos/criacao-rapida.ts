@@ -1,5 +1,5 @@
 // The create entries of the unit and group pickers of the product form, and their creates.
-import { criarGravacaoUnica, type OpcoesChave } from '@/core/http/gravacaoUnica';
+import { criarGravacaoUnica, type GravacaoUnica, type OpcoesChave } from '@/core/http/gravacaoUnica';
 
 type Registro = Record<string, any>;
 
@@ -41,20 +41,31 @@ export const TEXTO_GRUPO_INCERTO =
   'Não foi possível confirmar se o grupo foi criado; ao criá-lo de novo, ele não é criado em dobro.';
 
 /**
- * The quick create of one picker, under a kept key: after a lost reply, creating the same name again repeats
- * that write (the server answers with the record it made, never a second one); another name is a new record.
+ * The quick create of one picker, a kept key per name: after a lost reply, creating that name again repeats
+ * that write (the server answers with the record it made, never a second one), whatever other name was
+ * created meanwhile; another name is a new record. The picker's list is read once, so a lost create is only
+ * ever settled by its own name's next create.
  */
 export function criacaoRapida<C extends { nome: string }>() {
-  const gravacao = criarGravacaoUnica<C>();
-  let nome: string | null = null;
+  const porNome = new Map<string, GravacaoUnica<C>>();
+  let ultima: GravacaoUnica<C> | null = null;
   return {
+    /** the last create's outcome is unknown */
     get pendente() {
-      return gravacao.pendente;
+      return ultima?.pendente ?? false;
     },
-    criar<R>(corpo: C, enviar: (c: C, opcoes: OpcoesChave) => Promise<R>, localizar: (c: C) => Promise<R | null>) {
-      if (gravacao.pendente && nome !== normalizarNome(corpo.nome)) gravacao.descartar();
-      nome = normalizarNome(corpo.nome);
-      return gravacao.criar(corpo, enviar, localizar);
+    async criar<R>(
+      corpo: C,
+      enviar: (c: C, opcoes: OpcoesChave) => Promise<R>,
+      localizar: (c: C) => Promise<R | null>,
+    ) {
+      const nome = normalizarNome(corpo.nome);
+      const gravacao = porNome.get(nome) ?? criarGravacaoUnica<C>();
+      porNome.set(nome, gravacao);
+      ultima = gravacao;
+      const feito = await gravacao.criar(corpo, enviar, localizar);
+      porNome.delete(nome);
+      return feito;
     },
   };
 }

@@ -683,7 +683,7 @@ export const lotesAoSalvar = (carregados: Record<string, number>, naTela: Regist
   partesAoSalvar(carregados, naTela, doServidor, idDoLote, (l, id) => `Estoque do lote ${String(l.numero_lote ?? id)}`);
 
 /** A combination as its row shows it: each attribute and its value, a record value by its name. */
-export const descricaoCombinacao = (c: Registro) =>
+const descricaoCombinacao = (c: Registro) =>
   Object.keys(c)
     .filter((k) => k !== 'quantidade')
     .map((k) => `${k}: ${String(valorAtributo(c[k]) ?? '')}`)

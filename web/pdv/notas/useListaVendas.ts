@@ -69,13 +69,15 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
         );
       }
       // the list is drawn at once; cancellations made at the office reach its rows when the server has answered
-      void reconciliarStatus();
+      const conferencia = reconciliarStatus();
       const filtros = filtrosAtivos();
       console.info('[VENDAS_PDV_FILTRO]', filtros);
       const linhas = ((await NfcePdvDesktopRepository.listarVendas({ ...filtros, limit: LIMITE, offset: 0 })) ??
         []) as Registro[];
       console.info('[VENDAS_PDV_RESULTADOS]', linhas.length);
       estado.vendas = linhas;
+      // read again once both the rows and the reconciliation are in, whichever ends first
+      void conferencia.then(atualizarLinhas);
       await carregarNumerosAInutilizar();
       estado.paginacao.offset = linhas.length;
       estado.podeCarregarMais = linhas.length === LIMITE;
@@ -86,8 +88,8 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
     }
   }
 
-  /** The status reconciliation in the background; the rows it changed are read again once it ends. */
-  async function reconciliarStatus() {
+  /** The status reconciliation in the background; answers the sales it changed. */
+  async function reconciliarStatus(): Promise<Set<string>> {
     const mudadas = new Set<string>();
     const parar = aoMudarStatusRemoto((uuid) => mudadas.add(uuid));
     try {
@@ -97,9 +99,7 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
     } finally {
       parar();
     }
-    for (const uuid of mudadas) {
-      if (estado.vendas.some((v) => v.uuid_venda_terminal === uuid)) await atualizarLinha(uuid);
-    }
+    return mudadas;
   }
 
   async function carregarMais() {
@@ -130,7 +130,8 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
     return recarregar();
   }
 
-  async function atualizarLinha(uuid: string) {
+  /** A listed row read again from the store. */
+  async function lerLinha(uuid: string) {
     try {
       const r = await exigirDesktop().nfce.getByUuid(uuid);
       if (r) {
@@ -140,8 +141,19 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
     } catch {
       // the row keeps what it showed
     }
+  }
+
+  async function atualizarLinha(uuid: string) {
+    await lerLinha(uuid);
     // an action on a row may leave its number to void
     await carregarNumerosAInutilizar();
+  }
+
+  /** The listed ones of these sales read again, then the numbers to void once. */
+  async function atualizarLinhas(uuids: Set<string>) {
+    const listadas = [...uuids].filter((uuid) => estado.vendas.some((v) => v.uuid_venda_terminal === uuid));
+    for (const uuid of listadas) await lerLinha(uuid);
+    if (listadas.length) await carregarNumerosAInutilizar();
   }
 
   async function marcarInutilizados() {
