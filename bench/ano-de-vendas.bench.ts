@@ -28,7 +28,7 @@ import { arquivoDaLoja, DIAS_DO_PERIODO, lojasDoAno, protecaoDaLoja } from './ap
 import type { Figura } from './tipos';
 
 /** The last migration when the store's format was fixed: the ones after it are timed over a year's rows. */
-export const MIGRACAO_BASE = 23;
+const MIGRACAO_BASE = 23;
 const LIMITE_MIGRACAO_MS = 10_000;
 const LIMITE_AVISO_MS = 20;
 const FOLGA_MEMORIA_MB = 200;
@@ -270,9 +270,9 @@ function semLog<T>(fn: () => T): T {
  * The migrations added after the base, over a year's rows: a store migrated up to the base gets every
  * table's rows of the year's store (by the columns both have), then the later migrations are timed.
  */
-export function medirMigracao(arquivoAno: string, pasta: string, base = MIGRACAO_BASE): Figura {
-  const depois = migrations.filter((m) => m.version > base);
-  const nome = `ano de vendas: migrações depois da v${base} sobre a loja de um ano`;
+function medirMigracao(arquivoAno: string, pasta: string): Figura {
+  const depois = migrations.filter((m) => m.version > MIGRACAO_BASE);
+  const nome = `ano de vendas: migrações depois da v${MIGRACAO_BASE} sobre a loja de um ano`;
   if (!depois.length)
     return { nome: `${nome} (nenhuma: não se aplica)`, valor: 0, unidade: 'ms', max: LIMITE_MIGRACAO_MS };
   mkdirSync(pasta, { recursive: true });
@@ -283,7 +283,7 @@ export function medirMigracao(arquivoAno: string, pasta: string, base = MIGRACAO
     semLog(() =>
       runMigrations(
         db,
-        migrations.filter((m) => m.version <= base),
+        migrations.filter((m) => m.version <= MIGRACAO_BASE),
       ),
     );
     db.prepare('ATTACH DATABASE ? AS ano').run(arquivoAno);

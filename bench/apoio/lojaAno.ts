@@ -20,7 +20,9 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import type { Database } from 'better-sqlite3';
 import { criarModuloBanco, NOME_BANCO, type ModuloBanco } from '../../desktop/database';
+import { gerarChaveAcesso } from '../../desktop/services/nfce/chaveAcesso';
 import { movimentosDaVenda } from '../../desktop/shared/movimentoVendaCaixa';
 import { diaSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import { CONFERENCIA_STATUS } from '../../web/pdv/services/transmissaoNfce';
@@ -169,21 +171,19 @@ function base64(r: () => number, n: number): string {
 // the certificate is the same on every document; the digest and signature differ
 const CERTIFICADO = base64(gerador(7), 2400);
 
-function digitoChave(chave43: string): string {
-  let soma = 0;
-  let peso = 2;
-  for (let i = chave43.length - 1; i >= 0; i--) {
-    soma += Number(chave43[i]) * peso;
-    peso = peso === 9 ? 2 : peso + 1;
-  }
-  const resto = soma % 11;
-  return String(resto < 2 ? 0 : 11 - resto);
-}
-
 export function chaveDe(dh: Date, serie: number, numero: number, tpEmis: number, cnf: string): string {
-  const aamm = `${String(dh.getUTCFullYear()).slice(2)}${String(dh.getUTCMonth() + 1).padStart(2, '0')}`;
-  const base = `35${aamm}${CNPJ}65${String(serie).padStart(3, '0')}${String(numero).padStart(9, '0')}${tpEmis}${cnf}`;
-  return base + digitoChave(base);
+  // written with its offset, the key takes the UTC year and month whatever the machine's zone
+  const dataEmissao = dh.toISOString().replace('Z', '+00:00');
+  return gerarChaveAcesso({
+    codigoUF: 35,
+    dataEmissao,
+    cnpj: CNPJ,
+    modelo: 65,
+    serie,
+    numero,
+    tipoEmissao: tpEmis,
+    cNF: cnf,
+  });
 }
 
 export interface Item {
@@ -357,6 +357,8 @@ interface Loja {
   banco: ModuloBanco;
   /** the repositories, built once (each read of the module's accessor builds them again) */
   repos: Pick<ModuloBanco, 'nfce' | 'numeroNfce' | 'caixa' | 'sync'>;
+  /** the building's own statements, prepared once rather than for every sale */
+  sql: SqlDaObra;
   r: () => number;
   numeroVenda: number;
   precos: number[];
@@ -567,8 +569,7 @@ function movimentos(sessao: Sessao, uuid: string, totalCentavos: number, pagamen
   });
 }
 
-const ultimaFila = (banco: ModuloBanco) =>
-  Number(banco.getDb().prepare('SELECT COALESCE(MAX(id), 0) FROM fila_sync').pluck().get());
+const ultimaFila = (loja: Loja) => Number(loja.sql.ultimaFila.get());
 
 /**
  * One sale of the session and what becomes of it; `hoje`: of the open session, `final`: its last one, left as
@@ -581,16 +582,15 @@ function vender(
   hoje: boolean,
   final: boolean,
 ): { uuid: string; filaAntes: number } {
-  const { banco, r } = loja;
+  const { r } = loja;
   const nfce = loja.repos.nfce;
-  const db = banco.getDb();
   const { itens, totalCentavos } = itensDe(loja);
   const pagamentos = pagamentosDe(r, totalCentavos);
   const preVenda = destino === 'pre_venda' || destino === 'convertida' || destino === 'pre_cancelada';
   const venda = vendaDoCheckout(loja, itens, totalCentavos, pagamentos, preVenda);
   const uuid = venda.uuid_venda_terminal as string;
   const movs = movimentos(sessao, uuid, totalCentavos, pagamentos);
-  const filaAntes = ultimaFila(banco);
+  const filaAntes = ultimaFila(loja);
   if (preVenda) {
     nfce.finalizar({ ...venda, movimentos_caixa: movs });
     nfce.atualizarStatusFiscal(uuid, 'pre_venda', { status_sync: 'sincronizada' });
@@ -672,7 +672,7 @@ function vender(
     }
   }
   // the sync took the sale to the server
-  const fila = db.prepare('SELECT id FROM fila_sync WHERE id > ?').pluck().all(filaAntes) as number[];
+  const fila = loja.sql.filaDepois.all(filaAntes) as number[];
   if (!final) for (const id of fila) loja.repos.sync.marcarProcessado(id, 'processado', null);
   return { uuid, filaAntes };
 }
@@ -763,22 +763,36 @@ function fecharSessao(loja: Loja, sessao: Sessao): void {
 
 // the store's own stamps of the rows written for one sale (and, `criada`, its first ones) set to the
 // simulated moment; by the sale's indexed key, and the queue's rows by their ids
-function carimbar(banco: ModuloBanco, uuid: string, ms: number, criada: boolean, filaDesde: number): void {
-  const db = banco.getDb();
+function carimbar(loja: Loja, uuid: string, ms: number, criada: boolean, filaDesde: number): void {
   const t = carimbo(ms);
+  const { venda, numeros } = loja.sql.carimbos[criada ? 'criada' : 'depois'];
+  venda.run({ t, uuid });
+  numeros.run({ t, uuid });
+  loja.sql.fila.run({ t, desde: filaDesde });
+}
+
+function prepararSqlDaObra(db: Database) {
   const eventos = (colunas: string[]) =>
     colunas.map((c) => `, ${c} = CASE WHEN ${c} IS NULL THEN NULL ELSE @t END`).join('');
-  const criacao = criada ? 'created_at = @t, ' : '';
-  db.prepare(
-    `UPDATE nfce_local SET ${criacao}updated_at = @t${eventos(['transmitida_em', 'autorizada_em', 'sincronizada_em', 'rejeitada_em', 'cancelada_em'])}
-      WHERE uuid_venda_terminal = @uuid`,
-  ).run({ t, uuid });
-  db.prepare(
-    `UPDATE nfce_numeracao_local SET ${criada ? 'created_at = @t, reservado_em = @t, ' : ''}updated_at = @t${eventos(['autorizado_em'])}
-      WHERE uuid_venda_terminal = @uuid`,
-  ).run({ t, uuid });
-  db.prepare('UPDATE fila_sync SET created_at = @t, updated_at = @t WHERE id > @desde').run({ t, desde: filaDesde });
+  const carimbos = (criada: boolean) => ({
+    venda: db.prepare(
+      `UPDATE nfce_local SET ${criada ? 'created_at = @t, ' : ''}updated_at = @t${eventos(['transmitida_em', 'autorizada_em', 'sincronizada_em', 'rejeitada_em', 'cancelada_em'])}
+        WHERE uuid_venda_terminal = @uuid`,
+    ),
+    numeros: db.prepare(
+      `UPDATE nfce_numeracao_local SET ${criada ? 'created_at = @t, reservado_em = @t, ' : ''}updated_at = @t${eventos(['autorizado_em'])}
+        WHERE uuid_venda_terminal = @uuid`,
+    ),
+  });
+  return {
+    ultimaFila: db.prepare('SELECT COALESCE(MAX(id), 0) FROM fila_sync').pluck(),
+    filaDepois: db.prepare('SELECT id FROM fila_sync WHERE id > ?').pluck(),
+    fila: db.prepare('UPDATE fila_sync SET created_at = @t, updated_at = @t WHERE id > @desde'),
+    carimbos: { criada: carimbos(true), depois: carimbos(false) },
+  };
 }
+
+type SqlDaObra = ReturnType<typeof prepararSqlDaObra>;
 
 // ---------------------------------------------------------------------------------------------
 
@@ -854,10 +868,6 @@ function abrirObra(pasta: string, proximaNota: number, proximaVenda: number): Ob
     const db = banco.getDb();
     // the rows are the repositories'; the file's durability is not what is being built
     db.pragma('synchronous = OFF');
-    // helpers of the building alone, dropped before the store is kept: a year's answers, cancellations and
-    // discards would otherwise each scan the whole history (what the timed calls measure)
-    db.exec(`CREATE INDEX bench_obra_chave_enviada ON nfce_numeracao_local (chave_enviada);
-             CREATE INDEX bench_obra_mov_venda ON caixa_local (json_extract(payload_json, '$.uuid_venda_terminal'))`);
     banco.config.set('id_empresa', '1');
     banco.config.set('id_usuario', String(CONTEXTO.id_usuario));
     banco.config.set('uuid_terminal', CONTEXTO.uuid_terminal);
@@ -870,7 +880,8 @@ function abrirObra(pasta: string, proximaNota: number, proximaVenda: number): Ob
     const precos: number[] = [];
     for (const p of produtos) precos[p.id] = p.preco;
     const repos = { nfce: banco.nfce, numeroNfce: banco.numeroNfce, caixa: banco.caixa, sync: banco.sync };
-    return { banco, produtos, fechar, loja: { banco, repos, r: gerador(1), numeroVenda: proximaVenda, precos } };
+    const sql = prepararSqlDaObra(db);
+    return { banco, produtos, fechar, loja: { banco, repos, sql, r: gerador(1), numeroVenda: proximaVenda, precos } };
   } catch (erro) {
     fechar();
     throw erro;
@@ -894,15 +905,15 @@ function construirSessao(obra: Obra, plano: Plano, indice: number): void {
     const passo = DURACAO_SESSAO_MS / (quantas + 2);
     const fazerPendentes = () => {
       for (const p of s.pendentes.splice(0)) {
-        const filaAntes = ultimaFila(banco);
+        const filaAntes = ultimaFila(loja);
         p.fazer();
-        carimbar(banco, p.uuid, relogio!, false, filaAntes);
+        carimbar(loja, p.uuid, relogio!, false, filaAntes);
       }
     };
     for (let v = 0; v < quantas; v++) {
       relogio = abertura + (v + 1) * passo;
       const { uuid, filaAntes } = vender(loja, s, destinos[v], aberta, aberta && v === quantas - 1);
-      carimbar(banco, uuid, relogio, true, filaAntes);
+      carimbar(loja, uuid, relogio, true, filaAntes);
       // what was left for later in the session is done a few sales on; in the open session the last
       // ones still wait
       if (!aberta && (v % 7 === 6 || v === quantas - 1)) fazerPendentes();
@@ -918,7 +929,6 @@ function construirSessao(obra: Obra, plano: Plano, indice: number): void {
 
 function soltarObra(obra: Obra): void {
   const db = obra.banco.getDb();
-  db.exec('DROP INDEX IF EXISTS bench_obra_chave_enviada; DROP INDEX IF EXISTS bench_obra_mov_venda');
   db.pragma('wal_checkpoint(TRUNCATE)');
   obra.fechar();
 }

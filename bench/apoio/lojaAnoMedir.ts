@@ -17,14 +17,12 @@ import { registrarHandlersProdutos } from '../../desktop/bridge/handlers/produto
 import { registrarHandlersSync } from '../../desktop/bridge/handlers/sync';
 import { criarModuloBanco } from '../../desktop/database';
 import { movimentosDaVenda } from '../../desktop/shared/movimentoVendaCaixa';
+import { LIMITE } from '../../web/pdv/notas/estadoVendas';
 import { CONFERENCIA_STATUS } from '../../web/pdv/services/transmissaoNfce';
 import { gerador } from './gerador';
 import { CONTEXTO, chaveDe, protecaoDaLoja, xmlsDaVenda, type Item, type MetaLoja } from './lojaAno';
 
 type Registro = Record<string, any>;
-
-// the sales list's page (web/pdv/notas/estadoVendas.ts LIMITE)
-const PAGINA = 100;
 
 const [, , pasta, chamada, saida, orcamento, maximo] = process.argv;
 const meta = JSON.parse(readFileSync(join(pasta, 'meta.json'), 'utf8')) as MetaLoja;
@@ -55,9 +53,12 @@ const semanaAntes = new Date(Date.parse(`${meta.hoje}T23:59:59Z`) - 7 * 86_400_0
   .toISOString()
   .slice(0, 19)
   .replace('T', ' ');
-const lista = (filtros: Registro) => chamar('nfce:listarVendas', { ...filtros, limit: PAGINA });
-// the F5 sales of this run, for the cancellations after them
+const lista = (filtros: Registro) => chamar('nfce:listarVendas', { ...filtros, limit: LIMITE });
+// the F5 sales not cancelled yet, for the cancellations after them: read once here and written once at the
+// end (not inside the timed part), for the next round on this store
 const arquivoF5 = join(pasta, 'f5-uuids.json');
+const vendasF5: string[] = existsSync(arquivoF5) ? JSON.parse(readFileSync(arquivoF5, 'utf8')) : [];
+let mudouF5 = false;
 
 async function abrirCheckout() {
   await chamar('caixa:buscarAberto');
@@ -192,16 +193,15 @@ async function f5() {
   });
   await chamar('nfce:numeracao:atualizarStatus', uuid, 'autorizado', {});
   await chamar('nfce:registrarDanfeVista', uuid, chave);
-  const feitas: string[] = existsSync(arquivoF5) ? JSON.parse(readFileSync(arquivoF5, 'utf8')) : [];
-  writeFileSync(arquivoF5, JSON.stringify([...feitas, uuid]));
+  vendasF5.push(uuid);
+  mudouF5 = true;
 }
 
 // a cancellation of one of the F5 sales: the record and the refund of its cash from the open drawer
 async function cancelar() {
-  const feitas: string[] = existsSync(arquivoF5) ? JSON.parse(readFileSync(arquivoF5, 'utf8')) : [];
-  const uuid = feitas.shift();
+  const uuid = vendasF5.shift();
   if (!uuid) throw new Error('nenhuma venda do F5 para cancelar');
-  writeFileSync(arquivoF5, JSON.stringify(feitas));
+  mudouF5 = true;
   const feito = await chamar('nfce:cancelarFiscal', uuid, {
     protocolo_cancelamento: '135260000000001',
     justificativa: 'Cliente desistiu da compra no caixa',
@@ -288,16 +288,20 @@ const inicio = performance.now();
 let rodada = 0;
 // a warm-up round for reads, unless it is already slow (then it counts: another would only repeat it)
 const aquecer = !escolhida.escreve;
-while (rodada < iteracoes + (aquecer ? 1 : 0)) {
-  await escolhida.antes?.();
-  for (const [nome, parte] of Object.entries(escolhida.partes)) {
-    const t0 = performance.now();
-    await parte();
-    const ms = performance.now() - t0;
-    if (!(aquecer && rodada === 0 && ms < 1000)) appendFileSync(saida, `${nome} ${ms}\n`);
+try {
+  while (rodada < iteracoes + (aquecer ? 1 : 0)) {
+    await escolhida.antes?.();
+    for (const [nome, parte] of Object.entries(escolhida.partes)) {
+      const t0 = performance.now();
+      await parte();
+      const ms = performance.now() - t0;
+      if (!(aquecer && rodada === 0 && ms < 1000)) appendFileSync(saida, `${nome} ${ms}\n`);
+    }
+    rodada += 1;
+    if (rodada >= 3 && performance.now() - inicio > orcamentoMs) break;
   }
-  rodada += 1;
-  if (rodada >= 3 && performance.now() - inicio > orcamentoMs) break;
+} finally {
+  if (mudouF5) writeFileSync(arquivoF5, JSON.stringify(vendasF5));
 }
 banco._rawDb?.close();
 process.exit(0);

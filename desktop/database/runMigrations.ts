@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Migration } from './migrations';
 
-export const MENSAGEM_ATUALIZANDO = 'Atualizando o banco de dados do caixa…';
+const MENSAGEM_ATUALIZANDO = 'Atualizando o banco de dados do caixa…';
 const MENSAGEM_AGUARDE = 'Isso pode levar alguns segundos; não desligue o computador.';
 
 /** Shows the person a notice with the given text; answers the function that closes it. */

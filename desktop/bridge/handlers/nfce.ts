@@ -79,7 +79,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
       nfce().corrigirClientePreVenda(uuid, ou(cliente)),
     'nfce:aplicarStatusRemoto': (_e, remoto?: Registro | null) => nfce().aplicarStatusRemoto(ou(remoto)),
     'nfce:listarParaConferenciaStatus': (_e, pedido?: PedidoConferenciaStatus | null) =>
-      deps.banco.nfceConferenciaStatus.listarParaConferenciaStatus(pedido ?? ({} as PedidoConferenciaStatus)),
+      deps.banco.nfceConferenciaStatus.listarParaConferenciaStatus(pedido),
     'nfce:listarNotasLocais': () => deps.banco.nfceNotasLocais.listarNotasLocais(),
     'nfce:listarRejeitadasComNumeroEnviado': () => deps.banco.nfcePendencias.listarRejeitadasComNumeroEnviado(),
     'nfce:contarPendenciasFechamento': () => deps.banco.nfcePendencias.contarPendenciasFechamento(),

@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { centavosDinheiroDosMovimentos, movimentoEmDinheiro } from '../../shared/dinheiroCaixa';
 import { reais } from '../../shared/dinheiro';
 import { movimentosDaVenda } from '../../shared/movimentoVendaCaixa';
+import { diaSaoPaulo, somarAoDia } from '../../shared/relogioSaoPaulo';
 import { paraColuna as valor } from './coluna';
 import { lerPayload } from './mapeamento';
 
@@ -73,15 +74,9 @@ const idWeb = (resposta: Registro, ...campos: string[]) => {
  * a sale's movements are found by an index. Integers are kept as their text, as SQLite compares them.
  */
 export function vendaDoPayload(payload: unknown): string | null {
+  // most movements name no sale: their JSON is not parsed
   if (typeof payload !== 'string' || !payload.includes('uuid_venda_terminal')) return null;
-  let lido: unknown;
-  try {
-    lido = JSON.parse(payload);
-  } catch {
-    return null;
-  }
-  if (!lido || typeof lido !== 'object' || Array.isArray(lido)) return null;
-  const uuid = (lido as Registro).uuid_venda_terminal;
+  const uuid: unknown = lerPayload(payload).uuid_venda_terminal;
   if (typeof uuid === 'string') return uuid;
   return typeof uuid === 'number' && Number.isSafeInteger(uuid) ? String(uuid) : null;
 }
@@ -294,7 +289,7 @@ export function makeCaixaRepo(db: Database) {
                 ORDER BY a.id DESC`,
             )
             .all({
-              desde: new Date(instantes.reduce((a, b) => Math.min(a, b)) - 86_400_000).toISOString().slice(0, 10),
+              desde: somarAoDia(diaSaoPaulo(instantes.reduce((a, b) => Math.min(a, b))), -1),
             }) as Registro[])
     ).map((c): Registro => ({
       ...c,

@@ -43,6 +43,21 @@ export function numeroFiscal(venda: Registro): number | null {
 export const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
 
+/** Fixed values quoted as an SQL list (no quotes of their own). */
+export const listaSql = (valores: readonly string[]) => valores.map((s) => `'${s}'`).join(', ');
+
+/** How many numbers the sale `uuid` (an SQL expression) has had. */
+export const numerosDaVendaSql = (uuid: string) =>
+  `SELECT COUNT(DISTINCT n.numero) FROM nfce_numeracao_local n WHERE n.uuid_venda_terminal = ${uuid}`;
+
+/** Every key the sale `uuid` (an SQL expression) signed or sent, under any of its numbers. */
+export const chavesDaVendaSql = (uuid: string) => `
+  SELECT n.chave FROM nfce_numeracao_local n
+   WHERE n.uuid_venda_terminal = ${uuid} AND COALESCE(n.chave, '') <> ''
+  UNION SELECT n.chave_enviada FROM nfce_numeracao_local n
+   WHERE n.uuid_venda_terminal = ${uuid} AND COALESCE(n.chave_enviada, '') <> ''
+  UNION SELECT e.chave FROM nfce_chaves_enviadas e WHERE e.uuid_venda_terminal = ${uuid}`;
+
 export const PALAVRAS_CANCELADA = new Set(['cancelada', 'cancelado', 'canceladas']);
 export const normal = (v: unknown) => String(v).trim().toLowerCase();
 

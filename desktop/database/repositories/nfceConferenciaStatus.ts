@@ -9,11 +9,12 @@ import type {
   PedidoConferenciaStatus,
   VendaConferenciaStatus,
 } from '../../shared/contratoPonte';
+import { chavesDaVendaSql, listaSql, numerosDaVendaSql } from './nfceComum';
 
 /** Sent and not decided yet: the server may have decided them since. */
-export const STATUS_AGUARDANDO_SERVIDOR = ['pendente_transmissao_backend', 'pendente_transmissao'] as const;
+const STATUS_AGUARDANDO_SERVIDOR = ['pendente_transmissao_backend', 'pendente_transmissao'] as const;
 
-export const LIMITE_PADRAO = 200;
+const LIMITE_PADRAO = 200;
 const LIMITE_MAXIMO = 1000;
 
 // a sale authorised before the till stamped the time counts from when it was stored
@@ -23,15 +24,8 @@ const MOMENTO = 'COALESCE(v.autorizada_em, v.created_at)';
 const CAMPOS = `
   v.id, v.uuid_venda_terminal, v.chave, v.numero, v.numeroNota, v.serie, v.modelo, v.id_nfce_web, v.status_fiscal,
   ${MOMENTO} AS momento,
-  (SELECT COUNT(DISTINCT n.numero) FROM nfce_numeracao_local n
-    WHERE n.uuid_venda_terminal = v.uuid_venda_terminal) AS documentos,
-  (SELECT json_group_array(c.chave) FROM (
-      SELECT n.chave FROM nfce_numeracao_local n
-       WHERE n.uuid_venda_terminal = v.uuid_venda_terminal AND COALESCE(n.chave, '') <> ''
-      UNION SELECT n.chave_enviada FROM nfce_numeracao_local n
-       WHERE n.uuid_venda_terminal = v.uuid_venda_terminal AND COALESCE(n.chave_enviada, '') <> ''
-      UNION SELECT e.chave FROM nfce_chaves_enviadas e WHERE e.uuid_venda_terminal = v.uuid_venda_terminal
-    ) c) AS chaves`;
+  (${numerosDaVendaSql('v.uuid_venda_terminal')}) AS documentos,
+  (SELECT json_group_array(c.chave) FROM (${chavesDaVendaSql('v.uuid_venda_terminal')}) c) AS chaves`;
 
 /** A row as read: the sale's fields, its numbers counted and its keys as one JSON list. */
 type Linha = Omit<VendaConferenciaStatus, 'chaves'> & { id: number; momento: string | null; chaves: string | null };
@@ -68,7 +62,7 @@ function venda(l: Linha): VendaConferenciaStatus {
 /** The two reads of a page: the waiting sales by id, the authorised ones by authorisation time and id. */
 export const CONSULTAS_CONFERENCIA = {
   aguardando: `SELECT ${CAMPOS} FROM nfce_local v
-      WHERE v.status_fiscal IN (${STATUS_AGUARDANDO_SERVIDOR.map((s) => `'${s}'`).join(', ')}) AND v.id > @id
+      WHERE v.status_fiscal IN (${listaSql(STATUS_AGUARDANDO_SERVIDOR)}) AND v.id > @id
       ORDER BY v.id LIMIT @limite`,
   autorizadas: `SELECT ${CAMPOS} FROM nfce_local v
       WHERE v.status_fiscal = 'autorizada' AND ${MOMENTO} >= @desde AND (${MOMENTO}, v.id) > (@momento, @id)
@@ -76,28 +70,27 @@ export const CONSULTAS_CONFERENCIA = {
 };
 
 export function makeNfceConferenciaStatusRepo(db: Database) {
-  const aguardando = db.prepare(CONSULTAS_CONFERENCIA.aguardando);
-  const autorizadas = db.prepare(CONSULTAS_CONFERENCIA.autorizadas);
-
   return {
     /**
      * One page of the sales to ask the server about, from `apos` on (the start when absent): first every
      * sale waiting for the server, then the authorised ones since `autorizadasDesde`, oldest first. `proxima`
      * is where the next page starts, or null after the last one.
      */
-    listarParaConferenciaStatus(pedido: PedidoConferenciaStatus): PaginaConferenciaStatus {
+    listarParaConferenciaStatus(pedido?: PedidoConferenciaStatus | null): PaginaConferenciaStatus {
       const desde = momentoDoBanco(pedido?.autorizadasDesde);
       const limite = limiteDe(pedido?.limite);
       const apos: CursorConferenciaStatus | null = pedido?.apos ?? null;
       const linhas: Linha[] = [];
       if (apos?.etapa !== 'autorizadas') {
-        linhas.push(...(aguardando.all({ id: Number(apos?.id) || 0, limite }) as Linha[]));
+        linhas.push(
+          ...(db.prepare(CONSULTAS_CONFERENCIA.aguardando).all({ id: Number(apos?.id) || 0, limite }) as Linha[]),
+        );
         if (linhas.length === limite) {
           return { vendas: linhas.map(venda), proxima: { etapa: 'aguardando', id: linhas[limite - 1].id } };
         }
       }
       const inicio = apos?.etapa === 'autorizadas' ? apos : { momento: desde, id: 0 };
-      const resto = autorizadas.all({
+      const resto = db.prepare(CONSULTAS_CONFERENCIA.autorizadas).all({
         desde,
         momento: String(inicio.momento ?? desde),
         id: Number(inicio.id) || 0,

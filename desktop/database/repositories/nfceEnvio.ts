@@ -7,14 +7,32 @@
 // the authority holds under another key ('em_uso', its 539) is sent for good, as an authorised one is.
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
-import { numeroFiscal, vazio, type LeituraNfce, type Registro } from './nfceComum';
+import {
+  chavesDaVendaSql,
+  listaSql,
+  numeroFiscal,
+  numerosDaVendaSql,
+  vazio,
+  type LeituraNfce,
+  type Registro,
+} from './nfceComum';
 
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 
 export type RespostaEnvio = 'autorizada' | 'rejeitada' | 'em_uso';
 
 // answers after which the number is the authority's for good
-const DEFINITIVAS = "('autorizada', 'em_uso')";
+const DEFINITIVAS = `(${listaSql(['autorizada', 'em_uso'])})`;
+
+/** The numbering row `n` (its alias): a document of its number may be at the authority. */
+export const numeroEnviadoSql = (n: string) =>
+  `(${n}.envio IN ('enviado', 'reenviado') OR COALESCE(${n}.resposta, '') IN ${DEFINITIVAS})`;
+
+/** The numbering row `n` (its alias): the authority holds its number under another key. */
+export const numeroEmUsoSql = (n: string) => `${n}.resposta = 'em_uso'`;
+
+/** The model of a sale stored without one. */
+export const MODELO_PADRAO = 65;
 
 export interface OpcoesResposta {
   /** the server's status of the document, which covers every sending of its key */
@@ -35,7 +53,7 @@ export interface EnvioDaVenda {
 const NUMERO = 'modelo IS @modelo AND serie IS @serie AND numero = @numero AND numero_repetido = 0';
 
 const doNumero = (venda: Registro) => ({
-  modelo: Number(venda.modelo ?? 65) || 65,
+  modelo: Number(venda.modelo ?? MODELO_PADRAO) || MODELO_PADRAO,
   serie: valorColuna(venda.serie),
   numero: numeroFiscal(venda),
 });
@@ -46,10 +64,7 @@ export function numeroJaEnviado(db: Database, venda: Registro): boolean {
   if (numero.numero === null) return false;
   return (
     db
-      .prepare(
-        `SELECT 1 FROM nfce_numeracao_local
-          WHERE ${NUMERO} AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') IN ${DEFINITIVAS}) LIMIT 1`,
-      )
+      .prepare(`SELECT 1 FROM nfce_numeracao_local n WHERE ${NUMERO} AND ${numeroEnviadoSql('n')} LIMIT 1`)
       .get(numero) !== undefined
   );
 }
@@ -59,8 +74,9 @@ export function numeroEmUsoNaSefaz(db: Database, venda: Registro): boolean {
   const numero = doNumero(venda);
   if (numero.numero === null) return false;
   return (
-    db.prepare(`SELECT 1 FROM nfce_numeracao_local WHERE ${NUMERO} AND resposta = 'em_uso' LIMIT 1`).get(numero) !==
-    undefined
+    db
+      .prepare(`SELECT 1 FROM nfce_numeracao_local n WHERE ${NUMERO} AND ${numeroEmUsoSql('n')} LIMIT 1`)
+      .get(numero) !== undefined
   );
 }
 
@@ -104,16 +120,11 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
     ).run({ ...dados, uuid: venda.uuid_venda_terminal, id_empresa: valorColuna(venda.id_empresa) });
     return { ok: true };
   });
-  const numerosDaVenda = db
-    .prepare('SELECT COUNT(DISTINCT numero) FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?')
-    .pluck();
+  const numerosDaVenda = db.prepare(numerosDaVendaSql('@uuid')).pluck();
   const chavesDaVenda = db
     .prepare(
       `SELECT chave FROM nfce_local WHERE uuid_venda_terminal = @uuid AND COALESCE(chave, '') <> ''
-       UNION SELECT chave FROM nfce_numeracao_local WHERE uuid_venda_terminal = @uuid AND COALESCE(chave, '') <> ''
-       UNION SELECT chave_enviada FROM nfce_numeracao_local
-        WHERE uuid_venda_terminal = @uuid AND COALESCE(chave_enviada, '') <> ''
-       UNION SELECT chave FROM nfce_chaves_enviadas WHERE uuid_venda_terminal = @uuid`,
+       UNION ${chavesDaVendaSql('@uuid')}`,
     )
     .pluck();
 
@@ -147,9 +158,7 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
       const aindaEnviado =
         db
           .prepare(
-            `SELECT 1 FROM nfce_numeracao_local
-              WHERE chave_enviada = ? AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') IN ${DEFINITIVAS})
-              LIMIT 1`,
+            `SELECT 1 FROM nfce_numeracao_local n WHERE n.chave_enviada = ? AND ${numeroEnviadoSql('n')} LIMIT 1`,
           )
           .get(String(chave)) !== undefined;
       return { ok: true, alterado: changes > 0, aindaEnviado };
@@ -233,7 +242,7 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
         if (!venda) continue;
         resultado[uuid] = {
           numeroLivre: !numeroJaEnviado(db, venda),
-          documentos: Math.max(1, Number(numerosDaVenda.get(venda.uuid_venda_terminal)) || 0),
+          documentos: Math.max(1, Number(numerosDaVenda.get({ uuid: venda.uuid_venda_terminal })) || 0),
           numeroEmUso: numeroEmUsoNaSefaz(db, venda),
           chaves: (chavesDaVenda.all({ uuid: venda.uuid_venda_terminal }) as unknown[]).map(String).sort(),
         };

@@ -15,10 +15,9 @@ export const CONSULTA_NOTAS_LOCAIS = `
 type Linha = Omit<NotaLocal, 'tem_xml' | 'tem_xml_assinado'> & { tem_xml: number; tem_xml_assinado: number };
 
 export function makeNfceNotasLocaisRepo(db: Database) {
-  const consulta = db.prepare(CONSULTA_NOTAS_LOCAIS);
   return {
     listarNotasLocais(): NotaLocal[] {
-      return (consulta.all() as Linha[]).map((l) => ({
+      return (db.prepare(CONSULTA_NOTAS_LOCAIS).all() as Linha[]).map((l) => ({
         ...l,
         tem_xml: l.tem_xml === 1,
         tem_xml_assinado: l.tem_xml_assinado === 1,
