@@ -54,11 +54,15 @@ const semanaAntes = new Date(Date.parse(`${meta.hoje}T23:59:59Z`) - 7 * 86_400_0
   .slice(0, 19)
   .replace('T', ' ');
 const lista = (filtros: Registro) => chamar('nfce:listarVendas', { ...filtros, limit: LIMITE });
-// the F5 sales not cancelled yet, for the cancellations after them: read once here and written once at the
-// end (not inside the timed part), for the next round on this store
+// the F5 sales not cancelled yet, for the cancellations after them: read once here and written after each
+// sample, outside the timed part, for the next round on this store (a round may be stopped)
 const arquivoF5 = join(pasta, 'f5-uuids.json');
 const vendasF5: string[] = existsSync(arquivoF5) ? JSON.parse(readFileSync(arquivoF5, 'utf8')) : [];
 let mudouF5 = false;
+function guardarF5() {
+  if (mudouF5) writeFileSync(arquivoF5, JSON.stringify(vendasF5));
+  mudouF5 = false;
+}
 
 async function abrirCheckout() {
   await chamar('caixa:buscarAberto');
@@ -296,12 +300,13 @@ try {
       await parte();
       const ms = performance.now() - t0;
       if (!(aquecer && rodada === 0 && ms < 1000)) appendFileSync(saida, `${nome} ${ms}\n`);
+      guardarF5();
     }
     rodada += 1;
     if (rodada >= 3 && performance.now() - inicio > orcamentoMs) break;
   }
 } finally {
-  if (mudouF5) writeFileSync(arquivoF5, JSON.stringify(vendasF5));
+  guardarF5();
 }
 banco._rawDb?.close();
 process.exit(0);

@@ -40,7 +40,7 @@ describe('the quick create of a picker', () => {
     const criacao = criacaoRapida<{ nome: string }>();
     const criar = (nome: string) =>
       criacao
-        .criar(
+        .criar<{ data: unknown }>(
           { nome },
           (c, opcoes) => http.post('/teste/unidades', c, opcoes),
           async () => null,
