@@ -14,6 +14,7 @@ import { br, telaDeLista } from './harness/lista-web';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
 import { contasPagarDemo } from './fake-server/semente-contas-pagar';
 import { postarNoFalso } from './fake-server/postar-teste';
+import { dinheiro } from './fake-server/documentos';
 import { PDFParse } from 'pdf-parse';
 
 const ADMIN = 'admin@demo.com.br';
@@ -180,9 +181,8 @@ describe('payables and payment forms', () => {
       });
       const pdf = new Uint8Array(await (await fetch(relatorio.corpo.url_report)).arrayBuffer());
       const linhas = (await new PDFParse({ data: pdf }).getText()).text.split('\n');
-      const reais = (v: number) => v.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
       return {
-        tela: `Total: R$ ${reais(tela.corpo.pagas.value_monetario)}`,
+        tela: `Total: ${dinheiro(tela.corpo.pagas.value_monetario)}`,
         relatorio: linhas.find((l) => l.trim().startsWith('Total:'))!.trim(),
       };
     };

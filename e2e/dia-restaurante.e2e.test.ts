@@ -16,6 +16,7 @@ import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { semearDemo } from './fake-server/semente-demo';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
+import { centavos } from './fake-server/envelope';
 import { INSTANTE_COMUM, calendario, emSaoPaulo } from './harness/relogio';
 import { relatorioDoDia } from './harness/relatorio-do-dia';
 import { PDFParse } from 'pdf-parse';
@@ -633,7 +634,7 @@ describe("a restaurant's day in the browser", () => {
     // the demo's figures of the day before the walk, then what the register took
     const antes = (servidor.dados.vendas_dashboard as Registro[])
       .filter((v) => v.id_empresa === 1 && v.data === hoje)
-      .reduce((s, v) => s + Math.round(Number(v.valor) * 100), 0);
+      .reduce((s, v) => s + centavos(v.valor), 0);
     await ir('#/dashboard');
     await pagina
       .locator('[data-card="vendas_periodo"] .valor-card', { hasText: `R$ ${br(antes + mao.vendas)}` })

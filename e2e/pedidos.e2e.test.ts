@@ -12,7 +12,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import type { Registro } from './fake-server/semente';
 import { postarNoFalso } from './fake-server/postar-teste';
-import { diasSaoPaulo } from './fake-server/envelope';
+import { centavos, diasSaoPaulo } from './fake-server/envelope';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -550,7 +550,7 @@ describe('sales-order screens', () => {
     const abertas = (servidor.dados.contas_receber as Registro[]).filter(
       (c) => c.id_pedido === pedido.id_pedido && c.inativa !== true && !c.data_recebimento,
     );
-    expect(abertas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(4580);
+    expect(abertas.reduce((s, c) => s + centavos(c.valor), 0)).toBe(4580);
     expect(erros).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PDFParse } from 'pdf-parse';
-import { abrirNavegador } from './harness/navegador';
+import { abrirNavegador, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
@@ -55,8 +55,7 @@ describe('store credit in the web sale form', () => {
   async function abrir() {
     contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
     pagina = await contexto.newPage();
-    erros = [];
-    pagina.on('pageerror', (e) => erros.push(e.message));
+    erros = errosDaPagina(pagina);
     await pagina.goto(`${estatico.url}#/venda-nova`);
   }
   const saldos = () =>

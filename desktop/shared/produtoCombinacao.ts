@@ -48,12 +48,14 @@ export function chaveVariacao(variacao: unknown): string | null {
   return canonico(copia);
 }
 
+/** the field that names a variation value's record, if it has one */
+export const campoDoNome = (valor: Registro): string | undefined =>
+  ['nome', 'name', 'valor', 'value'].find((c) => valor[c] !== undefined && valor[c] !== null);
+
 function valorPlano(valor: unknown): unknown {
   if (!ehEstrutura(valor)) return valor;
-  for (const nome of ['nome', 'name', 'valor', 'value']) {
-    if (valor[nome] !== undefined && valor[nome] !== null) return valor[nome];
-  }
-  return valor;
+  const campo = campoDoNome(valor);
+  return campo === undefined ? valor : valor[campo];
 }
 
 export function combinacaoParaVenda(variacao: unknown, quantidade: unknown = 0): Registro | null {

@@ -9,7 +9,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { PDFParse } from 'pdf-parse';
 import { emSaoPaulo } from '../harness/relogio';
-import { dataHoraSaoPaulo } from './envelope';
+import { dataHoraSaoPaulo, diasSaoPaulo } from './envelope';
 
 // before dawn in São Paulo, when UTC's clock reads three hours on
 const AGORA = emSaoPaulo('2027-06-16 04:50');
@@ -174,7 +174,7 @@ async function lerComprovante(url: string): Promise<string[]> {
 
 describe("the day's sales are one figure", () => {
   it("a restaurant evening's pre-sales count in the dashboard's sales of the day and best sellers as in the register", async () => {
-    const [hoje] = dataHoraSaoPaulo().split(' ');
+    const [hoje] = diasSaoPaulo();
     const painel = async () =>
       (
         await chamar('/dashboard/totais-dashboard', {

@@ -1,8 +1,10 @@
 // A variable product's combinations, stored once: its attributes (`variacoes`, each option with an id of the
 // product) and its rows (`combinacoes`: the option ids and `estoque`, that combination's one stock). The web
 // form's list, the till's offline rows, the stock screens and every stock movement read or move that figure.
+import { campoDoNome, CAMPOS_ESTOQUE, parsearCombinacao } from '../../desktop/shared/produtoCombinacao';
 import type { Registro } from './semente';
 import { agora } from './relogio';
+import { mesmoId } from './envelope';
 
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
@@ -13,7 +15,7 @@ const numero = (v: unknown): number => {
 const milesimos = (v: number) => Math.round(v * 1000) / 1000;
 
 /** the balance fields a combination may carry beside its attributes (never part of what it is) */
-const ESTOQUE = new Set(['quantidade', 'quantidade_original', 'quantidade_original_combinacao', 'estoque']);
+const ESTOQUE = new Set([...CAMPOS_ESTOQUE, 'estoque']);
 /** the row's identifiers, when a caller sends them inside the combination */
 const IDS = new Set(['id', 'id_produto_combinacao']);
 
@@ -21,30 +23,28 @@ const IDS = new Set(['id', 'id_produto_combinacao']);
 function nomeDoValor(v: unknown): string {
   if (!v || typeof v !== 'object') return texto(v);
   const r = v as Registro;
-  const campo = ['nome', 'name', 'valor', 'value'].find((c) => r[c] !== undefined && r[c] !== null);
+  const campo = campoDoNome(r);
   return campo ? texto(r[campo]) : '';
+}
+
+/** each of the product's attributes with the option the combination holds of it, in the product's order */
+function opcoesDaCombinacao(p: Registro, c: Registro): { a: Registro; o: Registro }[] {
+  const ids = lista(c.opcoes);
+  return lista(p.variacoes).flatMap((a) => {
+    const o = lista(a.opcoes).find((x) => ids.includes(x.id));
+    return o ? [{ a, o }] : [];
+  });
 }
 
 /** The option names of a stored combination by attribute, in the product's attribute order. */
 export function nomesCombinacao(p: Registro, c: Registro): Registro {
   const nomes: Registro = {};
-  const ids = lista(c.opcoes);
-  for (const a of lista(p.variacoes)) {
-    const o = lista(a.opcoes).find((x) => ids.includes(x.id));
-    if (o) nomes[a.nome] = o.nome;
-  }
+  for (const { a, o } of opcoesDaCombinacao(p, c)) nomes[a.nome] = o.nome;
   return nomes;
 }
 
 function atributosPedidos(pedida: unknown): Registro | null {
-  let v = pedida;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
+  const v = parsearCombinacao(pedida);
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   const atributos: Registro = {};
   for (const [k, x] of Object.entries(v)) if (!ESTOQUE.has(k) && !IDS.has(k)) atributos[k] = nomeDoValor(x);
@@ -64,7 +64,7 @@ export function combinacaoDe(p: Registro, pedida: unknown, id?: unknown): Regist
       return Object.keys(nomes).length === chaves.length && chaves.every((k) => texto(nomes[k]) === valores[k]);
     });
   }
-  return texto(id) ? lista(p.combinacoes).find((c) => texto(c.id) === texto(id)) : undefined;
+  return lista(p.combinacoes).find((c) => mesmoId(c.id, id));
 }
 
 /** Moves a combination's stock by `delta`; the till's next pull of changes brings it. */
@@ -80,10 +80,7 @@ export function moverCombinacao(c: Registro, delta: number): void {
 export function combinacoesDoFormulario(p: Registro): Registro[] {
   return lista(p.combinacoes).map((c) => {
     const linha: Registro = {};
-    const ids = lista(c.opcoes);
-    for (const a of lista(p.variacoes)) {
-      const o = lista(a.opcoes).find((x) => ids.includes(x.id));
-      if (!o) continue;
+    for (const { a, o } of opcoesDaCombinacao(p, c)) {
       linha[a.nome] =
         o.id_variavel_valor === undefined
           ? o.nome

@@ -21,13 +21,7 @@ beforeEach(async () => {
 afterEach(() => servidor.fechar());
 
 const chamar = (caminho: string, corpo: unknown, empresa = '1') =>
-  empresa === '1'
-    ? postarNoFalso(servidor.url, admin, caminho, corpo)
-    : fetch(`${servidor.url}/api${caminho}`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': empresa, 'Content-Type': 'application/json' },
-        body: JSON.stringify(corpo),
-      }).then(async (r) => ({ status: r.status, corpo: await r.json() }));
+  postarNoFalso(servidor.url, admin, caminho, corpo, empresa);
 
 async function totalDoRelatorio(corpo: Registro): Promise<string> {
   const r = await chamar('/relatorios/despesas', corpo);

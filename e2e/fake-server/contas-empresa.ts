@@ -4,10 +4,10 @@
 // note, the reconciliation) is the company's by the same rule.
 import type { Registro } from './semente';
 
-export type ColecaoContas = 'contas_pagar' | 'contas_receber';
+type ColecaoContas = 'contas_pagar' | 'contas_receber';
 
 /** the company a payable or receivable belongs to */
-export const empresaDaConta = (c: Registro): unknown => c.empresa_dona ?? c.id_empresa;
+const empresaDaConta = (c: Registro): unknown => c.empresa_dona ?? c.id_empresa;
 
 /** the company's rows of the collection: the records themselves (a change to one changes the row) */
 export function contasDaEmpresa(dados: Registro, colecao: ColecaoContas, empresa: unknown): Registro[] {

@@ -15,6 +15,7 @@ import type { Registro } from './semente';
 import { contasDaEmpresa } from './contas-empresa';
 import type { ServidorFalso } from './tipos';
 import {
+  type AcertoFaturamento,
   estornarContasDaOrdemServico,
   estornarContasDaOsSimplificada,
   lancarContasDaNfse,
@@ -34,7 +35,7 @@ const ORDENS: Record<
   ChaveOrdem,
   {
     colecao: string;
-    lancar: (servidor: ServidorFalso, ordem: Registro, data: string, alem: number) => void;
+    lancar: (servidor: ServidorFalso, ordem: Registro, data: string, alem: number) => AcertoFaturamento;
     estornar: (servidor: ServidorFalso, ordem: Registro) => void;
   }
 > = {
@@ -217,10 +218,7 @@ function recebidoQueANfseConta(
 }
 
 /** what a re-settlement of an NFS-e did: cents kept as received, voided and booked anew */
-export interface AcertoNfse {
-  recebido: number;
-  estornado: number;
-  lancado: number;
+export interface AcertoNfse extends AcertoFaturamento {
   /** paid for its orders before it (under an NFS-e since cancelled, or a reversed billing), counted here */
   jaPago: number;
   /** what it received beyond what it charges now */
@@ -333,10 +331,7 @@ export function faturarComFinanceiro(
     recebidoEmNfsesCanceladas(servidor, chave, ordem) -
     (nfse ? recebidoQueANfseConta(servidor, nfse, chave, ordem).deCanceladas : 0);
   const pagamentos = descontarDasParcelas(pagamentosDaOrdem(ordem), cobrado, data);
-  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
-  const tamanho = contas.length;
-  ORDENS[chave].lancar(servidor, { ...ordem, pagamentos }, data, deCanceladas);
-  const lancado = contas.slice(tamanho).reduce((s, c) => s + centavos(c.valor), 0);
+  const { lancado } = ORDENS[chave].lancar(servidor, { ...ordem, pagamentos }, data, deCanceladas);
   Object.assign(ordem, {
     financeiro_gerado: true,
     financeiro_alem_nfse: cobrado > 0 ? nfse!.id_nfse : null,

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
+import { centavos } from './envelope';
 
 let servidor: ServidorFalso;
 let admin: string;
@@ -212,7 +213,7 @@ describe('billing sales orders in a batch', () => {
       const abertas = (servidor.dados.contas_receber as Registro[]).filter(
         (c) => c.id_pedido === id && c.inativa !== true && !c.data_recebimento,
       );
-      expect(abertas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(4580);
+      expect(abertas.reduce((s, c) => s + centavos(c.valor), 0)).toBe(4580);
     });
 
     it("a duplicate of an instalment received in full is the company's own charge: the order still owes its whole plan", async () => {

@@ -337,7 +337,7 @@ export function nfceDaVenda(venda: Registro): Registro | undefined {
  * checkout took the money of. The dashboard's figures read them; a register reads its own share of the same
  * sales (`vendasRecebidasNoCaixa`).
  */
-export const vendasFeitas = (servidor: ServidorFalso, empresa: number | null): Registro[] => [
+const vendasFeitas = (servidor: ServidorFalso, empresa: number | null): Registro[] => [
   ...vendasDaEmpresa(servidor, empresa).filter((v) => v.concluida_em && !vendaCancelada(v)),
   ...preVendasPagas(servidor, empresa),
 ];

@@ -11,6 +11,7 @@ import { listarOpcoesCombinacao } from '../../desktop/shared/produtoCombinacao';
 import { moverEstoqueDasLinhas } from '../fake-server/vendas-empresa';
 import type { Registro } from '../fake-server/semente';
 import { variacaoCadastrada } from '../fake-server/combinacoes';
+import { postarNoFalso } from '../fake-server/postar-teste';
 import {
   abrirPagina,
   esperarPedido,
@@ -332,14 +333,11 @@ describe('product form sections', () => {
     ]);
     // one of size 41 sold at the till, its cart line made of the pulled row
     const vendida = puxadas[1];
-    const sincronizada = await fetch(`${b.servidor.url}/api/offline/vendas/sincronizar`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${b.servidor.emitirToken('caixa@demo.com.br')}`,
-        'X-Empresa-ID': '1',
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify({
+    const sincronizada = await postarNoFalso(
+      b.servidor.url,
+      b.servidor.emitirToken('caixa@demo.com.br'),
+      '/offline/vendas/sincronizar',
+      {
         uuid_terminal: b.servidor.dados.terminais_venda[0].uuid,
         vendas: [
           {
@@ -358,9 +356,9 @@ describe('product form sections', () => {
             },
           },
         ],
-      }),
-    });
-    expect(((await sincronizada.json()) as Registro).data.resultados[0].status).toBe('sincronizada');
+      },
+    );
+    expect((sincronizada.corpo as Registro).data.resultados[0].status).toBe('sincronizada');
     expect((await doTill(produto.id)).map((o) => o.quantidadeEstoque)).toEqual([4, 2]);
 
     await abrir(`#/produtos/${produto.id}/editar`);

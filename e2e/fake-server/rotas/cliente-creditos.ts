@@ -63,6 +63,11 @@ export function registrar(servidor: ServidorFalso): void {
   }
   const doCliente = (ctx: Contexto, id: unknown) =>
     vouchers().filter((v) => v.id_empresa === ctx.empresaId && mesmoId(v.id_pessoa, id));
+  /** the customer's voucher a use or an adjustment names, by its id and its code */
+  const voucherDe = (ctx: Contexto, idPessoa: unknown, u: Registro) =>
+    doCliente(ctx, idPessoa).find(
+      (x) => mesmoId(x.id, u.id_movimento_voucher) && x.codigo_voucher === u.codigo_voucher,
+    );
   const saldoCentavos = (ctx: Contexto, id: unknown) => doCliente(ctx, id).reduce((s, v) => s + centavos(v.saldo), 0);
   const disponiveis = (ctx: Contexto, id: unknown) =>
     doCliente(ctx, id)
@@ -109,9 +114,7 @@ export function registrar(servidor: ServidorFalso): void {
   const comEmpresa = (empresa: number | null) => ({ empresaId: empresa }) as Contexto;
   const planoDeUso = (empresa: number | null, idPessoa: unknown, usos: Registro[]) => {
     const planos = usos.map((u) => ({
-      v: doCliente(comEmpresa(empresa), idPessoa).find(
-        (x) => mesmoId(x.id, u.id_movimento_voucher) && x.codigo_voucher === u.codigo_voucher,
-      ),
+      v: voucherDe(comEmpresa(empresa), idPessoa, u),
       usado: centavos(u.valor_usado),
     }));
     return planos.some((p) => !p.v || p.usado < 0 || centavos(p.v.saldo) < p.usado) ? null : planos;
@@ -137,9 +140,7 @@ export function registrar(servidor: ServidorFalso): void {
     restituir(empresa, idPessoa, usos, extra) {
       const ctx = comEmpresa(empresa);
       for (const u of usos) {
-        const v = doCliente(ctx, idPessoa).find(
-          (x) => mesmoId(x.id, u.id_movimento_voucher) && x.codigo_voucher === u.codigo_voucher,
-        );
+        const v = voucherDe(ctx, idPessoa, u);
         const usado = centavos(u.valor_usado);
         if (!v || !(usado > 0)) continue;
         lancar(ctx, Number(v.id_pessoa), 'E', usado, { ...extra, codigo_voucher: v.codigo_voucher });
@@ -250,9 +251,7 @@ export function registrar(servidor: ServidorFalso): void {
     }
     if (diferenca === 0) return { status: 200, corpo: { status: true, msg: 'Crédito ajustado.' } };
     const reducao = -diferenca;
-    const voucher = doCliente(ctx, idPessoa).find(
-      (v) => mesmoId(v.id, c.id_movimento_voucher) && v.codigo_voucher === c.codigo_voucher,
-    );
+    const voucher = voucherDe(ctx, idPessoa, c);
     if (!voucher || centavos(voucher.saldo) < reducao) {
       return falhaValidacao({ codigo_voucher: ['O voucher selecionado não cobre este ajuste.'] });
     }

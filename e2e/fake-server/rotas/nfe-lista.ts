@@ -57,7 +57,6 @@ function rostoDoXml(xml: string): Registro {
   };
 }
 
-/** A stored NF-e as the list shows it; drafts the editor made read their customer from the document. */
 /** what a note's list row shows of its own history: imports, returns, the buyer's e-mail read, the software */
 export const MARCAS_DO_ORIGINAL = [
   'pedidos',
@@ -73,6 +72,7 @@ export const MARCAS_DO_ORIGINAL = [
   'emitida_outro_software',
 ];
 
+/** A stored NF-e as the list shows it; drafts the editor made read their customer from the document. */
 function linhaDaLista({ id_empresa: _e, dados, tpNF: _t, id_cliente: _c, ...doc }: Registro): Registro {
   const statusTransmissao = Number(doc.status);
   return {
