@@ -253,6 +253,7 @@ const ASSINATURAS: {
 } = {
   balanca: { metodo: 'onEvento', canal: 'balanca:evento' },
   updates: { metodo: 'onStatus', canal: 'updates:status' },
+  backup: { metodo: 'onProgresso', canal: 'backup:progresso' },
 };
 
 type Metodos = typeof METODOS;

@@ -205,6 +205,14 @@ export interface DeteccaoBalanca {
 
 export type EventoBalanca = { tipo: string; [campo: string]: any };
 
+/** How far a backup or an XML export is: its step and, where it counts, done of total. */
+export interface ProgressoBackup {
+  operacao: 'backup' | 'exportacao';
+  etapa: string;
+  feitos?: number;
+  total?: number;
+}
+
 /** Where a page of the status reconciliation's sales starts: after a waiting sale, or after an authorised one. */
 export type CursorConferenciaStatus =
   { etapa: 'aguardando'; id: number } | { etapa: 'autorizadas'; momento: string | null; id: number };
@@ -696,14 +704,20 @@ export type FamiliaPonte = keyof ContratoPonte;
 export interface EnviosPonte {
   'balanca:evento': EventoBalanca;
   'updates:status': EstadoAtualizacao;
+  'backup:progresso': ProgressoBackup;
 }
-export const CANAIS_DE_ENVIO = ['balanca:evento', 'updates:status'] as const satisfies readonly (keyof EnviosPonte)[];
+export const CANAIS_DE_ENVIO = [
+  'balanca:evento',
+  'updates:status',
+  'backup:progresso',
+] as const satisfies readonly (keyof EnviosPonte)[];
 export type CanalDeEnvio = (typeof CANAIS_DE_ENVIO)[number];
 
 /** The page's listeners of the push channels; each returns its own removal. */
 export interface AssinaturasPonte {
   balanca: { onEvento(callback: (evento: EnviosPonte['balanca:evento']) => void): () => void };
   updates: { onStatus(callback: (estado: EnviosPonte['updates:status']) => void): () => void };
+  backup: { onProgresso(callback: (progresso: EnviosPonte['backup:progresso']) => void): () => void };
 }
 
 /** A family as the page sees it: every method answers through a promise. */
