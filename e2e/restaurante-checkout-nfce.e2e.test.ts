@@ -67,17 +67,20 @@ describe('restaurant checkout NFC-e', () => {
   const pagamento = () => pagina.locator('.modal.modal-pagamento-restaurante');
   const tef = () => pagina.locator('.modal.modal-tef-restaurante');
   const notas = () => servidor.dados.nfce_checkout as Record<string, any>[];
-
-  it('F5 with a debit card on a Smart-TEF terminal: queried every 3 s, authorised, updated, transmitted, confirmed', async () => {
-    servidor.dados.configuracoes_pos.push(SMART_TEF);
-    await abrir(true);
+  /** F5, the whole bill by debit card (F1), F10: the terminal dialog opens */
+  async function debitoAteTerminal() {
     await pagina.keyboard.press('F5');
     await pagamento().waitFor();
     await pagina.keyboard.press('F1');
     await pagamento().locator('.linhas-pagamento tr', { hasText: 'Cartão de Débito' }).waitFor();
     await pagina.keyboard.press('F10');
-
     await tef().waitFor();
+  }
+
+  it('F5 with a debit card on a Smart-TEF terminal: queried every 3 s, authorised, updated, transmitted, confirmed', async () => {
+    servidor.dados.configuracoes_pos.push(SMART_TEF);
+    await abrir(true);
+    await debitoAteTerminal();
     // the busy indicator does not cover the terminal dialog while it waits
     await expect(pagina.locator('[data-teste="aviso-impressao"]').count()).resolves.toBe(0);
     await tef().locator('#tef-terminal').selectOption({ label: 'Smart balcão (Smart-TEF)' });
@@ -171,12 +174,7 @@ describe('restaurant checkout NFC-e', () => {
   it('an own-app request whose reply was lost, pressed again, is that one operation, approved and confirmed', async () => {
     roteirizarCobrancaPos(servidor, { app: ['approved'] });
     await abrir();
-    await pagina.keyboard.press('F5');
-    await pagamento().waitFor();
-    await pagina.keyboard.press('F1');
-    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Cartão de Débito' }).waitFor();
-    await pagina.keyboard.press('F10');
-    await tef().waitFor();
+    await debitoAteTerminal();
     await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
     servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
     await tef().locator('.botao-solicitar-tef').click();

@@ -1,7 +1,8 @@
 // Card-terminal payment of an NFC-e at the checkout: decides when a terminal is needed, asks the server to
 // start the payment and follows it (Smart-TEF orders and the own app's operation queried every 3 s, other
 // terminals by realtime notices) until it is approved, refused or cancelled. An answer that does not match
-// the session (uuid, note, order, position, value or modality) is never taken as approval.
+// the session (uuid, note, order, position, value or modality) is never taken as approval. The request goes
+// under the session's key: after a lost reply the button sends that same request, never a second charge.
 import { markRaw, reactive } from 'vue';
 import { emCentavos } from '@shared/dinheiro';
 import type { OpcoesChave } from '@/core/http/gravacaoUnica';

@@ -1,6 +1,7 @@
 // Card terminals of an NFC-e: the cashier picks a terminal and the server charges the sale on it. The
 // company's own app is polled for its one operation, Smart-TEF for one order per payment; any other terminal
-// answers through the realtime notice that the card step applies.
+// answers through the realtime notice that the card step applies. The request goes under the sale's key: a
+// press after a lost reply is that request again, and another one only on the person's word.
 import { computed, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { exigirSucesso } from '@/core/http';
