@@ -151,15 +151,19 @@ describe('XML export of a period', () => {
     await escolher(fora);
   });
 
-  it('writes each XML once and never over an earlier export', () => {
-    const r = chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03T23:59' });
+  it('writes each XML once and never over an earlier export', async () => {
+    const r = await chamar('backup:exportarXmls', {
+      destDir: fora,
+      dataInicio: '2024-05-01',
+      dataFim: '2024-05-03T23:59',
+    });
     expect(r).toMatchObject({ ok: true, encontrados: 3, exportados: 3, erros: 0, naoEncontrados: 1 });
     expect(r.detalhes.map((d: any) => d.exportados.length)).toEqual([0, 1, 2]);
     expect(r.detalhes[0]).toEqual({ chave: null, numero: 9, exportados: [], erros: [], naoEncontrado: true });
     const chave = '35240511111111111111650010000000011000000019';
     expect(readdirSync(fora).sort()).toEqual([`${chave}-cancelamento.xml`, `${chave}.xml`, 'b.xml']);
-    chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
-    chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
+    await chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
+    await chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
     expect(readdirSync(fora).sort()).toEqual([
       `${chave}-1.xml`,
       `${chave}-2.xml`,
@@ -173,8 +177,8 @@ describe('XML export of a period', () => {
     ]);
   });
 
-  it('takes everything up to dataFim and strips a key or uuid to a safe file name', () => {
-    const r = chamar('backup:exportarXmls', { destDir: fora, dataFim: '2024-04-30' });
+  it('takes everything up to dataFim and strips a key or uuid to a safe file name', async () => {
+    const r = await chamar('backup:exportarXmls', { destDir: fora, dataFim: '2024-04-30' });
     expect(r).toMatchObject({ encontrados: 1, exportados: 1 });
     expect(readdirSync(fora)).toEqual(['dx.xml']);
   });
