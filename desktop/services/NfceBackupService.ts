@@ -373,7 +373,9 @@ export function criarNfceBackupService(deps: { pastaDados: string; agora?: () =>
     let gravando: Promise<void> = Promise.resolve();
     try {
       avisar(ETAPAS_EXPORTACAO.selecao, 0, undefined, true);
-      const ids = await selecionarVendasDoPeriodo(db, periodo, (n) => avisar(ETAPAS_EXPORTACAO.selecao, n));
+      const ids = await selecionarVendasDoPeriodo(db, periodo, {
+        aoAvancar: (n) => avisar(ETAPAS_EXPORTACAO.selecao, n),
+      });
       // a number the sale no longer carries whose document the authority holds: it and its event go too,
       // in the period of its own emission
       const substituidos = documentosSubstituidos(db).filter(

@@ -40,9 +40,9 @@ const CRIADA_SE_PRECISO = `CASE WHEN COALESCE(emissao, '') GLOB '*[0-9]*' OR COA
                                THEN NULL ELSE created_at END`;
 
 /**
- * One page of the index over the period, newest first. `desde`/`antes`: the period's range (Part of the
- * reference); `apos`: after the last row read (its reference and id); `semData`: the sales the index holds
- * without any reference, which only a period without bounds takes.
+ * One page of the index over the period, newest first. `desde`/`antes`: the period's range of the reference;
+ * `apos`: after the last row read (its reference and id); `semData`: the sales the index holds without any
+ * reference, which only a period without bounds takes.
  */
 export function consultaDoPeriodo(o: { desde: boolean; antes: boolean; apos: boolean; semData?: boolean }): string {
   const condicoes = o.semData
@@ -59,7 +59,7 @@ export function consultaDoPeriodo(o: { desde: boolean; antes: boolean; apos: boo
             FROM nfce_local INDEXED BY idx_nfce_referencia
            WHERE ${condicoes.join(' AND ')}
            ORDER BY ${REFERENCIA_VENDA} DESC, id DESC
-           LIMIT ${LINHAS_POR_CONSULTA}`;
+           LIMIT @limite`;
 }
 
 /** Whether a sale dated so lies in the period, by its São Paulo day; with neither bound, every sale does. */
@@ -68,6 +68,12 @@ export function noPeriodo(periodo: PeriodoDeDias, emissao: unknown, dtVenda: unk
   if (!inicio && !fim) return true;
   const dia = diaSaoPauloDaVenda(emissao, dtVenda, createdAt);
   return dia !== null && (!inicio || dia >= inicio) && (!fim || dia <= fim);
+}
+
+export interface SelecaoDoPeriodo {
+  /** hears how many sales were found so far */
+  aoAvancar?: (encontradas: number) => void;
+  porConsulta?: number;
 }
 
 interface LinhaDoIndice {
@@ -80,13 +86,14 @@ interface LinhaDoIndice {
 
 /**
  * The ids of the period's sales, newest first (reference, then id, descending); with neither bound, every sale.
- * The exact day of each is São Paulo's (`diaSaoPauloDaVenda`). `aoAvancar` hears how many were found so far.
+ * The exact day of each is São Paulo's (`diaSaoPauloDaVenda`).
  */
 export async function selecionarVendasDoPeriodo(
   db: Database,
   periodo: PeriodoDeDias,
-  aoAvancar: (encontradas: number) => void = () => {},
+  { aoAvancar = () => {}, porConsulta = LINHAS_POR_CONSULTA }: SelecaoDoPeriodo = {},
 ): Promise<number[]> {
+  const limite = porConsulta;
   const { inicio, fim } = periodo;
   const { desde, antes } = faixaDaReferencia(inicio, fim);
   const primeira = db.prepare(consultaDoPeriodo({ desde: desde !== null, antes: antes !== null, apos: false }));
@@ -97,21 +104,23 @@ export async function selecionarVendasDoPeriodo(
     while (linhas.length > 0) {
       for (const l of linhas) if (noPeriodo(periodo, l.emissao, l.dtVenda, l.created_at)) ids.push(l.id);
       aoAvancar(ids.length);
-      if (linhas.length < LINHAS_POR_CONSULTA) break;
+      if (linhas.length < limite) break;
       await vezDoLaco();
       linhas = depois(linhas[linhas.length - 1]);
     }
   };
   await percorrer(
-    () => primeira.all({ ...(desde !== null && { desde }), ...(antes !== null && { antes }) }) as LinhaDoIndice[],
-    (u) => seguinte.all({ ...(desde !== null && { desde }), referencia: u.referencia, id: u.id }) as LinhaDoIndice[],
+    () =>
+      primeira.all({ limite, ...(desde !== null && { desde }), ...(antes !== null && { antes }) }) as LinhaDoIndice[],
+    (u) =>
+      seguinte.all({ limite, ...(desde !== null && { desde }), referencia: u.referencia, id: u.id }) as LinhaDoIndice[],
   );
   if (!inicio && !fim) {
     const semData = db.prepare(consultaDoPeriodo({ desde: false, antes: false, apos: false, semData: true }));
     const semDataApos = db.prepare(consultaDoPeriodo({ desde: false, antes: false, apos: true, semData: true }));
     await percorrer(
-      () => semData.all() as LinhaDoIndice[],
-      (u) => semDataApos.all({ id: u.id }) as LinhaDoIndice[],
+      () => semData.all({ limite }) as LinhaDoIndice[],
+      (u) => semDataApos.all({ limite, id: u.id }) as LinhaDoIndice[],
     );
   }
   return ids;
