@@ -58,7 +58,7 @@ export function consultaDoPeriodo(o: { desde: boolean; antes: boolean; apos: boo
   return `SELECT id, emissao, dtVenda, ${CRIADA_SE_PRECISO} AS created_at, ${REFERENCIA_VENDA} AS referencia
             FROM nfce_local INDEXED BY idx_nfce_referencia
            WHERE ${condicoes.join(' AND ')}
-           ORDER BY ${REFERENCIA_VENDA} DESC, id DESC
+           ORDER BY ${o.semData ? '' : `${REFERENCIA_VENDA} DESC, `}id DESC
            LIMIT @limite`;
 }
 
