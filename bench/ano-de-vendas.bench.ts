@@ -233,7 +233,7 @@ function juntar(a: Medida, b: Medida): Medida {
   };
 }
 
-function p95(valores: number[] | undefined): number | null {
+export function p95(valores: number[] | undefined): number | null {
   if (!valores?.length) return null;
   const ordenados = [...valores].sort((a, b) => a - b);
   return ordenados[Math.min(ordenados.length - 1, Math.ceil(0.95 * ordenados.length) - 1)];
@@ -241,7 +241,7 @@ function p95(valores: number[] | undefined): number | null {
 
 const ms = (v: number) => `${v < 10 ? v.toFixed(2) : Math.round(v)} ms`.replace('.', ',');
 
-function copiar(de: string, para: string): void {
+export function copiar(de: string, para: string): void {
   mkdirSync(para, { recursive: true });
   for (const nome of [NOME_BANCO, 'meta.json']) {
     copyFileSync(join(de, nome), join(para, nome), constants.COPYFILE_FICLONE);
