@@ -27,9 +27,12 @@ const porCombinacao = (p: Registro) =>
  * other product its own figure.
  */
 export function estoqueDoProduto(p: Registro): number {
-  if (porCombinacao(p)) return somaExata(lista(p.combinacoes).map((c) => c.estoque ?? 0));
-  return numero(p?.estoque ?? p?.quantidade);
+  return porCombinacao(p) ? estoqueDasCombinacoes(p) : numero(p?.estoque ?? p?.quantidade);
 }
+
+/** What a product's combinations hold together: the exact sum of their stocks. */
+export const estoqueDasCombinacoes = (p: Registro): number =>
+  somaExata(lista(p?.combinacoes).map((c) => c.estoque ?? 0));
 
 /** the balance fields a combination may carry beside its attributes (never part of what it is) */
 const ESTOQUE = new Set([...CAMPOS_ESTOQUE, 'estoque']);

@@ -6,7 +6,13 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { composicaoComProdutos } from '../composicao';
 import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, ncmsDa } from '../semente-fiscal';
-import { combinacaoDe, estoqueDoProduto, moverEstoqueDoProduto, nomesCombinacao } from '../combinacoes';
+import {
+  combinacaoDe,
+  estoqueDasCombinacoes,
+  estoqueDoProduto,
+  moverEstoqueDoProduto,
+  nomesCombinacao,
+} from '../combinacoes';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -254,7 +260,7 @@ export function registrar(servidor: ServidorFalso): void {
     const lotes: Registro[] = p.lotes ?? [];
     const combinacoes: Registro[] = p.combinacoes ?? [];
     const totalLotes = lotes.reduce((s, l) => s + (Number(l.quantidade) || 0), 0);
-    const totalComb = combinacoes.reduce((s, x) => s + (Number(x.estoque) || 0), 0);
+    const totalComb = estoqueDasCombinacoes(p);
     const porCliente = new Map<string, { quantidade: number; faturamento: number }>();
     for (const m of vendasDe(movs)) {
       const k = texto(m.pessoa) || 'Consumidor';
