@@ -306,34 +306,24 @@ describe('product form sections', () => {
     return listarOpcoesCombinacao(((await r.json()) as Registro).data);
   }
 
-  it('made in the web with stock per size: the till pulls that stock, a till sale of one size moves it, the form reads it', async () => {
-    b.servidor.dados.variaveis.push(
-      variacaoCadastrada(1, 'Cor', ['Azul']),
-      variacaoCadastrada(2, 'Tamanho', ['40', '41']),
-    );
+  /** a new product by kilo with the variations named, its combinations generated, a stock typed per combination, saved */
+  async function criarVariavel(nome: string, preco: string, variacoes: string[], estoques: string[]) {
     await abrir('#/produtos/novo');
-    await pagina.locator('#produto-descricao').fill('Tênis Corrida');
+    await pagina.locator('#produto-descricao').fill(nome);
     await escolher('produto-unidade', 'Quilo', 'Quilograma');
-    await pagina.locator('#produto-preco').fill('199,90');
+    await pagina.locator('#produto-preco').fill(preco);
     await pagina.getByLabel('Variações', { exact: true }).check();
     await aba('variacoes');
-    await escolher('variacao-1', 'Co', 'Cor');
-    await escolher('variacao-2', 'Tam', 'Tamanho');
+    for (const [i, v] of variacoes.entries()) await escolher(`variacao-${i + 1}`, v.slice(0, 3), v);
     await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
-    await expect.poll(() => pagina.locator('.combinacao').count()).toBe(2);
-    await quantidade(1).fill('4');
-    await quantidade(2).fill('3');
+    await expect.poll(() => pagina.locator('.combinacao').count()).toBe(estoques.length);
+    for (const [i, q] of estoques.entries()) await quantidade(i + 1).fill(q);
     await pagina.getByRole('button', { name: 'Salvar' }).click();
     await esperarRota(pagina, '#/produtos');
-    const produto = b.servidor.dados.produtos.find((p) => p.nome === 'Tênis Corrida')!;
+  }
 
-    const puxadas = await doTill(produto.id);
-    expect(puxadas.map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
-      ['Cor: Azul | Tamanho: 40', 4],
-      ['Cor: Azul | Tamanho: 41', 3],
-    ]);
-    // one of size 41 sold at the till, its cart line made of the pulled row
-    const vendida = puxadas[1];
+  /** one unit of a pulled combination sold at the till, its cart line made of the pulled row, synchronised */
+  async function venderNoTill(uuid: string, idProduto: unknown, opcao: Registro, total: number) {
     const sincronizada = await postarNoFalso(
       b.servidor.url,
       b.servidor.emitirToken('caixa@demo.com.br'),
@@ -342,15 +332,15 @@ describe('product form sections', () => {
         uuid_terminal: b.servidor.dados.terminais_venda[0].uuid,
         vendas: [
           {
-            uuid_venda_terminal: 'tenis-41',
+            uuid_venda_terminal: uuid,
             dados: {
               productOfTradeCollection: [
                 {
-                  id_produto: produto.id,
+                  id_produto: idProduto,
                   quantidade: 1,
-                  total: 199.9,
-                  id_produto_combinacao: vendida.combinacaoOriginal.id_produto_combinacao,
-                  combinacao: vendida.itemVariacao,
+                  total,
+                  id_produto_combinacao: opcao.combinacaoOriginal.id_produto_combinacao,
+                  combinacao: opcao.itemVariacao,
                 },
               ],
               paymentModeCollection: [],
@@ -360,6 +350,23 @@ describe('product form sections', () => {
       },
     );
     expect((sincronizada.corpo as Registro).data.resultados[0].status).toBe('sincronizada');
+  }
+
+  it('made in the web with stock per size: the till pulls that stock, a till sale of one size moves it, the form reads it', async () => {
+    b.servidor.dados.variaveis.push(
+      variacaoCadastrada(1, 'Cor', ['Azul']),
+      variacaoCadastrada(2, 'Tamanho', ['40', '41']),
+    );
+    await criarVariavel('Tênis Corrida', '199,90', ['Cor', 'Tamanho'], ['4', '3']);
+    const produto = b.servidor.dados.produtos.find((p) => p.nome === 'Tênis Corrida')!;
+
+    const puxadas = await doTill(produto.id);
+    expect(puxadas.map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
+      ['Cor: Azul | Tamanho: 40', 4],
+      ['Cor: Azul | Tamanho: 41', 3],
+    ]);
+    // one of size 41 sold at the till, its cart line made of the pulled row
+    await venderNoTill('tenis-41', produto.id, puxadas[1], 199.9);
     expect((await doTill(produto.id)).map((o) => o.quantidadeEstoque)).toEqual([4, 2]);
 
     await abrir(`#/produtos/${produto.id}/editar`);
@@ -375,23 +382,7 @@ describe('product form sections', () => {
     for (const c of b.servidor.dados.configuracoes_gerais) c.verifica_estoque = true;
     Object.assign(b.servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
     instalarDemoPagamentosVenda(b.servidor);
-    await abrir('#/produtos/novo');
-    await pagina.locator('#produto-descricao').fill('Bermuda Sarja');
-    await escolher('produto-unidade', 'Quilo', 'Quilograma');
-    await pagina.locator('#produto-preco').fill('89,90');
-    await pagina.getByLabel('Variações', { exact: true }).check();
-    await aba('variacoes');
-    await escolher('variacao-1', 'Tam', 'Tamanho');
-    await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
-    await expect.poll(() => pagina.locator('.combinacao').count()).toBe(3);
-    for (const [n, q] of [
-      [1, '5'],
-      [2, '8'],
-      [3, '3'],
-    ] as const)
-      await quantidade(n).fill(q);
-    await pagina.getByRole('button', { name: 'Salvar' }).click();
-    await esperarRota(pagina, '#/produtos');
+    await criarVariavel('Bermuda Sarja', '89,90', ['Tamanho'], ['5', '8', '3']);
     const produto = b.servidor.dados.produtos.find((p) => p.nome === 'Bermuda Sarja')!;
     expect(produto.estoque).toBe(16);
 
@@ -445,33 +436,7 @@ describe('product form sections', () => {
       ['Tamanho: M', 8],
       ['Tamanho: G', 2],
     ]);
-    const m = tamanhos[1];
-    const sincronizada = await postarNoFalso(
-      b.servidor.url,
-      b.servidor.emitirToken('caixa@demo.com.br'),
-      '/offline/vendas/sincronizar',
-      {
-        uuid_terminal: b.servidor.dados.terminais_venda[0].uuid,
-        vendas: [
-          {
-            uuid_venda_terminal: 'bermuda-m',
-            dados: {
-              productOfTradeCollection: [
-                {
-                  id_produto: produto.id,
-                  quantidade: 1,
-                  total: 89.9,
-                  id_produto_combinacao: m.combinacaoOriginal.id_produto_combinacao,
-                  combinacao: m.itemVariacao,
-                },
-              ],
-              paymentModeCollection: [],
-            },
-          },
-        ],
-      },
-    );
-    expect((sincronizada.corpo as Registro).data.resultados[0].status).toBe('sincronizada');
+    await venderNoTill('bermuda-m', produto.id, tamanhos[1], 89.9);
     expect(produto.estoque).toBe(14);
     const depois = await doTill(produto.id);
     expect(Object.fromEntries(depois.map((o) => [o.descricao, o.quantidadeEstoque]))).toEqual({
