@@ -7,6 +7,8 @@ import type { RequisicaoRegistrada, RespostaRoteirizada } from '../fake-server/s
 import { moverEstoqueDasLinhas } from '../fake-server/vendas-empresa';
 import { variacaoCadastrada } from '../fake-server/combinacoes';
 import type { Registro } from '../fake-server/semente';
+import { postarNoFalso } from '../fake-server/postar-teste';
+import { CHAVE_NOTA_FORNECEDOR, importarNotaFornecedor, notaFornecedor } from '../harness/nota-fornecedor';
 import {
   abrirPagina,
   esperarPedido,
@@ -516,6 +518,36 @@ describe('product form', () => {
     expect(feitos).toHaveLength(1);
     await esperarRota(pagina, `#/produtos/${feitos[0].id}/editar`);
     expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(1);
+  });
+
+  it("a product a supplier's XML made, saved in the form: the supplier's next invoice imports and finds it", async () => {
+    const postar = (caminho: string, corpo: unknown) =>
+      postarNoFalso(b.servidor.url, b.servidor.emitirToken('admin@demo.com.br'), caminho, corpo);
+    const arquivo = new FormData();
+    arquivo.append('arquivo-xml', new Blob([notaFornecedor()], { type: 'text/xml' }), 'nota-4711.xml');
+    const nota = (await postar('/compras/extair-xml', arquivo)).corpo;
+    const naturezas = (await postar('/natureza/get-natureza-by-descricao', { descricao: '' })).corpo.data;
+    const natureza = naturezas.find((n: Registro) => n.cfop?.entrada === 1);
+    expect((await postar('/compras/create', { ...nota, natureza })).status).toBe(200);
+    const biscoito = b.servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G')!;
+
+    await abrir(`#/produtos/${biscoito.id}/editar`);
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('BISCOITO AMANTEIGADO 200G');
+    await pagina.locator('#produto-marca').fill('Doce Lar');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    await expect.poll(() => biscoito.marca).toBe('Doce Lar');
+    expect(biscoito.codigos_importacao).toEqual(['ATP-BIS200']);
+
+    await pagina.evaluate(() => (location.hash = '#/compras'));
+    const seguinte = notaFornecedor()
+      .replaceAll(CHAVE_NOTA_FORNECEDOR, '35261299888777000166550010000047121000047120')
+      .replaceAll('4711', '4712');
+    await importarNotaFornecedor(pagina, seguinte);
+    await expect.poll(() => pagina.locator('#compra-numeroNFe').inputValue()).toBe('4712');
+    await toast(pagina, 'Arquivo xml importado com sucesso!').waitFor();
+    expect(await toast(pagina, 'Não foi possível importar o XML.').count()).toBe(0);
+    expect(erros).toEqual([]);
   });
 
   it('an unknown product goes back to the list with its message', async () => {
