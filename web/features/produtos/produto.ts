@@ -583,13 +583,13 @@ export function retratar(valores: Registro): Retrato {
 export type Identidades = Readonly<Record<string, (r: Registro) => string>>;
 
 /** A lot by its number: the page names its lots so before the server gives them ids. */
-export const numeroDoLote = (l: Registro) => String(l?.numero_lote ?? '').trim();
+const numeroDoLote = (l: Registro) => String(l?.numero_lote ?? '').trim();
 
 /** the lists of the page a correction names entry by entry: a combination by its values, a lot by its number */
 export const IDENTIDADES_DO_ENVIO: Identidades = Object.freeze({ combinacao: comboKey, lotes: numeroDoLote });
 
 /** the entries of a list changed or added in between, and the identities of those removed */
-export interface MudancasDaLista {
+interface MudancasDaLista {
   mudadas: Registro[];
   removidas: string[];
 }
