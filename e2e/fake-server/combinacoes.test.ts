@@ -1,11 +1,13 @@
 // A variable product's stock per combination is one figure: what the form saves, what the till pulls, what the
 // stock screens read, what sales, returns and adjustments move, and what the form reads back.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { listarOpcoesCombinacao } from '../../desktop/shared/produtoCombinacao';
+import { lerXlsx } from '../harness/xlsx';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
-import { variacaoCadastrada } from './combinacoes';
+import { estoqueDoProduto, variacaoCadastrada } from './combinacoes';
 import { diasSaoPaulo } from './envelope';
 
 let servidor: ServidorFalso;
@@ -221,5 +223,107 @@ describe('stock per combination', () => {
     servidor.dados.produtos.find((p) => p.id === 11)!.id_empresa = 2;
     for (const caminho of ['/produtos/get-combinacao', '/produtos/get-lote'])
       expect((await chamar(caminho, { id_produto: 11 })).status, caminho).toBe(404);
+  });
+});
+
+describe("a variable product's own stock", () => {
+  /** made in the web as the form sends it: the product's own figure 0, a stock per size */
+  async function criarPorTamanho(): Promise<number> {
+    servidor.dados.variaveis.push(variacaoCadastrada(3, 'Tamanho', ['P', 'M', 'G']));
+    const geradas = (await chamar('/variavel/mesclar', { variaveis: [{ id_variavel: 3 }] })).corpo;
+    const estoque = [5, 8, 3];
+    const r = await salvar(
+      '/produtos/create',
+      { descricao: 'Bermuda Sarja', quantidade: '0' },
+      geradas.map((c: Registro, i: number) => ({ ...c, quantidade: estoque[i] })),
+    );
+    return r.corpo.data.id;
+  }
+  /** the product's stock as each screen and the till read it */
+  async function leituras(id: number): Promise<Record<string, unknown>> {
+    const lista = (await chamar('/produtos', { columnFilters: {}, page: 1, per_page: 500 })).corpo.data;
+    const doTill = await fetch(`${servidor.url}/api/offline/produtos?per_page=500`, {
+      headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1' },
+    });
+    const busca = (await chamar('/produtos/filter-item', { filter: 'Bermuda', typeFilter: 3 })).corpo;
+    const ajuste = (await chamar('/produtos/busca-ajuste-estoque', { filter: 'Bermuda' })).corpo.data;
+    const [hoje] = diasSaoPaulo();
+    const analise = (await chamar('/produtos/analise', { id_produto: id, data_inicial: hoje, data_final: hoje })).corpo;
+    const zerados = (await chamar('/dashboard/estoque-zerado', { page: 1, per_page: 100 })).corpo.data;
+    const relatorio = (await chamar('/relatorios/totalizacao-estoque', { gerar_em_excel: true })).corpo;
+    const planilha = lerXlsx(new Uint8Array(await (await fetch(relatorio.data ?? relatorio.url_report)).arrayBuffer()));
+    return {
+      lista: lista.find((p: Registro) => p.id === id).quantidade,
+      formulario: (await ler(id)).quantidade,
+      venda: (busca.data ?? busca).find((p: Registro) => p.id === id).quantidade,
+      ajuste: ajuste.find((p: Registro) => p.id === id).quantidade,
+      analise: analise.data.produto.quantidade,
+      relatorio: planilha.linhas.find((l) => l[1]?.valor === 'Bermuda Sarja')?.[2]?.valor,
+      till: ((await doTill.json()) as Registro).data.find((p: Registro) => p.id_produto === id).quantidade,
+      zerado: (zerados.data ?? zerados).some((p: Registro) => p.id === id),
+    };
+  }
+  const todas = (n: number) => ({
+    lista: n,
+    formulario: n,
+    venda: n,
+    ajuste: n,
+    analise: n,
+    relatorio: n,
+    till: n,
+    zerado: false,
+  });
+
+  it('is the sum of its sizes in every read, and a web sale and a till sale of one size move both', async () => {
+    const id = await criarPorTamanho();
+    expect(await leituras(id)).toEqual(todas(16));
+    const web = await chamar('/nfe/create', {
+      dados: {
+        isNFce: false,
+        status: 7,
+        price: 50,
+        productOfTradeCollection: [
+          { product: { id, descricao: 'Bermuda Sarja' }, quantity: 1, totalPrice: 50, combinacao: { Tamanho: 'G' } },
+        ],
+        paymentModeCollection: [],
+      },
+    });
+    expect(web.status).toBe(200);
+    const p = (await puxar(id)).find((l) => l.combinacao.Tamanho === 'P')!;
+    const daTill = await chamar('/offline/vendas/sincronizar', {
+      uuid_terminal: servidor.dados.terminais_venda[0].uuid,
+      vendas: [
+        {
+          uuid_venda_terminal: 'bermuda-p',
+          dados: {
+            productOfTradeCollection: [
+              { id_produto: id, quantidade: 2, total: 100, id_produto_combinacao: p.id_produto_combinacao },
+            ],
+            paymentModeCollection: [],
+          },
+        },
+      ],
+    });
+    expect(daTill.corpo.data.resultados[0].status).toBe('sincronizada');
+    expect(await leituras(id)).toEqual(todas(13));
+    expect(doTill(await puxar(id))).toEqual({ 'Tamanho: P': 3, 'Tamanho: M': 8, 'Tamanho: G': 2 });
+  });
+
+  it('is the exact decimal sum of what its combinations hold', () => {
+    const milesimos = fc.integer({ min: -10_000_000, max: 10_000_000 });
+    fc.assert(
+      fc.property(fc.array(milesimos, { minLength: 1, maxLength: 12 }), fc.integer(), (partes, proprio) => {
+        const produto = {
+          possui_variacao: true,
+          estoque: proprio,
+          combinacoes: partes.map((m, i) => ({ id: i + 1, estoque: m / 1000 })),
+        };
+        const soma = partes.reduce((s, m) => s + BigInt(m), 0n);
+        expect(estoqueDoProduto(produto)).toBe(Number(soma) / 1000);
+        // a product without variations, or whose combinations are gone, holds its own figure
+        expect(estoqueDoProduto({ ...produto, possui_variacao: false })).toBe(proprio);
+        expect(estoqueDoProduto({ ...produto, combinacoes: [] })).toBe(proprio);
+      }),
+    );
   });
 });

@@ -1,7 +1,9 @@
 // A variable product's combinations, stored once: its attributes (`variacoes`, each option with an id of the
 // product) and its rows (`combinacoes`: the option ids and `estoque`, that combination's one stock). The web
-// form's list, the till's offline rows, the stock screens and every stock movement read or move that figure.
+// form's list, the till's offline rows, the stock screens and every stock movement read or move that figure,
+// and the product's own stock is their sum (`estoqueDoProduto`).
 import { campoDoNome, CAMPOS_ESTOQUE, parsearCombinacao } from '../../desktop/shared/produtoCombinacao';
+import { somaExata } from '../../desktop/shared/dinheiro';
 import type { Registro } from './semente';
 import { agora } from './relogio';
 import { mesmoId } from './envelope';
@@ -13,6 +15,24 @@ const numero = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 const milesimos = (v: number) => Math.round(v * 1000) / 1000;
+
+const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+/** a product with variations that has its combinations: its stock lives in them */
+const porCombinacao = (p: Registro) =>
+  (ligado(p?.possui_variacao) || ligado(p?.variavel)) && lista(p?.combinacoes).length > 0;
+
+/**
+ * A product's stock, read the same way by every route (lists, the form, reports, the dashboard, the till's
+ * pull, the sale's checks): a product with variations holds what its combinations hold, their exact sum; any
+ * other product its own figure.
+ */
+export function estoqueDoProduto(p: Registro): number {
+  return porCombinacao(p) ? estoqueDasCombinacoes(p) : numero(p?.estoque ?? p?.quantidade);
+}
+
+/** What a product's combinations hold together: the exact sum of their stocks. */
+export const estoqueDasCombinacoes = (p: Registro): number =>
+  somaExata(lista(p?.combinacoes).map((c) => c.estoque ?? 0));
 
 /** the balance fields a combination may carry beside its attributes (never part of what it is) */
 const ESTOQUE = new Set([...CAMPOS_ESTOQUE, 'estoque']);
@@ -71,6 +91,15 @@ export function combinacaoDe(p: Registro, pedida: unknown, id?: unknown): Regist
 export function moverCombinacao(c: Registro, delta: number): void {
   c.estoque = milesimos(numero(c.estoque) + delta);
   c.updated_at = agora().toISOString();
+}
+
+/**
+ * Moves a product's stock by `delta` (a sale, a return, an adjustment): through `combinacao` when it names
+ * one; the product's own figure is then what `estoqueDoProduto` reads.
+ */
+export function moverEstoqueDoProduto(p: Registro, delta: number, combinacao?: Registro): void {
+  if (combinacao) moverCombinacao(combinacao, delta);
+  p.estoque = porCombinacao(p) ? estoqueDoProduto(p) : milesimos(numero(p.estoque) + delta);
 }
 
 /**
@@ -167,6 +196,8 @@ export function gravarCombinacoes(produtos: Registro[], p: Registro, enviadas: R
     .map((a) => ({ ...a, opcoes: lista(a.opcoes).filter((o) => usadas.has(o.id)) }))
     .filter((a) => a.opcoes.length);
   p.combinacoes = gravadas;
+  // the stored figure agrees with the rule, for the rows that travel as they are
+  p.estoque = estoqueDoProduto(p);
 }
 
 /** A copy's combinations (a duplicated or copied product): rows of their own, without the barcodes. */

@@ -2,6 +2,7 @@
 // component's id and its quantity per unit), read the one way for the product form, the production orders
 // and the stock print.
 import type { Registro } from './semente';
+import { estoqueDoProduto } from './combinacoes';
 
 export interface LinhaComposicao {
   id_produto: number;
@@ -32,7 +33,7 @@ export function composicaoComProdutos(produtos: Registro[], produto: Registro | 
         codigo: c.codigo ?? String(l.id_produto),
         descricao: c.nome ?? c.descricao ?? '',
         unidade_medida: c.unidade ?? 'UN',
-        quantidade: Number(c.estoque) || 0,
+        quantidade: estoqueDoProduto(c),
         custo: Number(c.preco_custo) || 0,
         preco: Number(c.preco_venda) || 0,
       },

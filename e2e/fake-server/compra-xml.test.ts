@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { postarNoFalso } from './postar-teste';
 import type { Registro } from './semente';
-import { notaFornecedor } from '../harness/nota-fornecedor';
+import { CHAVE_NOTA_FORNECEDOR, notaFornecedor } from '../harness/nota-fornecedor';
 import { rejeicaoDaSefaz } from './rotas/nfe';
 
 let servidor: ServidorFalso;
@@ -195,6 +195,39 @@ describe('a purchase from the supplier XML', () => {
     const editada = await postar('/compras/update', { ...compra, id: outra!.id });
     expect(editada.status).toBe(422);
     expect((await postar('/compras/update', { ...compra, id: primeira.corpo.data.id })).status).toBe(200);
+  });
+
+  it('a product the purchase made, saved in the product form: the next invoices import as the first, the same one again is refused at the save', async () => {
+    const { corpo: naturezas } = await postar('/natureza/get-natureza-by-descricao', { descricao: '' });
+    const natureza = naturezas.data.find((n: Registro) => n.cfop?.entrada === 1);
+    const { corpo: nota } = await importar(notaFornecedor());
+    expect((await postar('/compras/create', { ...nota, natureza })).status).toBe(200);
+    const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G')!;
+    // the form sends back every field it read, a nested value as JSON text
+    const { corpo: lido } = await postar('/produtos/find', { id: biscoito.id });
+    const envio = new FormData();
+    for (const [campo, valor] of Object.entries({ ...lido.data, marca: 'Doce Lar' }))
+      envio.append(campo, valor !== null && typeof valor === 'object' ? JSON.stringify(valor) : String(valor ?? ''));
+    expect((await postar('/produtos/update', envio)).status).toBe(200);
+    expect(biscoito).toMatchObject({ marca: 'Doce Lar', codigos_importacao: ['ATP-BIS200'] });
+
+    // the supplier's next invoice finds the biscuit by its code and enters
+    const chave = '35261299888777000166550010000047121000047120';
+    const xml = notaFornecedor().replaceAll(CHAVE_NOTA_FORNECEDOR, chave).replaceAll('4711', '4712');
+    const seguinte = await importar(xml);
+    expect(seguinte.status).toBe(200);
+    expect(seguinte.corpo.produtos.map((p: Registro) => p.vinculoProduto?.id)).toEqual([1, biscoito.id]);
+    expect((await postar('/compras/create', { ...seguinte.corpo, natureza })).status).toBe(200);
+    expect(biscoito.estoque).toBe(48);
+    // the first invoice again: it reads, and its save is refused by its key
+    const repetida = await importar(notaFornecedor());
+    expect(repetida.status).toBe(200);
+    const recusa = await postar('/compras/create', { ...repetida.corpo, natureza });
+    expect([recusa.status, recusa.corpo.msg]).toEqual([
+      422,
+      `Esta NF-e já foi lançada nas compras (NF-e 4711, chave de acesso ${CHAVE_NOTA_FORNECEDOR}).`,
+    ]);
+    expect(biscoito.estoque).toBe(48);
   });
 
   it('offers a nature the owner registers with CFOP 1102 among the entry natures', async () => {

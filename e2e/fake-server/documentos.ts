@@ -9,6 +9,7 @@ import type { Registro } from './semente';
 import { contasDaEmpresa } from './contas-empresa';
 import type { Contexto, ServidorFalso } from './tipos';
 import { vendasDaEmpresa } from './vendas-empresa';
+import { estoqueDoProduto } from './combinacoes';
 
 const EM_DIGITACAO = 1;
 
@@ -223,7 +224,7 @@ function produtos(ctx: Contexto): Tabela {
     linhas: lista.map((p) => [
       p.codigo ?? p.id,
       p.nome,
-      Number(p.estoque ?? p.quantidade ?? 0),
+      estoqueDoProduto(p),
       valor(p.preco_custo),
       valor(p.preco_venda),
     ]),

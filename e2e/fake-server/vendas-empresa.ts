@@ -8,7 +8,7 @@ import type { Registro } from './semente';
 import { contasDaEmpresa } from './contas-empresa';
 import type { ServidorFalso } from './tipos';
 import { creditosDe } from './rotas/cliente-creditos';
-import { combinacaoDe, moverCombinacao } from './combinacoes';
+import { combinacaoDe, moverEstoqueDoProduto } from './combinacoes';
 
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
@@ -124,14 +124,13 @@ export function moverEstoqueDasLinhas(
   const d = servidor.dados;
   d.movimentacoes_estoque ??= [];
   const mover = (p: Registro, quantidade: number, linha: Registro, valor: number) => {
-    p.estoque = Math.round(((Number(p.estoque) || 0) + sinal * quantidade) * 1000) / 1000;
     // the web form's line names its combination by its values, the till's also by its row
     const combinacao = combinacaoDe(
       p,
       linha.combinacao ?? linha.combinacao_json,
       linha.id_produto_combinacao ?? linha.combinacao?.id,
     );
-    if (combinacao) moverCombinacao(combinacao, sinal * quantidade);
+    moverEstoqueDoProduto(p, sinal * quantidade, combinacao);
     const idLote = linha.lote?.id_produto_lote ?? linha.lote?.id;
     const lote = lista(p.lotes).find((l) => texto(idLote) !== '' && texto(l.id_produto_lote ?? l.id) === texto(idLote));
     if (lote) lote.quantidade = (Number(lote.quantidade) || 0) + sinal * quantidade;

@@ -12,6 +12,7 @@ import { moverEstoqueDasLinhas } from '../fake-server/vendas-empresa';
 import type { Registro } from '../fake-server/semente';
 import { variacaoCadastrada } from '../fake-server/combinacoes';
 import { postarNoFalso } from '../fake-server/postar-teste';
+import { instalarDemoPagamentosVenda } from '../fake-server/rotas/vendas';
 import {
   abrirPagina,
   esperarPedido,
@@ -305,34 +306,24 @@ describe('product form sections', () => {
     return listarOpcoesCombinacao(((await r.json()) as Registro).data);
   }
 
-  it('made in the web with stock per size: the till pulls that stock, a till sale of one size moves it, the form reads it', async () => {
-    b.servidor.dados.variaveis.push(
-      variacaoCadastrada(1, 'Cor', ['Azul']),
-      variacaoCadastrada(2, 'Tamanho', ['40', '41']),
-    );
+  /** a new product by kilo with the variations named, its combinations generated, a stock typed per combination, saved */
+  async function criarVariavel(nome: string, preco: string, variacoes: string[], estoques: string[]) {
     await abrir('#/produtos/novo');
-    await pagina.locator('#produto-descricao').fill('Tênis Corrida');
+    await pagina.locator('#produto-descricao').fill(nome);
     await escolher('produto-unidade', 'Quilo', 'Quilograma');
-    await pagina.locator('#produto-preco').fill('199,90');
+    await pagina.locator('#produto-preco').fill(preco);
     await pagina.getByLabel('Variações', { exact: true }).check();
     await aba('variacoes');
-    await escolher('variacao-1', 'Co', 'Cor');
-    await escolher('variacao-2', 'Tam', 'Tamanho');
+    for (const [i, v] of variacoes.entries()) await escolher(`variacao-${i + 1}`, v.slice(0, 3), v);
     await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
-    await expect.poll(() => pagina.locator('.combinacao').count()).toBe(2);
-    await quantidade(1).fill('4');
-    await quantidade(2).fill('3');
+    await expect.poll(() => pagina.locator('.combinacao').count()).toBe(estoques.length);
+    for (const [i, q] of estoques.entries()) await quantidade(i + 1).fill(q);
     await pagina.getByRole('button', { name: 'Salvar' }).click();
     await esperarRota(pagina, '#/produtos');
-    const produto = b.servidor.dados.produtos.find((p) => p.nome === 'Tênis Corrida')!;
+  }
 
-    const puxadas = await doTill(produto.id);
-    expect(puxadas.map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
-      ['Cor: Azul | Tamanho: 40', 4],
-      ['Cor: Azul | Tamanho: 41', 3],
-    ]);
-    // one of size 41 sold at the till, its cart line made of the pulled row
-    const vendida = puxadas[1];
+  /** one unit of a pulled combination sold at the till, its cart line made of the pulled row, synchronised */
+  async function venderNoTill(uuid: string, idProduto: unknown, opcao: Registro, total: number) {
     const sincronizada = await postarNoFalso(
       b.servidor.url,
       b.servidor.emitirToken('caixa@demo.com.br'),
@@ -341,15 +332,15 @@ describe('product form sections', () => {
         uuid_terminal: b.servidor.dados.terminais_venda[0].uuid,
         vendas: [
           {
-            uuid_venda_terminal: 'tenis-41',
+            uuid_venda_terminal: uuid,
             dados: {
               productOfTradeCollection: [
                 {
-                  id_produto: produto.id,
+                  id_produto: idProduto,
                   quantidade: 1,
-                  total: 199.9,
-                  id_produto_combinacao: vendida.combinacaoOriginal.id_produto_combinacao,
-                  combinacao: vendida.itemVariacao,
+                  total,
+                  id_produto_combinacao: opcao.combinacaoOriginal.id_produto_combinacao,
+                  combinacao: opcao.itemVariacao,
                 },
               ],
               paymentModeCollection: [],
@@ -359,6 +350,23 @@ describe('product form sections', () => {
       },
     );
     expect((sincronizada.corpo as Registro).data.resultados[0].status).toBe('sincronizada');
+  }
+
+  it('made in the web with stock per size: the till pulls that stock, a till sale of one size moves it, the form reads it', async () => {
+    b.servidor.dados.variaveis.push(
+      variacaoCadastrada(1, 'Cor', ['Azul']),
+      variacaoCadastrada(2, 'Tamanho', ['40', '41']),
+    );
+    await criarVariavel('Tênis Corrida', '199,90', ['Cor', 'Tamanho'], ['4', '3']);
+    const produto = b.servidor.dados.produtos.find((p) => p.nome === 'Tênis Corrida')!;
+
+    const puxadas = await doTill(produto.id);
+    expect(puxadas.map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
+      ['Cor: Azul | Tamanho: 40', 4],
+      ['Cor: Azul | Tamanho: 41', 3],
+    ]);
+    // one of size 41 sold at the till, its cart line made of the pulled row
+    await venderNoTill('tenis-41', produto.id, puxadas[1], 199.9);
     expect((await doTill(produto.id)).map((o) => o.quantidadeEstoque)).toEqual([4, 2]);
 
     await abrir(`#/produtos/${produto.id}/editar`);
@@ -366,6 +374,76 @@ describe('product form sections', () => {
     await aba('variacoes');
     await expect.poll(() => quantidade(2).inputValue()).toBe('2,000');
     expect(await quantidade(1).inputValue()).toBe('4,000');
+    expect(erros).toEqual([]);
+  });
+
+  it('made in the web with a stock per size: its stock is their sum, the web sale sells by size, the till pulls and sells it', async () => {
+    b.servidor.dados.variaveis.push(variacaoCadastrada(3, 'Tamanho', ['P', 'M', 'G']));
+    for (const c of b.servidor.dados.configuracoes_gerais) c.verifica_estoque = true;
+    Object.assign(b.servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(b.servidor);
+    await criarVariavel('Bermuda Sarja', '89,90', ['Tamanho'], ['5', '8', '3']);
+    const produto = b.servidor.dados.produtos.find((p) => p.nome === 'Bermuda Sarja')!;
+    expect(produto.estoque).toBe(16);
+
+    const venda = await abrirPagina(b, '#/venda-nova');
+    Object.assign(b, venda);
+    pagina = venda.pagina;
+    erros = venda.erros;
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    const linhas = pagina.locator('.venda-linha');
+    /** Bermuda chosen in the search, its size G at `q` in the size dialog */
+    async function venderG(q: string) {
+      const busca = pagina.locator('#buscarProduto input');
+      await busca.focus();
+      await pagina.keyboard.type('Bermuda', { delay: 40 });
+      await pagina.locator('.busca-produto-opcoes [role=option]', { hasText: 'Bermuda Sarja' }).waitFor();
+      await pagina.keyboard.press('Enter');
+      await pagina.locator('#variacao-Tamanho').selectOption('G');
+      await pagina.locator('#variacaoModal').getByText('(estoque 3)').waitFor();
+      await pagina.locator('#variacao-quantidade').fill(q);
+      await pagina.locator('#variacao-quantidade').press('Enter');
+    }
+    await venderG('4');
+    await toast(pagina, 'Quantidade informada no item é superior ao estoque da variação selecionada!').waitFor();
+    expect(await linhas.count()).toBe(0);
+    await fecharToasts(pagina);
+    await venderG('1');
+    await expect.poll(() => linhas.count()).toBe(1);
+    expect(await toast(pagina, 'superior a seu estoque').count()).toBe(0);
+    // finished as a pre-sale, paid in cash: the stock leaves
+    await pagina.locator('[data-testid=pagamento-prevenda]').click();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+    const recibo = b.contexto.waitForEvent('page');
+    await pagina.keyboard.press('F4');
+    await pagina.keyboard.press('F4');
+    await expect
+      .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+      .toEqual(['À Vista']);
+    await pagina.keyboard.press('F5');
+    await recibo;
+    await expect.poll(() => produto.estoque).toBe(15);
+
+    // the till pulls the product with that stock and its sizes, and sells one M
+    const r = await fetch(`${b.servidor.url}/api/offline/produtos?per_page=500`, {
+      headers: { Authorization: `Bearer ${b.servidor.emitirToken('caixa@demo.com.br')}`, 'X-Empresa-ID': '1' },
+    });
+    const puxado = ((await r.json()) as Registro).data.find((p: Registro) => p.id_produto === produto.id);
+    expect(puxado.quantidade).toBe(15);
+    const tamanhos = await doTill(produto.id);
+    expect(tamanhos.map((o) => [o.descricao, o.quantidadeEstoque])).toEqual([
+      ['Tamanho: P', 5],
+      ['Tamanho: M', 8],
+      ['Tamanho: G', 2],
+    ]);
+    await venderNoTill('bermuda-m', produto.id, tamanhos[1], 89.9);
+    expect(produto.estoque).toBe(14);
+    const depois = await doTill(produto.id);
+    expect(Object.fromEntries(depois.map((o) => [o.descricao, o.quantidadeEstoque]))).toEqual({
+      'Tamanho: P': 5,
+      'Tamanho: M': 7,
+      'Tamanho: G': 2,
+    });
     expect(erros).toEqual([]);
   });
 

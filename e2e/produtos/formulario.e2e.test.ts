@@ -5,6 +5,10 @@ import type { Page } from 'playwright-core';
 import { comCaptura } from '../harness/navegador';
 import type { RequisicaoRegistrada, RespostaRoteirizada } from '../fake-server/servidor';
 import { moverEstoqueDasLinhas } from '../fake-server/vendas-empresa';
+import { variacaoCadastrada } from '../fake-server/combinacoes';
+import type { Registro } from '../fake-server/semente';
+import { postarNoFalso } from '../fake-server/postar-teste';
+import { CHAVE_NOTA_FORNECEDOR, importarNotaFornecedor, notaFornecedor } from '../harness/nota-fornecedor';
 import {
   abrirPagina,
   esperarPedido,
@@ -352,6 +356,115 @@ describe('product form', () => {
     },
   );
 
+  const picker = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
+  /** a lot typed in the lot fields and added */
+  async function adicionarLote(numero: string, quantidade: string) {
+    await pagina.locator('#lote-numero').fill(numero);
+    await pagina.locator('#lote-fabricacao').fill('2026-12-01');
+    await pagina.locator('#lote-validade').fill('2027-06-01');
+    await pagina.locator('#lote-quantidade').fill(quantidade);
+    await pagina.getByRole('button', { name: 'Adicionar lote' }).click();
+    await pagina.locator('.produto-lotes tbody tr', { hasText: numero }).waitFor();
+  }
+  const quantidadeAzulM = () => pagina.getByLabel('Quantidade da combinação 1');
+
+  it.each<
+    [string, Record<'preencher' | 'corrigir' | 'conferir', () => Promise<void>>, (p: Registro) => unknown, string]
+  >([
+    [
+      'a size of a variable product',
+      {
+        async preencher() {
+          b.servidor.dados.variaveis.push(
+            variacaoCadastrada(1, 'Cor', ['Azul']),
+            variacaoCadastrada(2, 'Tamanho', ['M', 'G']),
+          );
+          await pagina.getByLabel('Variações', { exact: true }).check();
+          await pagina.locator('[data-aba="variacoes"]').click();
+          for (const [id, texto] of [
+            ['variacao-1', 'Cor'],
+            ['variacao-2', 'Tamanho'],
+          ]) {
+            await picker(id).click();
+            await picker(id).locator('input').pressSequentially(texto.slice(0, 3));
+            await picker(id).locator('.multiselect__option', { hasText: texto }).click();
+          }
+          await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
+          await expect.poll(() => pagina.locator('.combinacao').count()).toBe(2);
+          await quantidadeAzulM().fill('50');
+          await pagina.getByLabel('Quantidade da combinação 2').fill('4');
+        },
+        async corrigir() {
+          await pagina.locator('[data-aba="variacoes"]').click();
+          await quantidadeAzulM().fill('5');
+        },
+        async conferir() {
+          await pagina.locator('[data-aba="variacoes"]').click();
+          await expect.poll(() => quantidadeAzulM().inputValue()).toBe('5,000');
+        },
+      },
+      (p) => p.combinacoes.map((c: Registro) => [c.descricao, c.estoque]),
+      'Estoque da combinação Cor: Azul, Tamanho: M gravado: 5,000. O servidor tinha 50,000',
+    ],
+    [
+      'the quantity of a lot',
+      {
+        async preencher() {
+          await pagina.getByLabel('Controla lote').check();
+          await adicionarLote('L1', '240');
+        },
+        async corrigir() {
+          await pagina.getByRole('button', { name: 'Remover lote L1' }).click();
+          await pagina
+            .locator('.confirmar-exclusao-lote .modal-dialog')
+            .getByRole('button', { name: 'Confirmar' })
+            .click();
+          await pagina.locator('.produto-lotes tbody tr', { hasText: 'L1' }).waitFor({ state: 'detached' });
+          await adicionarLote('L1', '24');
+        },
+        async conferir() {
+          await expect
+            .poll(() => pagina.locator('.produto-lotes tbody tr', { hasText: 'L1' }).innerText())
+            .toContain('24,000');
+        },
+      },
+      (p) => p.lotes.map((l: Registro) => [l.numero_lote, l.quantidade]),
+      'Estoque do lote L1 gravado: 24,000. O servidor tinha 240,000',
+    ],
+  ])(
+    'a lost create with %s and the name corrected, saved again: one product with the corrected stock, what the server held said',
+    async (_caso, pagina_, estoque, dito) => {
+      await preencherNovo('Bermuda Sarjaa');
+      await pagina_.preencher();
+      const antes = b.servidor.dados.produtos.length;
+      await salvarPerdendo({ derrubarDepoisDoHandler: true });
+      const feito = b.servidor.dados.produtos[antes];
+      const comoCriado = estoque(feito);
+      await pagina.locator('[data-aba="geral"]').click();
+      await pagina.locator('#produto-descricao').fill('Bermuda Sarja');
+      await pagina_.corrigir();
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await toast(pagina, 'salve para gravar as correções nele').waitFor();
+      await esperarRota(pagina, `#/produtos/${feito.id}/editar`);
+      await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Bermuda Sarja');
+      await pagina_.conferir();
+      // the ids the server gave the rows stay theirs
+      const ids = (feito.combinacoes ?? feito.lotes).map((r: Registro) => r.id);
+      await fecharToasts(pagina);
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await esperarRota(pagina, '#/produtos');
+      await expect.poll(() => feito.nome).toBe('Bermuda Sarja');
+      expect(b.servidor.dados.produtos).toHaveLength(antes + 1);
+      expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(1);
+      expect(estoque(feito)).toEqual(
+        (comoCriado as [string, number][]).map(([k, q]) => [k, q === 50 ? 5 : q === 240 ? 24 : q]),
+      );
+      expect((feito.combinacoes ?? feito.lotes).map((r: Registro) => r.id)).toEqual(ids);
+      await expect(toast(pagina, 'O servidor tinha').innerText()).resolves.toContain(dito);
+      expect(erros).toEqual([]);
+    },
+  );
+
   it.each<[string, RespostaRoteirizada]>([
     ['never made', { status: 503, corpo: {} }],
     ['made', { derrubarDepoisDoHandler: true }],
@@ -405,6 +518,36 @@ describe('product form', () => {
     expect(feitos).toHaveLength(1);
     await esperarRota(pagina, `#/produtos/${feitos[0].id}/editar`);
     expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(1);
+  });
+
+  it("a product a supplier's XML made, saved in the form: the supplier's next invoice imports and finds it", async () => {
+    const postar = (caminho: string, corpo: unknown) =>
+      postarNoFalso(b.servidor.url, b.servidor.emitirToken('admin@demo.com.br'), caminho, corpo);
+    const arquivo = new FormData();
+    arquivo.append('arquivo-xml', new Blob([notaFornecedor()], { type: 'text/xml' }), 'nota-4711.xml');
+    const nota = (await postar('/compras/extair-xml', arquivo)).corpo;
+    const naturezas = (await postar('/natureza/get-natureza-by-descricao', { descricao: '' })).corpo.data;
+    const natureza = naturezas.find((n: Registro) => n.cfop?.entrada === 1);
+    expect((await postar('/compras/create', { ...nota, natureza })).status).toBe(200);
+    const biscoito = b.servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G')!;
+
+    await abrir(`#/produtos/${biscoito.id}/editar`);
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('BISCOITO AMANTEIGADO 200G');
+    await pagina.locator('#produto-marca').fill('Doce Lar');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    await expect.poll(() => biscoito.marca).toBe('Doce Lar');
+    expect(biscoito.codigos_importacao).toEqual(['ATP-BIS200']);
+
+    await pagina.evaluate(() => (location.hash = '#/compras'));
+    const seguinte = notaFornecedor()
+      .replaceAll(CHAVE_NOTA_FORNECEDOR, '35261299888777000166550010000047121000047120')
+      .replaceAll('4711', '4712');
+    await importarNotaFornecedor(pagina, seguinte);
+    await expect.poll(() => pagina.locator('#compra-numeroNFe').inputValue()).toBe('4712');
+    await toast(pagina, 'Arquivo xml importado com sucesso!').waitFor();
+    expect(await toast(pagina, 'Não foi possível importar o XML.').count()).toBe(0);
+    expect(erros).toEqual([]);
   });
 
   it('an unknown product goes back to the list with its message', async () => {

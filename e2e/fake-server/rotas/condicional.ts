@@ -9,6 +9,7 @@ import { exigirDireito } from '../direitos';
 import { PRODUTOS_CONDICIONAL_DEMO, condicionaisDemo } from '../semente-condicional';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
+import { estoqueDoProduto } from '../combinacoes';
 
 const DIREITO = 'condicional-mercadorias';
 const ABERTAS = [2, 3, 4, 8];
@@ -119,7 +120,7 @@ export function registrar(servidor: ServidorFalso): void {
     const grade = (produto.variacoes_condicional ?? []).find(
       (g: Registro) => chave(produto.id, lote, g.combinacao) === alvo,
     );
-    const base = num(grade ? grade.estoque : produto.estoque);
+    const base = grade ? num(grade.estoque) : estoqueDoProduto(produto);
     const reservado = daEmpresa(ctx)
       .filter((c) => ABERTAS.includes(Number(c.status)) && String(c.id_condicional_mercadoria) !== String(fora))
       .flatMap((c) => c.itens as Registro[])

@@ -9,6 +9,7 @@ import { resumoCaixa } from './vendas';
 import { vendasDoPainel } from '../vendas-empresa';
 import { COMISSAO_DEMO, contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
 import { agoraMs } from '../relogio';
+import { estoqueDoProduto } from '../combinacoes';
 
 const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
 const dinheiro = (n: number) => Math.round(n * 100) / 100;
@@ -107,7 +108,7 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
     totais_cadastros: () => ({
       pessoas: pessoas.filter((p) => p.id_empresa === empresa).length,
       produtos: d.produtos.filter((p) => p.id_empresa === empresa).length,
-      produtos_estoque: d.produtos.filter((p) => p.id_empresa === empresa && Number(p.estoque) > 0).length,
+      produtos_estoque: d.produtos.filter((p) => p.id_empresa === empresa && estoqueDoProduto(p) > 0).length,
     }),
     totais_financeiros: () => ({
       receber_hoje: soma(receber.filter((c: Registro) => c.data_vencimento === hoje && !c.data_recebimento)),
@@ -213,9 +214,11 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
     estoqueCritico: () => {
       const produtos = d.produtos.filter((p) => p.id_empresa === empresa && p.ativo !== false);
       const monitorados = produtos.filter((p) => Number(p.estoque_minimo) > 0);
-      const zerados = produtos.filter((p) => Number(p.estoque) <= 0);
-      const criticos = monitorados.filter((p) => Number(p.estoque) > 0 && Number(p.estoque) < Number(p.estoque_minimo));
-      const item = (p: Registro) => ({ id: p.id, descricao: p.nome ?? p.descricao, quantidade: Number(p.estoque) });
+      const zerados = produtos.filter((p) => estoqueDoProduto(p) <= 0);
+      const criticos = monitorados.filter(
+        (p) => estoqueDoProduto(p) > 0 && estoqueDoProduto(p) < Number(p.estoque_minimo),
+      );
+      const item = (p: Registro) => ({ id: p.id, descricao: p.nome ?? p.descricao, quantidade: estoqueDoProduto(p) });
       return {
         criticos: criticos.length,
         zerados: zerados.length,
@@ -344,11 +347,11 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/dashboard/estoque-zerado', (ctx) => {
     const corpo = corpoDe(ctx);
     const linhas = servidor.dados.produtos
-      .filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false && Number(p.estoque) <= 0)
+      .filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false && estoqueDoProduto(p) <= 0)
       .map((p) => ({
         id: p.id,
         descricao: p.nome ?? p.descricao,
-        quantidade: Number(p.estoque),
+        quantidade: estoqueDoProduto(p),
         estoque_minimo: Number(p.estoque_minimo ?? 0),
       }));
     const pagina = paginar(linhas, { page: Number(corpo.page) || 1, per_page: Number(corpo.per_page) || 10 }, []);

@@ -10,7 +10,7 @@ import { terminalPublico } from './terminais';
 import { agora as agoraDoRelogio } from '../relogio';
 import { lancarContasDaVenda } from './contas-receber';
 import { cancelarVenda, registrarVendaDoPdv, vendaCancelada, vendaDoPdv } from '../vendas-empresa';
-import { combinacoesOffline } from '../combinacoes';
+import { combinacoesOffline, estoqueDoProduto } from '../combinacoes';
 
 const GRUPOS_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, descricao: 'Mercearia', ativo: true },
@@ -100,7 +100,7 @@ function produtoOffline(p: Registro): Registro {
   r.descricao = p.nome;
   r.preco = p.preco_venda;
   r.custo = p.preco_custo;
-  r.quantidade = p.estoque;
+  r.quantidade = estoqueDoProduto(p);
   r.cod_barras = p.codigo_barras ?? null;
   r.pesado = flag(p.pesavel);
   r.lote = flag(p.controla_lote);

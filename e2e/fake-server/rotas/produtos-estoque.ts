@@ -6,7 +6,13 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { composicaoComProdutos } from '../composicao';
 import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, ncmsDa } from '../semente-fiscal';
-import { combinacaoDe, moverCombinacao, nomesCombinacao } from '../combinacoes';
+import {
+  combinacaoDe,
+  estoqueDasCombinacoes,
+  estoqueDoProduto,
+  moverEstoqueDoProduto,
+  nomesCombinacao,
+} from '../combinacoes';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -139,7 +145,7 @@ export function registrar(servidor: ServidorFalso): void {
         codigo: p.codigo,
         descricao: p.nome,
         unidade_medida: p.unidade ?? 'UN',
-        quantidade: Number(p.estoque) || 0,
+        quantidade: estoqueDoProduto(p),
         lote: ligado(p.controla_lote),
         variavel: ligado(p.possui_variacao),
       })),
@@ -172,14 +178,11 @@ export function registrar(servidor: ServidorFalso): void {
     for (const { p, q, lote, combinacao } of planos) {
       const parte = lote ?? combinacao;
       const campo = lote ? 'quantidade' : 'estoque';
-      const base = Number(parte ? parte[campo] : p.estoque) || 0;
+      const base = parte ? Number(parte[campo]) || 0 : estoqueDoProduto(p);
       const novo = c.operacao === 'saida' ? base - q : c.operacao === 'ajuste' ? q : base + q;
       const delta = novo - base;
       if (lote) lote.quantidade = novo;
-      // a batch of a product with variations moves its combination too
-      if (combinacao) moverCombinacao(combinacao, delta);
-      if (parte) p.estoque = (Number(p.estoque) || 0) + delta;
-      else p.estoque = novo;
+      moverEstoqueDoProduto(p, delta, combinacao);
       d.movimentacoes_estoque.push({
         id: d.movimentacoes_estoque.length + 1,
         id_empresa: ctx.empresaId,
@@ -249,7 +252,7 @@ export function registrar(servidor: ServidorFalso): void {
       const b = balde(x, agrupamento);
       if (!baldes.includes(b)) baldes.push(b);
     }
-    const estoqueAtual = Number(p.estoque) || 0;
+    const estoqueAtual = estoqueDoProduto(p);
     // the balance at the end of each bucket, walked back from the current stock
     const depois = (b: string) =>
       todos!.filter((m) => balde(dia(m.data), agrupamento) > b).reduce((s, m) => s + efeito(m), 0);
@@ -257,7 +260,7 @@ export function registrar(servidor: ServidorFalso): void {
     const lotes: Registro[] = p.lotes ?? [];
     const combinacoes: Registro[] = p.combinacoes ?? [];
     const totalLotes = lotes.reduce((s, l) => s + (Number(l.quantidade) || 0), 0);
-    const totalComb = combinacoes.reduce((s, x) => s + (Number(x.estoque) || 0), 0);
+    const totalComb = estoqueDasCombinacoes(p);
     const porCliente = new Map<string, { quantidade: number; faturamento: number }>();
     for (const m of vendasDe(movs)) {
       const k = texto(m.pessoa) || 'Consumidor';
@@ -382,7 +385,7 @@ export function registrar(servidor: ServidorFalso): void {
     const busca = semAcento(c.busca).trim();
     const origens: string[] = Array.isArray(c.origens) ? c.origens.map(texto) : [];
     // each movement with the balance it left, walked back from the current stock
-    let saldo = Number(p.estoque) || 0;
+    let saldo = estoqueDoProduto(p);
     const comSaldo: Registro[] = todos!.map((m) => ({ ...m })).reverse();
     for (const m of comSaldo) {
       m.saldo = saldo;

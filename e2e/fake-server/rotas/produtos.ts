@@ -22,7 +22,7 @@ import { COPIADORES, guardarArquivo } from './cadastros';
 import { ean13 } from '../digitos';
 import { agora } from '../relogio';
 import { composicaoComProdutos } from '../composicao';
-import { combinacoesCopiadas, combinacoesDoFormulario, gravarCombinacoes } from '../combinacoes';
+import { combinacoesCopiadas, combinacoesDoFormulario, estoqueDoProduto, gravarCombinacoes } from '../combinacoes';
 
 const DIREITO = 'produtos';
 
@@ -168,7 +168,7 @@ const NAO_GRAVADOS = new Set([
   ...SO_CATALOGO,
 ]);
 
-/** parts posted as JSON text */
+/** parts the form always posts as JSON text */
 const PARTES_JSON = [
   'unidade_medida',
   'restaurante_destinos',
@@ -264,6 +264,7 @@ export function produtoWeb(ctx: Contexto, p: Registro): Registro {
   // the form reads each line with its component's record
   web.composicao = composicaoComProdutos(ctx.servidor.dados.produtos ?? [], p);
   web.combinacao = combinacoesDoFormulario(p);
+  web.quantidade = estoqueDoProduto(p);
   return web;
 }
 
@@ -275,6 +276,7 @@ function linhaLista(ctx: Contexto, p: Registro): Registro {
     // the till's names stay too, so older filters keep working
     ...p,
     ...web,
+    estoque: web.quantidade,
     fornecedor: web.fornecedor?.nome ?? '',
     unidade_medida: web.unidade_medida?.sigla ?? p.unidade ?? '',
     grupo: web.grupo?.descricao ?? '',
@@ -322,13 +324,20 @@ const FILTRAVEIS = [
 
 // -- reading a save ------------------------------------------------------------------------------------
 
-/** The fields of a save: multipart parts (a name sent twice counts by its last part) or a JSON body. */
-function camposDoPayload(ctx: Contexto): Registro {
+const estruturado = (v: unknown) => v !== null && typeof v === 'object';
+
+/**
+ * The fields of a save: multipart parts (a name sent twice counts by its last part) or a JSON body. A part is
+ * read as JSON when the form always sends it so, or when `guardado`, the stored product, keeps that field as
+ * a record or a list: the form sends back each nested value of the product it read as JSON text (the supplier
+ * codes a purchase gave it among them), and it is stored as what it was.
+ */
+function camposDoPayload(ctx: Contexto, guardado: Registro = {}): Registro {
   if (!ctx.req.partes.length) return { ...corpoDe(ctx) };
   const campos: Registro = {};
   for (const parte of ctx.req.partes) if (parte.arquivo === undefined) campos[parte.nome] = parte.texto;
-  for (const nome of PARTES_JSON) {
-    if (typeof campos[nome] !== 'string') continue;
+  for (const nome of Object.keys(campos)) {
+    if (typeof campos[nome] !== 'string' || !(PARTES_JSON.includes(nome) || estruturado(guardado[nome]))) continue;
     try {
       campos[nome] = campos[nome] === '' ? null : JSON.parse(campos[nome]);
     } catch {
@@ -512,8 +521,9 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(produtoWeb(ctx, linha), 'Produto cadastrado com sucesso!');
   });
   rota('/update', (ctx) => {
-    const campos = camposDoPayload(ctx);
-    const linha = acharProduto(ctx, campos.id);
+    const id = ctx.req.partes.length ? ctx.req.partes.filter((p) => p.nome === 'id').pop()?.texto : corpoDe(ctx).id;
+    const linha = acharProduto(ctx, id);
+    const campos = camposDoPayload(ctx, linha);
     validar(ctx, campos);
     gravar(ctx, linha, campos);
     return sucesso(produtoWeb(ctx, linha), 'Produto atualizado com sucesso!');

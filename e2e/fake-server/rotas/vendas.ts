@@ -7,6 +7,7 @@ import { GRUPOS } from '../../../desktop/shared/caixaFechamento';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { produtoWeb } from './produtos';
+import { estoqueDoProduto } from '../combinacoes';
 import { exigirDireito } from '../direitos';
 import { configuracaoWeb } from './fiscal';
 import { codigosParaBusca, interpretarEtiquetaParaVenda } from '../../../desktop/shared/balancaEtiqueta';
@@ -329,7 +330,7 @@ function produtoBusca(p: Registro, d: Registro, precoLista?: number): Registro {
     preco: p.preco ?? p.preco_venda ?? 0,
     preco_atacado: p.preco_atacado ?? 0,
     quantidade_atacado: p.quantidade_atacado ?? 0,
-    quantidade: p.estoque ?? 0,
+    quantidade: estoqueDoProduto(p),
     quantidade_reservada_condicional: p.quantidade_reservada_condicional ?? 0,
     unidade_medida: p.isKit ? p.unidade_medida : { nome: sigla === 'KG' ? 'Quilograma' : 'Unidade', sigla },
     pesado: p.pesavel === true || p.pesado === true,
@@ -599,7 +600,7 @@ export function registrar(servidor: ServidorFalso): void {
       const produto = catalogo(ctx).find((p) => String(p.id) === id);
       const reservada = numero(produto?.quantidade_reservada_pedidos);
       if (!produto || !(reservada > 0)) continue;
-      const livre = numero(produto.estoque ?? produto.quantidade) - reservada;
+      const livre = estoqueDoProduto(produto) - reservada;
       if (quantidade > livre) {
         return falha(422, `O produto ${produto.descricao ?? produto.nome} possui estoque reservado em pedidos.`, {
           produtos: [`Disponível para venda: ${Math.max(livre, 0)}.`],

@@ -6,7 +6,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { CIDADES_FALSAS } from '../semente-cidades';
 import { gravarVendedor } from './comissoes';
 import { mesmoDocumento } from '../digitos';
-import { nomesCombinacao } from '../combinacoes';
+import { estoqueDoProduto, nomesCombinacao } from '../combinacoes';
 import { daEmpresa } from './produtos';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -209,7 +209,11 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/empresa/grupo/estoques/produto', (ctx) => {
     const produto = produtoDe(ctx);
     return sucesso(
-      servidor.dados.empresas.map((e) => ({ id_empresa: e.id, nome: e.nome_fantasia, quantidade: produto.estoque })),
+      servidor.dados.empresas.map((e) => ({
+        id_empresa: e.id,
+        nome: e.nome_fantasia,
+        quantidade: estoqueDoProduto(produto),
+      })),
     );
   });
 

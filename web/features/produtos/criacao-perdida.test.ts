@@ -1,7 +1,15 @@
 // A create whose reply was lost: the look-up of the product it made, over a list read as the server pages it
 // (a text filter matches by part, newest first, 50 a page), and what the person changed since it was sent.
 import { describe, expect, it } from 'vitest';
-import { mudancasDesde, produtoCriado, produtoEnviado, retratar, type Registro } from './produto';
+import {
+  aplicarMudancas,
+  IDENTIDADES_DO_ENVIO,
+  mudancasDesde,
+  produtoCriado,
+  produtoEnviado,
+  retratar,
+  type Registro,
+} from './produto';
 
 /** a list as the server pages it; `lidas` counts the pages read */
 function lista(linhas: Registro[]) {
@@ -81,5 +89,55 @@ describe('what the person changed after the send', () => {
     pagina.descricao = 'Feijão Preto';
     pagina.imagem = new File(['xy'], 'a.png', { type: 'image/png' });
     expect(Object.keys(mudancasDesde(enviado, retratar(pagina)))).toEqual(['descricao', 'imagem', 'destinos']);
+  });
+});
+
+describe('a correction of the combinations and lots, carried to the product the lost create made', () => {
+  const azul = { id_variavel_valor: 1, nome: 'Azul' };
+  const tamanho = (id: number, nome: string) => ({ id_variavel_valor: id, nome });
+  const combinacao = (t: Registro, quantidade: number) => ({ Cor: azul, Tamanho: t, quantidade });
+  const lote = (numero: string, quantidade: number) => ({
+    numero_lote: numero,
+    data_fabricacao: '2026-12-01',
+    data_validade: '2027-06-01',
+    quantidade,
+  });
+
+  it('goes over the entries of the same values or number, the stored fields and the untouched entries as the server holds them', () => {
+    const m = tamanho(1, 'M');
+    const g = tamanho(2, 'G');
+    const gg = tamanho(3, 'GG');
+    const enviado = retratar({
+      combinacao: [combinacao(m, 50), combinacao(g, 4), combinacao(gg, 1)],
+      lotes: [lote('L1', 240), lote('L2', 6)],
+    });
+    // M typed again, GG removed, P added; L1 removed and added again with 24
+    const pagina = retratar({
+      combinacao: [combinacao(m, 5), combinacao(g, 4), combinacao(tamanho(4, 'P'), 2)],
+      lotes: [lote('L2', 6), lote('L1', 24)],
+    });
+    const mudancas = mudancasDesde(enviado, pagina, IDENTIDADES_DO_ENVIO);
+    // the product found, as the server holds it: a G sold since the send, the lots with their ids
+    const achado: Registro = {
+      combinacao: [combinacao(m, 50), combinacao(g, 3), combinacao(gg, 1)],
+      lotes: [
+        { ...lote('L1', 240), id: 1 },
+        { ...lote('L2', 5), id: 2 },
+      ],
+    };
+    aplicarMudancas(achado, mudancas, IDENTIDADES_DO_ENVIO);
+    expect(achado.combinacao).toEqual([combinacao(m, 5), combinacao(g, 3), combinacao(tamanho(4, 'P'), 2)]);
+    expect(achado.lotes).toEqual([
+      { ...lote('L1', 24), id: 1 },
+      { ...lote('L2', 5), id: 2 },
+    ]);
+  });
+
+  it('leaves the lists alone when nothing in them was corrected, and a plain value replaces what is there', () => {
+    const enviado = retratar({ descricao: 'Bermuda', lotes: [lote('L1', 240)] });
+    const mudancas = mudancasDesde(enviado, retratar({ descricao: 'Bermuda Sarja', lotes: [lote('L1', 240)] }));
+    const achado: Registro = { descricao: 'Bermuda', lotes: [{ ...lote('L1', 239), id: 1 }] };
+    aplicarMudancas(achado, mudancas, IDENTIDADES_DO_ENVIO);
+    expect(achado).toEqual({ descricao: 'Bermuda Sarja', lotes: [{ ...lote('L1', 239), id: 1 }] });
   });
 });

@@ -579,9 +579,77 @@ export function retratar(valores: Registro): Retrato {
   return Object.fromEntries(Object.entries(valores).map(([k, v]) => [k, valorDoRetrato(v)]));
 }
 
-/** The values of `agora` that differ from `antes`: what the person changed in between. */
-export function mudancasDesde(antes: Retrato, agora: Retrato): Retrato {
-  return Object.fromEntries(Object.entries(agora).filter(([k, v]) => identidade(antes[k]) !== identidade(v)));
+/** how the entries of a list of the page are told apart, by the list's name */
+export type Identidades = Readonly<Record<string, (r: Registro) => string>>;
+
+/** A lot by its number: the page names its lots so before the server gives them ids. */
+const numeroDoLote = (l: Registro) => String(l?.numero_lote ?? '').trim();
+
+/** the lists of the page a correction names entry by entry: a combination by its values, a lot by its number */
+export const IDENTIDADES_DO_ENVIO: Identidades = Object.freeze({ combinacao: comboKey, lotes: numeroDoLote });
+
+/** the entries of a list changed or added in between, and the identities of those removed */
+interface MudancasDaLista {
+  mudadas: Registro[];
+  removidas: string[];
+}
+
+const listaDe = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+
+function porIdentidade(lista: unknown, chave: (r: Registro) => string): Map<string, Registro> {
+  // an entry its list cannot name is told by all it holds
+  return new Map(listaDe(lista).map((r) => [chave(r) || identidade(r), r]));
+}
+
+function mudancasDaLista(antes: unknown, agora: unknown, chave: (r: Registro) => string): MudancasDaLista {
+  const eram = porIdentidade(antes, chave);
+  const sao = porIdentidade(agora, chave);
+  return {
+    mudadas: [...sao].filter(([k, r]) => !eram.has(k) || identidade(eram.get(k)) !== identidade(r)).map(([, r]) => r),
+    removidas: [...eram.keys()].filter((k) => !sao.has(k)),
+  };
+}
+
+/**
+ * The values of `agora` that differ from `antes`: what the person changed in between. A list named in
+ * `identidades` answers its entries changed, added and removed, so that the other entries stay as they will
+ * be read later.
+ */
+export function mudancasDesde(antes: Retrato, agora: Retrato, identidades: Identidades = {}): Retrato {
+  const mudancas: Retrato = {};
+  for (const [k, v] of Object.entries(agora)) {
+    if (identidade(antes[k]) === identidade(v)) continue;
+    const chave = identidades[k];
+    mudancas[k] = chave ? mudancasDaLista(antes[k], v, chave) : v;
+  }
+  return mudancas;
+}
+
+/**
+ * Puts `mudancas` (from `mudancasDesde`) over `alvo`: a plain value replaces what is there; in a list an
+ * entry changed goes over the entry of its identity (the fields only that one holds, its stored id among them,
+ * kept), one added goes at the end and one removed leaves.
+ */
+export function aplicarMudancas(alvo: Registro, mudancas: Retrato, identidades: Identidades = {}): void {
+  for (const [k, v] of Object.entries(mudancas)) {
+    const chave = identidades[k];
+    if (!chave) {
+      alvo[k] = v;
+      continue;
+    }
+    const { mudadas, removidas } = v as MudancasDaLista;
+    const nome = (r: Registro) => chave(r) || identidade(r);
+    const novas = porIdentidade(mudadas, chave);
+    const fora = new Set(removidas);
+    const lista = listaDe(alvo[k])
+      .filter((r) => !fora.has(nome(r)))
+      .map((r) => {
+        const nova = novas.get(nome(r));
+        novas.delete(nome(r));
+        return nova ? { ...r, ...nova } : r;
+      });
+    alvo[k] = [...lista, ...novas.values()];
+  }
 }
 
 // -- the stock a save of a loaded product sends
