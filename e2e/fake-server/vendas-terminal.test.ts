@@ -307,6 +307,27 @@ describe("the desktop till's sale in the company's books", () => {
     expect((await naLista('subst-1')).map((l) => l.status)).toEqual([3]);
   });
 
+  it("cancelled in the web's sales list: its NFC-e too, as the till's status check reads it; the till's own cancellation then moves nothing", async () => {
+    const arroz = estoque(ARROZ);
+    const nfce = await nfceDe('web-1', 4401, await vendaDoCheckout([{ id: ARROZ, quantidade: 2 }], 'Dinheiro'));
+    expect((await transmitir(nfce))?.status).toBe('autorizada');
+    const [linha] = await naLista('web-1');
+    const r = await postar('/nfe/cancel', { id: linha.id, justificativa: 'Cliente desistiu da compra' }, admin);
+    expect(r.corpo.status).toBe(true);
+    expect(estoque(ARROZ)).toBe(arroz);
+    const status = await postar('/offline/nfce/status', {
+      nfces: [{ uuid_venda_terminal: 'web-1', chave: nfce.chave }],
+    });
+    const cancelada = status.corpo.data.resultados[0];
+    expect(cancelada).toMatchObject({ status_fiscal: 'cancelada', cancelada: true, chave: nfce.chave });
+    expect(cancelada.xml_cancelamento).toContain(`<chNFe>${nfce.chave}</chNFe>`);
+
+    const pelaTill = await cancelar(nfce);
+    expect(pelaTill?.corpo.data.protocolo_cancelamento).toBe(cancelada.protocolo_cancelamento);
+    expect(estoque(ARROZ)).toBe(arroz);
+    expect(daVenda(4401).filter((m) => m.tipo === 'entrada')).toHaveLength(1);
+  });
+
   it("another company's user neither reads nor cancels the company's NFC-e", async () => {
     servidor.dados.usuarios.push({
       id: 90,

@@ -224,6 +224,93 @@ async function avaliarNfceAssinada(
   };
 }
 
+/** the company's NFC-e of the till, each named by its key (one kept without a company is any company's) */
+const nfcesDe = (servidor: ServidorFalso, empresa: number | null): Registro[] =>
+  (servidor.dados.nfce_offline as Registro[]).filter((x) => x.id_empresa === undefined || x.id_empresa === empresa);
+
+/**
+ * An NFC-e of the till authorised: the sale it documents is the company's (booked once by its sale key,
+ * whichever of the sale's pushes came first) and reads as this authorised NFC-e. A document sent without
+ * its sale's lines names nothing the company can book.
+ */
+function vendaDaNfce(servidor: ServidorFalso, empresa: number | null, documento: Registro): void {
+  const dados = documento.dados;
+  if (empresa === null || !Array.isArray(dados?.productOfTradeCollection)) return;
+  const numero = Number(documento.numero) || undefined;
+  const enviada = { uuid_venda_terminal: documento.uuid_venda_terminal, emissao: emissaoDoXml(documento), dados };
+  const lancar = (venda: Registro) => lancarContasDaVenda(servidor, venda);
+  const { venda } = registrarVendaDoPdv(servidor, enviada, empresa, lancar, { numero });
+  if (vendaCancelada(venda)) return;
+  Object.assign(venda, {
+    status: 4,
+    statusTransmissao: 4,
+    autorizada: true,
+    chave: texto(documento.chave) || venda.chave,
+    numero: numero ?? venda.numero,
+  });
+}
+
+/**
+ * One of a sale's NFC-e was cancelled: the sale stands while another of its documents is authorised (the
+ * contingency one that replaced it) and is named by it; with none left, the sale is cancelled (its stock back).
+ */
+function depoisDoCancelamento(servidor: ServidorFalso, empresa: number | null, uuid: unknown): void {
+  const venda = vendaDoPdv(servidor, uuid, empresa);
+  if (!venda) return;
+  const restante = nfcesDe(servidor, empresa)
+    .filter((x) => texto(x.uuid_venda_terminal) === texto(uuid) && x.status_fiscal === 'autorizada')
+    .at(-1);
+  if (!restante) return cancelarVenda(servidor, venda);
+  Object.assign(venda, {
+    chave: texto(restante.chave) || venda.chave,
+    numero: Number(restante.numero) || venda.numero,
+  });
+}
+
+/**
+ * Cancels an authorised NFC-e of the till at the authority (event 110111) and what its sale did; once: a
+ * document already cancelled keeps the event it has. `pedido`: what the cancellation was asked with.
+ */
+function cancelarNfce(
+  servidor: ServidorFalso,
+  empresa: number | null,
+  documento: Registro,
+  pedido: { justificativa: unknown; chave?: unknown },
+): void {
+  const { justificativa } = pedido;
+  if (documento.status_fiscal === 'cancelada') return;
+  const protocolo = `1352601${String(servidor.dados.nfce_offline.indexOf(documento) + 1).padStart(8, '0')}`;
+  const canceladaEm = agoraDoRelogio().toISOString();
+  Object.assign(documento, {
+    status_fiscal: 'cancelada',
+    justificativa_cancelamento: justificativa ?? null,
+    cancelada_em: canceladaEm,
+    protocolo_cancelamento: protocolo,
+    xml_cancelamento: xmlEventoCancelamento({
+      tpEvento: '110111',
+      chave: texto(documento.chave ?? pedido.chave),
+      nProt: documento.protocolo,
+      xJust: texto(justificativa),
+      protocolo,
+      dhEvento: canceladaEm,
+    }),
+  });
+  depoisDoCancelamento(servidor, empresa, documento.uuid_venda_terminal);
+}
+
+/**
+ * A company's sale cancelled in the web: when the till issued its NFC-e, that document is cancelled too, so
+ * the till's status check learns it as from a cancellation of its own.
+ */
+export function cancelarNfceDaVendaDoPdv(servidor: ServidorFalso, venda: Registro, justificativa: unknown): void {
+  const chave = texto(venda.chave);
+  const documento = chave
+    ? nfcesDe(servidor, venda.id_empresa).find((x) => x.status_fiscal === 'autorizada' && texto(x.chave) === chave)
+    : undefined;
+  if (documento && texto(documento.uuid_venda_terminal) === texto(venda.uuid_venda_terminal))
+    cancelarNfce(servidor, venda.id_empresa, documento, { justificativa });
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
@@ -236,46 +323,7 @@ export function registrar(servidor: ServidorFalso): void {
   d.caixas_offline ??= [];
 
   const lancar = (venda: Registro) => lancarContasDaVenda(servidor, venda);
-  /** the company's NFC-e of the till: its documents, each named by its key */
-  const nfcesDaEmpresa = (ctx: Contexto) => daEmpresa(d.nfce_offline, ctx);
-
-  /**
-   * An NFC-e of the till authorised: the sale it documents is the company's (booked once by its sale key,
-   * whichever of the sale's pushes came first) and reads as this authorised NFC-e. A document sent without
-   * its sale's lines names nothing the company can book.
-   */
-  function vendaDaNfce(ctx: Contexto, documento: Registro): void {
-    const dados = documento.dados;
-    if (ctx.empresaId === null || !Array.isArray(dados?.productOfTradeCollection)) return;
-    const numero = Number(documento.numero) || undefined;
-    const enviada = { uuid_venda_terminal: documento.uuid_venda_terminal, emissao: emissaoDoXml(documento), dados };
-    const { venda } = registrarVendaDoPdv(servidor, enviada, ctx.empresaId, lancar, { numero });
-    if (vendaCancelada(venda)) return;
-    Object.assign(venda, {
-      status: 4,
-      statusTransmissao: 4,
-      autorizada: true,
-      chave: texto(documento.chave) || venda.chave,
-      numero: numero ?? venda.numero,
-    });
-  }
-
-  /**
-   * One of a sale's NFC-e was cancelled: the sale stands while another of its documents is authorised (the
-   * contingency one that replaced it) and is named by it; with none left, the sale is cancelled (its stock back).
-   */
-  function depoisDoCancelamento(ctx: Contexto, uuid: unknown): void {
-    const venda = vendaDoPdv(servidor, uuid, ctx.empresaId);
-    if (!venda) return;
-    const restante = nfcesDaEmpresa(ctx)
-      .filter((x) => texto(x.uuid_venda_terminal) === texto(uuid) && x.status_fiscal === 'autorizada')
-      .at(-1);
-    if (!restante) return cancelarVenda(servidor, venda);
-    Object.assign(venda, {
-      chave: texto(restante.chave) || venda.chave,
-      numero: Number(restante.numero) || venda.numero,
-    });
-  }
+  const nfcesDaEmpresa = (ctx: Contexto) => nfcesDe(servidor, ctx.empresaId);
 
   servidor.rota('POST', '/api/offline/terminal/vincular', (ctx) => {
     const c = corpoDe(ctx);
@@ -459,7 +507,7 @@ export function registrar(servidor: ServidorFalso): void {
           xml_autorizado: resultado.xml_autorizado,
         };
         d.nfce_offline.push(documento);
-        vendaDaNfce(ctx, documento);
+        vendaDaNfce(servidor, ctx.empresaId, documento);
       } else if (resultado.status === 'rejeitada') {
         Object.assign(recebida, { status_fiscal: 'rejeitada', codigo: resultado.codigo, motivo: resultado.motivo });
       } else {
@@ -547,25 +595,7 @@ export function registrar(servidor: ServidorFalso): void {
     );
     if (!conhecida) return falha(404, 'NFC-e não encontrada.');
     // asked again after a lost reply: the event registered the first time
-    if (conhecida.status_fiscal !== 'cancelada') {
-      const protocoloCancelamento = `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`;
-      const canceladaEm = agoraDoRelogio().toISOString();
-      Object.assign(conhecida, {
-        status_fiscal: 'cancelada',
-        justificativa_cancelamento: c.justificativa ?? null,
-        cancelada_em: canceladaEm,
-        protocolo_cancelamento: protocoloCancelamento,
-        xml_cancelamento: xmlEventoCancelamento({
-          tpEvento: '110111',
-          chave: texto(conhecida.chave ?? c.chave),
-          nProt: conhecida.protocolo,
-          xJust: texto(c.justificativa),
-          protocolo: protocoloCancelamento,
-          dhEvento: canceladaEm,
-        }),
-      });
-      depoisDoCancelamento(ctx, conhecida.uuid_venda_terminal);
-    }
+    cancelarNfce(servidor, ctx.empresaId, conhecida, { justificativa: c.justificativa, chave: c.chave });
     const veredito = {
       success: true,
       protocolo_cancelamento: conhecida.protocolo_cancelamento,
@@ -643,7 +673,7 @@ export function registrar(servidor: ServidorFalso): void {
       protocolo_cancelamento: protocolo,
       xml_cancelamento: xmlEventoCancelamento({ ...evento, chave, chaveRef: chaveSubstituta }),
     });
-    depoisDoCancelamento(ctx, primeira.uuid_venda_terminal);
+    depoisDoCancelamento(servidor, ctx.empresaId, primeira.uuid_venda_terminal);
     return resposta();
   });
 
