@@ -6,14 +6,14 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTill, pastasDoTill, type Till } from './harness/till';
+import { abrirTill, certificadoDoEmitente, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { relatorioDoDia } from './harness/relatorio-do-dia';
 import { calendario } from './harness/relogio';
 import { comCaptura } from './harness/navegador';
 import { SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
-import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import type { Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
 
 const UUID_TERMINAL = String(TERMINAIS_VENDA_DEMO[0].uuid);
 const CAMISETA = { id: 11, nome: 'Camiseta Básica', codigo_barras: '7891000000113' };
@@ -53,14 +53,7 @@ describe("the desktop till's sale in the company's web", () => {
       preparar: (servidor) => {
         // this till's company does not ask for the administrator's password
         servidor.dados.configuracoes_gerais[0].solicita_senha_adm = false;
-        // the company's A1 certificate, as the web panel would have it for this issuer
-        certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
-        Object.assign(servidor.dados.emitentes[0], {
-          certificado_configurado: true,
-          certificado_caminho: certs.pfxPadrao,
-          certificado_senha: SENHA,
-          certificado_validade: '2099-12-31',
-        });
+        certs = certificadoDoEmitente(servidor);
       },
     });
     till = await abrirTill(pastas);
