@@ -13,6 +13,7 @@ import { relatorioDoDia } from './harness/relatorio-do-dia';
 import { calendario } from './harness/relogio';
 import { comCaptura } from './harness/navegador';
 import { SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
+import { caixasRecebidos } from './fake-server/rotas/caixa';
 import type { Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
 
 const UUID_TERMINAL = String(TERMINAIS_VENDA_DEMO[0].uuid);
@@ -69,16 +70,17 @@ describe("the desktop till's sale in the company's web", () => {
   });
 
   /** the web's product form, the stock it shows: the product's and, for the Camiseta, its "Branca / M" */
-  async function estoqueNaWeb(id: number): Promise<{ produto: number; brancaM?: number }> {
+  async function estoqueNaWeb(produto: typeof ARROZ): Promise<{ produto: number; brancaM?: number }> {
     const pagina = dia.pagina;
-    await dia.ir(`#/produtos/${id}/editar`);
-    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).not.toBe('');
-    const produto = lido(await pagina.locator('#produto-quantidade').inputValue());
-    if (id !== CAMISETA.id) return { produto };
+    await dia.ir(`#/produtos/${produto.id}/editar`);
+    // this product's form, not the one open before it
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe(produto.nome);
+    const estoque = lido(await pagina.locator('#produto-quantidade').inputValue());
+    if (produto.id !== CAMISETA.id) return { produto: estoque };
     await pagina.locator('[data-aba="variacoes"]').click();
     const campo = pagina.getByLabel(`Quantidade da combinação ${BRANCA_M}`);
     await campo.waitFor();
-    return { produto, brancaM: lido(await campo.inputValue()) };
+    return { produto: estoque, brancaM: lido(await campo.inputValue()) };
   }
 
   /** the web's sales list shows the sale once, by its number, with this status */
@@ -96,6 +98,10 @@ describe("the desktop till's sale in the company's web", () => {
       .toEqual([status]);
   }
 
+  /** the till's register as it reached the server: its movements of a kind, by amount */
+  const noCaixa = (tipo: string) =>
+    [...caixasRecebidos(dia.servidor).movimentos.values()].filter((m) => m.tipo === tipo).map((m) => m.valor);
+
   /** the lines of today's "Vendas detalhadas" for the sale */
   const noRelatorio = async (numero: number, total: string) =>
     (await relatorioDoDia(dia, hoje, '#/relatorios-vendas', 'vendas')).filter(
@@ -106,7 +112,7 @@ describe("the desktop till's sale in the company's web", () => {
   let venda: Linha;
 
   it('the till, bound and synchronised, sells two "Branca / M" and a bag of rice through F5: authorised', async () => {
-    antes = { camiseta: await estoqueNaWeb(CAMISETA.id), arroz: await estoqueNaWeb(ARROZ.id) };
+    antes = { camiseta: await estoqueNaWeb(CAMISETA), arroz: await estoqueNaWeb(ARROZ) };
 
     await p.locator('#pdv-login-email').fill('caixa@demo.com.br');
     await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
@@ -162,12 +168,15 @@ describe("the desktop till's sale in the company's web", () => {
   });
 
   it("in the web: the product's and the size's stock moved once, the sale once in the list and the report", async () => {
-    const camiseta = await estoqueNaWeb(CAMISETA.id);
-    const arroz = await estoqueNaWeb(ARROZ.id);
+    const camiseta = await estoqueNaWeb(CAMISETA);
+    const arroz = await estoqueNaWeb(ARROZ);
     expect(camiseta).toEqual({ produto: antes.camiseta.produto - 2, brancaM: antes.camiseta.brancaM! - 2 });
     expect(arroz).toEqual({ produto: antes.arroz.produto - 1 });
     await naListaDeVendas(venda.numero, 'Autorizada');
     expect(await noRelatorio(venda.numero, '107,70')).toHaveLength(1);
+    // paid in cash: the till's register took it, net of the change, and sent it up once; nothing owed
+    await expect.poll(() => noCaixa('venda')).toEqual([107.7]);
+    expect(dia.servidor.dados.contas_receber.filter((c: Linha) => c.id_venda >= 600001)).toEqual([]);
     expect(dia.erros).toEqual([]);
   });
 
@@ -183,10 +192,12 @@ describe("the desktop till's sale in the company's web", () => {
     await p.locator('[data-sucesso]').getByText('NFC-e cancelada na SEFAZ.').waitFor({ timeout: 30_000 });
     await expect.poll(() => linha.locator('[data-col="status"]').textContent()).toBe('Cancelada');
 
-    expect(await estoqueNaWeb(CAMISETA.id)).toEqual(antes.camiseta);
-    expect(await estoqueNaWeb(ARROZ.id)).toEqual(antes.arroz);
+    expect(await estoqueNaWeb(CAMISETA)).toEqual(antes.camiseta);
+    expect(await estoqueNaWeb(ARROZ)).toEqual(antes.arroz);
     await naListaDeVendas(venda.numero, 'Cancelada');
     expect(await noRelatorio(venda.numero, '107,70')).toEqual([]);
+    // the sale's cash counted once in the till's register (its refund goes up with the next upload)
+    expect(noCaixa('venda')).toEqual([107.7]);
     expect(dia.erros).toEqual([]);
   });
 });
