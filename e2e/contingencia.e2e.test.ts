@@ -8,12 +8,12 @@ import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTill, pastasDoTill, type Till } from './harness/till';
+import { abrirTill, certificadoDoEmitente, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { comCaptura } from './harness/navegador';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
-import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import type { Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
 import { conferirComCheckNfce } from './harness/check-nfce';
 
 type Linha = Record<string, any>;
@@ -89,13 +89,7 @@ describe('F5 with the network up and the company server out of reach', () => {
 
   beforeAll(async () => {
     servidor = await iniciarServidorFalso();
-    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
-    Object.assign(servidor.dados.emitentes[0], {
-      certificado_configurado: true,
-      certificado_caminho: certs.pfxPadrao,
-      certificado_senha: SENHA,
-      certificado_validade: '2099-12-31',
-    });
+    certs = certificadoDoEmitente(servidor);
     till = await abrirTill(pastas);
     p = till.pagina;
     await apontarApiDoTill(p, servidor.url);

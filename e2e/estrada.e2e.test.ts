@@ -8,7 +8,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTill, pastasDoTill, type Till } from './harness/till';
+import { abrirTill, certificadoDoEmitente, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { capturarParaDocs } from './harness/capturas';
 import { comCaptura } from './harness/navegador';
@@ -16,7 +16,7 @@ import { FILA_PDF, motivoSemCups, pastaDaFila } from './impressao/cups';
 import { caixasRecebidos } from './fake-server/rotas/caixa';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CLIENTES_DEMO, PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
-import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import type { Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
 import {
   criarSimulador,
   socatDisponivel,
@@ -121,13 +121,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     // this till's company does not ask for the administrator's password (the web tests use the demo's gate)
     servidor.dados.configuracoes_gerais[0].solicita_senha_adm = false;
     // the company's A1 certificate, as the web panel would have it for this issuer
-    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
-    Object.assign(servidor.dados.emitentes[0], {
-      certificado_configurado: true,
-      certificado_caminho: certs.pfxPadrao,
-      certificado_senha: SENHA,
-      certificado_validade: '2099-12-31',
-    });
+    certs = certificadoDoEmitente(servidor);
     let portas = {};
     if (comBalanca) {
       balanca = criarSimulador('ttyUSB0');

@@ -247,49 +247,103 @@ export function concluirVenda(
   lancar(venda);
 }
 
-// the till's synced sales take ids of their own range, apart from the web form's
+// the till's sales take ids of their own range, apart from the web form's
 const PRIMEIRA_VENDA_PDV = 600001;
 
 /**
- * A sale the till synced: one sale of the company (its own register is the till's), concluded as it comes;
- * answers the sale.
+ * A line of the till's cart in the company's line shape (product, quantity, unit price, total, lot), its own
+ * fields kept: the lists, reports, prints and returns read every sale's lines one way.
+ */
+function linhaDoTerminal(l: Registro): Registro {
+  if (!l || typeof l !== 'object' || l.product) return l;
+  const lote =
+    l.lote ?? (texto(l.id_produto_lote) ? { id_produto_lote: l.id_produto_lote, numero_lote: l.numero_lote } : null);
+  return {
+    ...l,
+    product: {
+      id: l.id_produto ?? null,
+      descricao: texto(l.descricao),
+      codigo: l.codigo ?? null,
+      unidade: l.unidade_medida_sigla ?? null,
+    },
+    quantity: numero(l.quantidade),
+    price: numero(l.valor_unitario),
+    totalPrice: numero(l.total ?? l.total_liquido),
+    lote,
+    active: l.active !== false,
+  };
+}
+
+/** A till payment names its form by `id_forma_pagamento`; the company's payments by `id`. */
+const pagamentoDoTerminal = (p: Registro): Registro =>
+  !p || typeof p !== 'object' || texto(p.id) !== '' ? p : { ...p, id: p.id_forma_pagamento ?? null };
+
+/** What the till sent of a sale (its finalisation payload), in the company's sale shape. */
+function dadosDoTerminal(enviados: Registro): Registro {
+  const dados = structuredClone(enviados);
+  if (Array.isArray(dados.productOfTradeCollection))
+    dados.productOfTradeCollection = dados.productOfTradeCollection.map(linhaDoTerminal);
+  if (Array.isArray(dados.paymentModeCollection))
+    dados.paymentModeCollection = dados.paymentModeCollection.map(pagamentoDoTerminal);
+  // the till's customer carries its name as `nome_fantasia`, its seller as `seller`
+  if (dados.buyer && typeof dados.buyer === 'object' && !texto(dados.buyer.nome) && texto(dados.buyer.nome_fantasia))
+    dados.buyer = { ...dados.buyer, nome: dados.buyer.nome_fantasia };
+  if (!dados.vendedor && texto(dados.seller?.nome)) dados.vendedor = dados.seller;
+  return dados;
+}
+
+/** the company's sale of a till's sale key */
+export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown, empresa?: number | null) =>
+  lista(servidor.dados.vendas_pdv).find(
+    (v) =>
+      texto(uuid) !== '' &&
+      texto(v.uuid_venda_terminal) === texto(uuid) &&
+      (empresa === undefined || v.id_empresa === empresa),
+  );
+
+/**
+ * A sale of the desktop till as one of the company's: booked once under its terminal key, whichever comes
+ * first of its pushes (the pre-sale sync, the NFC-e the till transmitted), and concluded as it comes (stock
+ * out, its receivables booked; its cash is the till's own register). A later push of the same sale books
+ * nothing more. `numero`: the number its NFC-e carries, when that came first. Answers the sale and whether
+ * this push made it.
  */
 export function registrarVendaDoPdv(
   servidor: ServidorFalso,
-  sincronizada: Registro,
+  enviada: Registro,
   empresa: number,
   lancar: (venda: Registro) => void,
-): Registro {
+  { numero }: { numero?: number } = {},
+): { venda: Registro; nova: boolean } {
+  const existente = vendaDoPdv(servidor, enviada.uuid_venda_terminal, empresa);
+  if (existente) return { venda: existente, nova: false };
   const vendas = (servidor.dados.vendas_pdv ??= []) as Registro[];
-  const dados = sincronizada.dados && typeof sincronizada.dados === 'object' ? sincronizada.dados : sincronizada;
+  const dados = enviada.dados && typeof enviada.dados === 'object' ? enviada.dados : enviada;
   const venda: Registro = {
     id: vendas.reduce((m, v) => Math.max(m, Number(v.id) || 0), PRIMEIRA_VENDA_PDV - 1) + 1,
     id_empresa: empresa,
-    uuid_venda_terminal: sincronizada.uuid_venda_terminal,
+    uuid_venda_terminal: enviada.uuid_venda_terminal,
     origem_venda: 'pdv_off',
-    nome_terminal: sincronizada.nome_terminal ?? null,
-    emissao: texto(sincronizada.emissao) || undefined,
+    nome_terminal: enviada.nome_terminal ?? null,
+    emissao: texto(enviada.emissao) || undefined,
     status: 7,
     statusTransmissao: null,
     chave: null,
-    dados: structuredClone(dados),
+    dados: dadosDoTerminal(dados),
   };
   if (!venda.emissao) delete venda.emissao;
-  const total = sincronizada.valorTotal ?? sincronizada.valor_total ?? sincronizada.total;
+  if (numero) venda.numero = numero;
+  const total = enviada.valorTotal ?? enviada.valor_total ?? enviada.total;
   if (total !== undefined) venda.valorTotal = total;
   vendas.push(venda);
   concluirVenda(servidor, venda, lancar, { caixaWeb: false });
   // what the till wrote of its customer when the sale names none
-  if (venda.nomeCliente === 'Consumidor' && texto(sincronizada.nomeCliente)) {
-    venda.nomeCliente = texto(sincronizada.nomeCliente);
-    venda.identificacaoCliente = texto(sincronizada.identificacaoCliente);
+  if (venda.nomeCliente === 'Consumidor' && texto(enviada.nomeCliente)) {
+    venda.nomeCliente = texto(enviada.nomeCliente);
+    venda.identificacaoCliente = texto(enviada.identificacaoCliente);
   }
-  return venda;
+  return { venda, nova: true };
 }
-
-/** the till's synced sale of a terminal's sale id */
-export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown) =>
-  lista(servidor.dados.vendas_pdv).find((v) => texto(uuid) !== '' && texto(v.uuid_venda_terminal) === texto(uuid));
 
 /** the receivables a sale booked */
 const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>

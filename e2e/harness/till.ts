@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ORIGEM_VIRTUAL } from '../../desktop/shell/janela';
 import { iniciarProcessoPrincipal, type ProcessoPrincipal } from './processo-principal';
+import type { ServidorFalso } from '../fake-server/servidor';
+import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
 
 /** A till's folders for one test: resources with a brand, data root, key file and dialog answers. */
 export function pastasDoTill(
@@ -51,4 +53,20 @@ export async function abrirTill(pastas: ReturnType<typeof pastasDoTill>, env: No
       return principal.encerrar();
     },
   };
+}
+
+/**
+ * The company's A1 certificate, made for its issuer and kept on the server's record as the web panel would
+ * have it: the till downloads it once bound. The caller removes its folder at the end.
+ */
+export function certificadoDoEmitente(servidor: ServidorFalso): Certificados {
+  const emitente = servidor.dados.emitentes[0];
+  const certs = criarCertificados({ cnpj: String(emitente.cnpj) });
+  Object.assign(emitente, {
+    certificado_configurado: true,
+    certificado_caminho: certs.pfxPadrao,
+    certificado_senha: SENHA,
+    certificado_validade: '2099-12-31',
+  });
+  return certs;
 }

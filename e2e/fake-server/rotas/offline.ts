@@ -1,7 +1,7 @@
 // The till's offline API: binding and device validation, fiscal context, the paged pulls the generic
 // resources do not cover, the pushes of sales, cancellations and signed NFC-e, status reconciliation,
 // and the administrator-password check (the general settings live in rotas/configuracoes-gerais.ts). Shapes follow web/pdv/services/PdvOfflineApi.ts.
-import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
+import { dataHoraSaoPaulo, falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import { conferirNfce, mesaDe } from '../portaoFiscal';
 import { registrarLiberacaoAdmin } from '../direitos';
@@ -143,6 +143,13 @@ function listaPrecoOffline(l: Registro): Registro {
 
 const chaveDoXml = (xml: unknown) => /Id="NFe(\d{44})"/.exec(texto(xml))?.[1] ?? '';
 
+/** when the document was issued (its `dhEmi`), on São Paulo's clock as the sales list shows dates */
+function emissaoDoXml(documento: Registro): string | undefined {
+  const dhEmi = /<dhEmi>([^<]+)<\/dhEmi>/.exec(texto(documento.xml_assinado))?.[1];
+  const instante = dhEmi ? new Date(dhEmi) : null;
+  return instante && !Number.isNaN(instante.getTime()) ? dataHoraSaoPaulo(instante) : undefined;
+}
+
 /**
  * The document a record is about: by its access key when both sides have one (the same sale may carry a
  * replaced number and its contingency document), else by the sale.
@@ -217,6 +224,93 @@ async function avaliarNfceAssinada(
   };
 }
 
+/** the company's NFC-e of the till, each named by its key (one kept without a company is any company's) */
+const nfcesDe = (servidor: ServidorFalso, empresa: number | null): Registro[] =>
+  (servidor.dados.nfce_offline as Registro[]).filter((x) => x.id_empresa === undefined || x.id_empresa === empresa);
+
+/**
+ * An NFC-e of the till authorised: the sale it documents is the company's (booked once by its sale key,
+ * whichever of the sale's pushes came first) and reads as this authorised NFC-e. A document sent without
+ * its sale's lines names nothing the company can book.
+ */
+function vendaDaNfce(servidor: ServidorFalso, empresa: number | null, documento: Registro): void {
+  const dados = documento.dados;
+  if (empresa === null || !Array.isArray(dados?.productOfTradeCollection)) return;
+  const numero = Number(documento.numero) || undefined;
+  const enviada = { uuid_venda_terminal: documento.uuid_venda_terminal, emissao: emissaoDoXml(documento), dados };
+  const lancar = (venda: Registro) => lancarContasDaVenda(servidor, venda);
+  const { venda } = registrarVendaDoPdv(servidor, enviada, empresa, lancar, { numero });
+  if (vendaCancelada(venda)) return;
+  Object.assign(venda, {
+    status: 4,
+    statusTransmissao: 4,
+    autorizada: true,
+    chave: texto(documento.chave) || venda.chave,
+    numero: numero ?? venda.numero,
+  });
+}
+
+/**
+ * One of a sale's NFC-e was cancelled: the sale stands while another of its documents is authorised (the
+ * contingency one that replaced it) and is named by it; with none left, the sale is cancelled (its stock back).
+ */
+function depoisDoCancelamento(servidor: ServidorFalso, empresa: number | null, uuid: unknown): void {
+  const venda = vendaDoPdv(servidor, uuid, empresa);
+  if (!venda) return;
+  const restante = nfcesDe(servidor, empresa)
+    .filter((x) => texto(x.uuid_venda_terminal) === texto(uuid) && x.status_fiscal === 'autorizada')
+    .at(-1);
+  if (!restante) return cancelarVenda(servidor, venda);
+  Object.assign(venda, {
+    chave: texto(restante.chave) || venda.chave,
+    numero: Number(restante.numero) || venda.numero,
+  });
+}
+
+/**
+ * Cancels an authorised NFC-e of the till at the authority (event 110111) and what its sale did; once: a
+ * document already cancelled keeps the event it has. `pedido`: what the cancellation was asked with.
+ */
+function cancelarNfce(
+  servidor: ServidorFalso,
+  empresa: number | null,
+  documento: Registro,
+  pedido: { justificativa: unknown; chave?: unknown },
+): void {
+  const { justificativa } = pedido;
+  if (documento.status_fiscal === 'cancelada') return;
+  const protocolo = `1352601${String(servidor.dados.nfce_offline.indexOf(documento) + 1).padStart(8, '0')}`;
+  const canceladaEm = agoraDoRelogio().toISOString();
+  Object.assign(documento, {
+    status_fiscal: 'cancelada',
+    justificativa_cancelamento: justificativa ?? null,
+    cancelada_em: canceladaEm,
+    protocolo_cancelamento: protocolo,
+    xml_cancelamento: xmlEventoCancelamento({
+      tpEvento: '110111',
+      chave: texto(documento.chave ?? pedido.chave),
+      nProt: documento.protocolo,
+      xJust: texto(justificativa),
+      protocolo,
+      dhEvento: canceladaEm,
+    }),
+  });
+  depoisDoCancelamento(servidor, empresa, documento.uuid_venda_terminal);
+}
+
+/**
+ * A company's sale cancelled in the web: when the till issued its NFC-e, that document is cancelled too, so
+ * the till's status check learns it as from a cancellation of its own.
+ */
+export function cancelarNfceDaVendaDoPdv(servidor: ServidorFalso, venda: Registro, justificativa: unknown): void {
+  const chave = texto(venda.chave);
+  const documento = chave
+    ? nfcesDe(servidor, venda.id_empresa).find((x) => x.status_fiscal === 'autorizada' && texto(x.chave) === chave)
+    : undefined;
+  if (documento && texto(documento.uuid_venda_terminal) === texto(venda.uuid_venda_terminal))
+    cancelarNfce(servidor, venda.id_empresa, documento, { justificativa });
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
@@ -227,6 +321,9 @@ export function registrar(servidor: ServidorFalso): void {
   d.nfce_recebidas ??= [];
   d.cancelamentos_offline ??= [];
   d.caixas_offline ??= [];
+
+  const lancar = (venda: Registro) => lancarContasDaVenda(servidor, venda);
+  const nfcesDaEmpresa = (ctx: Contexto) => nfcesDe(servidor, ctx.empresaId);
 
   servidor.rota('POST', '/api/offline/terminal/vincular', (ctx) => {
     const c = corpoDe(ctx);
@@ -341,16 +438,17 @@ export function registrar(servidor: ServidorFalso): void {
     const resultados = vendas.map((v) => {
       const uuid = texto(v.uuid_venda_terminal);
       if (!uuid) return { uuid_venda_terminal: null, status: 'erro', erro: 'uuid_venda_terminal obrigatório.' };
-      const existente = d.vendas_offline.find((x) => x.uuid_venda_terminal === uuid);
+      const existente = daEmpresa(d.vendas_offline, ctx).find((x) => x.uuid_venda_terminal === uuid);
       if (existente) return { uuid_venda_terminal: uuid, status: 'ja_sincronizada', id_venda: existente.id };
-      const nova = { id: d.vendas_offline.length + 1, uuid_terminal: c.uuid_terminal, ...v };
+      const nova = { id: d.vendas_offline.length + 1, uuid_terminal: c.uuid_terminal, ...v, id_empresa: ctx.empresaId };
       d.vendas_offline.push(nova);
-      // a sale of the company like any other: listed, its stock out, its receivables booked
-      const terminal = (d.terminais_venda as Registro[]).find((t) => t.uuid === texto(c.uuid_terminal));
-      const empresa = terminal?.id_empresa ?? ctx.empresaId;
-      if (empresa !== null && empresa !== undefined)
-        registrarVendaDoPdv(servidor, nova, Number(empresa), (venda) => lancarContasDaVenda(servidor, venda));
-      return { uuid_venda_terminal: uuid, status: 'sincronizada', id_venda: nova.id };
+      // a sale of the company like any other; its NFC-e may have brought it already
+      const feita = ctx.empresaId === null ? null : registrarVendaDoPdv(servidor, nova, ctx.empresaId, lancar);
+      return {
+        uuid_venda_terminal: uuid,
+        status: feita?.nova === false ? 'ja_sincronizada' : 'sincronizada',
+        id_venda: nova.id,
+      };
     });
     return sucesso({ resultados });
   });
@@ -359,12 +457,12 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const uuid = texto(c.uuid_venda_terminal);
     if (!uuid) return falha(422, 'uuid_venda_terminal obrigatório.');
-    const ja = d.cancelamentos_offline.some((x) => x.uuid_venda_terminal === uuid);
-    if (!ja) d.cancelamentos_offline.push({ ...c, uuid_venda_terminal: uuid });
-    const venda = d.vendas_offline.find((x) => x.uuid_venda_terminal === uuid);
+    const ja = daEmpresa(d.cancelamentos_offline, ctx).some((x) => x.uuid_venda_terminal === uuid);
+    if (!ja) d.cancelamentos_offline.push({ ...c, uuid_venda_terminal: uuid, id_empresa: ctx.empresaId });
+    const venda = daEmpresa(d.vendas_offline, ctx).find((x) => x.uuid_venda_terminal === uuid);
     if (venda) venda.cancelada = true;
-    const daEmpresa = vendaDoPdv(servidor, uuid);
-    if (daEmpresa) cancelarVenda(servidor, daEmpresa);
+    const daEmpresaAVenda = vendaDoPdv(servidor, uuid, ctx.empresaId);
+    if (daEmpresaAVenda) cancelarVenda(servidor, daEmpresaAVenda);
     return sucesso({ uuid_venda_terminal: uuid, status: ja ? 'ja_cancelada' : 'cancelada' });
   });
 
@@ -374,8 +472,8 @@ export function registrar(servidor: ServidorFalso): void {
     const resultados: Registro[] = [];
     // received: until the authority answers, the status route says it is being processed
     const receber = (n: Registro, alvo: Registro): Registro => {
-      let recebida = d.nfce_recebidas.find(mesmaNfce(alvo));
-      if (!recebida) d.nfce_recebidas.push((recebida = { ...alvo }));
+      let recebida = daEmpresa(d.nfce_recebidas, ctx).find(mesmaNfce(alvo));
+      if (!recebida) d.nfce_recebidas.push((recebida = { ...alvo, id_empresa: ctx.empresaId }));
       // the same document sent again while in process is still the first one's
       if (recebida.status_fiscal !== 'em_processamento') {
         Object.assign(recebida, {
@@ -389,7 +487,6 @@ export function registrar(servidor: ServidorFalso): void {
     };
     // the document at the authority: judged, and its outcome written
     const julgar = async (n: Registro, alvo: Registro, chave: string, recebida: Registro): Promise<Registro> => {
-      const uuid = alvo.uuid_venda_terminal;
       const resultado = await avaliarNfceAssinada(
         n,
         () => (protocolos += 1),
@@ -400,24 +497,17 @@ export function registrar(servidor: ServidorFalso): void {
       resultado.chave = chave || null;
       if (resultado.status === 'autorizada') {
         d.nfce_recebidas.splice(d.nfce_recebidas.indexOf(recebida), 1);
-        d.nfce_offline.push({
+        const documento = {
           ...n,
           chave: chave || null,
           uuid_terminal: c.uuid_terminal,
+          id_empresa: ctx.empresaId,
           status_fiscal: 'autorizada',
           protocolo: resultado.protocolo,
           xml_autorizado: resultado.xml_autorizado,
-        });
-        // the synced sale reads as an authorised NFC-e in the sales list
-        const venda = vendaDoPdv(servidor, uuid);
-        if (venda && !vendaCancelada(venda))
-          Object.assign(venda, {
-            status: 4,
-            statusTransmissao: 4,
-            autorizada: true,
-            chave: texto(n.chave ?? resultado.chave) || venda.chave,
-            numero: Number(n.numero) || venda.numero,
-          });
+        };
+        d.nfce_offline.push(documento);
+        vendaDaNfce(servidor, ctx.empresaId, documento);
       } else if (resultado.status === 'rejeitada') {
         Object.assign(recebida, { status_fiscal: 'rejeitada', codigo: resultado.codigo, motivo: resultado.motivo });
       } else {
@@ -430,7 +520,7 @@ export function registrar(servidor: ServidorFalso): void {
       const uuid = texto(n.uuid_venda_terminal);
       const chave = texto(n.chave) || chaveDoXml(n.xml_assinado);
       const alvo = { uuid_venda_terminal: uuid, chave };
-      const existente = d.nfce_offline.find(mesmaNfce(alvo));
+      const existente = nfcesDaEmpresa(ctx).find(mesmaNfce(alvo));
       if (existente?.status_fiscal === 'autorizada') {
         resultados.push({
           uuid_venda_terminal: uuid,
@@ -461,9 +551,9 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
     const resultados = nfces.map((n): Registro => {
-      const conhecida = d.nfce_offline.find(mesmaNfce(n));
+      const conhecida = nfcesDaEmpresa(ctx).find(mesmaNfce(n));
       if (!conhecida) {
-        const recebida = d.nfce_recebidas.find(mesmaNfce(n));
+        const recebida = daEmpresa(d.nfce_recebidas, ctx).find(mesmaNfce(n));
         // "not there" has a form of its own, naming what was asked: an empty list says nothing
         if (!recebida)
           return {
@@ -500,24 +590,12 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/offline/nfce/cancelar', (ctx) => {
     const c = corpoDe(ctx);
     // by its key: a sale whose number was replaced holds two documents
-    const conhecida = d.nfce_offline.find(mesmaNfce({ uuid_venda_terminal: c.uuid_venda_terminal, chave: c.chave }));
+    const conhecida = nfcesDaEmpresa(ctx).find(
+      mesmaNfce({ uuid_venda_terminal: c.uuid_venda_terminal, chave: c.chave }),
+    );
     if (!conhecida) return falha(404, 'NFC-e não encontrada.');
-    const protocoloCancelamento = `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`;
-    const canceladaEm = agoraDoRelogio().toISOString();
-    Object.assign(conhecida, {
-      status_fiscal: 'cancelada',
-      justificativa_cancelamento: c.justificativa ?? null,
-      cancelada_em: canceladaEm,
-      protocolo_cancelamento: protocoloCancelamento,
-      xml_cancelamento: xmlEventoCancelamento({
-        tpEvento: '110111',
-        chave: texto(conhecida.chave ?? c.chave),
-        nProt: conhecida.protocolo,
-        xJust: texto(c.justificativa),
-        protocolo: protocoloCancelamento,
-        dhEvento: canceladaEm,
-      }),
-    });
+    // asked again after a lost reply: the event registered the first time
+    cancelarNfce(servidor, ctx.empresaId, conhecida, { justificativa: c.justificativa, chave: c.chave });
     const veredito = {
       success: true,
       protocolo_cancelamento: conhecida.protocolo_cancelamento,
@@ -595,6 +673,7 @@ export function registrar(servidor: ServidorFalso): void {
       protocolo_cancelamento: protocolo,
       xml_cancelamento: xmlEventoCancelamento({ ...evento, chave, chaveRef: chaveSubstituta }),
     });
+    depoisDoCancelamento(servidor, ctx.empresaId, primeira.uuid_venda_terminal);
     return resposta();
   });
 

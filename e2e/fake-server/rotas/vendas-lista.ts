@@ -15,6 +15,7 @@ import { documentoDeLinhas, guardarXml, linhasVenda, xmlVenda } from '../documen
 import { cancelarVenda, dadosDaVenda, linhasDaVenda, moverEstoqueDasLinhas, vendasDaEmpresa } from '../vendas-empresa';
 import { creditosDe } from './cliente-creditos';
 import { mesmoDocumento } from '../digitos';
+import { cancelarNfceDaVendaDoPdv } from './offline';
 
 const DIREITO = 'vendas';
 const ROTULOS: Record<number, string> = {
@@ -88,6 +89,8 @@ const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typ
     if (String(corpoDe(ctx).justificativa ?? '').length < 15) {
       return recusa('A justificativa tem que possuir no mínimo 15 caracteres');
     }
+    // the till's NFC-e too: the till learns it from its status check
+    cancelarNfceDaVendaDoPdv(ctx.servidor, v, corpoDe(ctx).justificativa);
     cancelarVenda(ctx.servidor, v);
     return sucesso(null, 'NFC-e cancelada.');
   },

@@ -16,7 +16,9 @@
 //   id_configuracao_nfce, nfces: [{ uuid_venda_terminal, chave, numero, serie, modelo, tipo_emissao,
 //   xml_assinado, dados }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status, protocolo,
 //   xml_autorizado, motivo, codigo }] } }; a document is named by its access key (`chave`): a sale whose
-//   number was replaced by contingency has two.
+//   number was replaced by contingency has two. `dados` is the sale (the finalisation payload): the server
+//   holds one sale of the company per `uuid_venda_terminal`, made by whichever comes first of an authorised
+//   NFC-e here and offline/vendas/sincronizar; cancelling its last authorised NFC-e cancels the sale.
 // - offline/nfce/status: { uuid_terminal, device_id, nfces: [{ uuid_venda_terminal, chave, numero, serie,
 //   modelo, id_nfce_web }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status_fiscal,
 //   cancelada, protocolo, protocolo_cancelamento, xml_cancelamento, justificativa_cancelamento, cancelada_em,
