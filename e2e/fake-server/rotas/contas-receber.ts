@@ -22,7 +22,7 @@ import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
-import { contasDaEmpresa } from '../contas-empresa';
+import { contasDaEmpresa, lancarContaNoLivroCaixa, parcelasDaConta, valorBrutoCentavos } from '../contas-empresa';
 import { agoraMs } from '../relogio';
 import { pagamentosDaVenda } from '../vendas-empresa';
 
@@ -537,21 +537,13 @@ export function registrar(servidor: ServidorFalso): void {
   }
   const recusaContas = () => falhaValidacao({ contas_receber: ['Selecione contas a receber desta empresa.'] });
   /** a receipt (or its reversal) is money in (or out of) the cash book, as the server posts it */
-  function lancarNoLivroCaixa(conta: Registro, tipo: 'E' | 'S', descricao: string, dia: string) {
-    const livro = (d.lancamentos_financeiro ??= []) as Registro[];
-    livro.push({
-      id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
-      id_empresa: conta.id_empresa,
-      data: `${dia} 00:00:00`,
-      descricao,
+  const lancarNoLivroCaixa = (conta: Registro, tipo: 'E' | 'S', descricao: string, dia: string) =>
+    lancarContaNoLivroCaixa(d, 'contas_receber', conta, {
       tipo,
-      valor: valorBase(conta),
-      id_plano_contas: conta.id_plano_contas ?? null,
-      id_meio_pagamento: conta.id_meio_pagamento ?? null,
-      id_centro_custo: null,
-      id_conta_receber: conta.id,
+      descricao,
+      dia,
+      centavosMovidos: valorBrutoCentavos(conta),
     });
-  }
 
   function filtrar(ctx: Contexto, filtros: Registro) {
     const { range_data_vencimento: faixa, ...resto } = filtros;
@@ -629,8 +621,11 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const recusa = validar(c);
     if (recusa) return recusa;
-    const parcelas = c.repetir && Array.isArray(c.parcelas) && c.parcelas.length ? (c.parcelas as Registro[]) : [null];
-    const criadas = parcelas.map((p, i) => {
+    const repetida = c.repetir && Array.isArray(c.parcelas) && c.parcelas.length;
+    // each instalment owes its own part of the account
+    const partes = repetida ? parcelasDaConta(campos(c), c.parcelas as Registro[]) : [null];
+    if (!partes) return falhaValidacao({ parcelas: ['As parcelas não somam o valor da conta.'] });
+    const criadas = partes.map((p, i) => {
       const nova: Registro = {
         ...contasReceberDemo(hoje, ontem, amanha)[0],
         ...campos(c),
@@ -640,12 +635,7 @@ export function registrar(servidor: ServidorFalso): void {
         data_recebimento: c.recebido ? hoje : null,
         comprovantes: [],
       };
-      if (p)
-        Object.assign(nova, {
-          valor: centavos(p.valor) / 100,
-          data_vencimento: texto(p.data_vencimento),
-          documento: `${nova.documento}/${i + 1}`,
-        });
+      if (p) Object.assign(nova, p, { documento: `${nova.documento}/${i + 1}` });
       d.contas_receber.push(nova);
       return nova;
     });
