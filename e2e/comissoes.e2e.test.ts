@@ -191,7 +191,7 @@ describe('commission configuration', () => {
     await campo.fill('2031-01-10');
     await confirmarDialogo('Gerar financeiro');
     await toast('Financeiro gerado sem duplicidades.').waitFor();
-    const contas = servidor.dados.contas_pagar_comissao as any[];
+    const contas = (servidor.dados.contas_pagar as any[]).filter((c) => c.origem_comissao);
     expect(contas.length).toBeGreaterThan(0);
     expect(contas.every((c) => c.data_vencimento === '2031-01-10')).toBe(true);
     // nothing of it may be cancelled now: the screen offers no cancel and the server refuses it
@@ -334,7 +334,7 @@ describe('commission configuration', () => {
     await pagina.locator('.modal.show', { hasText: 'Gerar a comissão a pagar deste mês?' }).waitFor();
     await pagina.locator('.modal-footer button', { hasText: 'Gerar valor a pagar' }).filter({ visible: true }).click();
     await toast('Comissão a pagar enviada ao financeiro sem duplicidades.').waitFor();
-    const conta = (servidor.dados.contas_pagar_comissao as any[]).find((c) => c.id_vendedor === 1);
+    const conta = (servidor.dados.contas_pagar as any[]).find((c) => c.origem_comissao && c.id_vendedor === 1);
     if (carlosApurado.pagamento.valor_a_pagar > 0) {
       expect(conta.valor).toBe(carlosApurado.pagamento.valor_a_pagar);
       await cartao.locator('.situacao-financeira', { hasText: 'Financeiro gerado' }).waitFor();

@@ -139,17 +139,29 @@ describe('financial reports screen', () => {
 
   it('turns the commissions above zero into payables on the chosen due date', async () => {
     await abrir();
-    const linhaComissao = (servidor.dados.comissoes_periodo as Registro[])[0];
-    linhaComissao.nome = '<b>Carlos</b> Vendedor';
+    // Carlos's order billed in March: 2 % of 50.000,00
+    (servidor.dados.vendedores as Registro[])[0].nome = '<b>Carlos</b> Vendedor';
+    servidor.dados.vendas_comissao = [];
+    const pedido = {
+      id_pedido: 90,
+      id_empresa: 1,
+      numero: 190,
+      status: 12,
+      data_faturamento: '2026-03-15',
+      vendedor: { id_vendedor: 1, nome: 'Carlos Vendedor' },
+      cliente: { id_pessoa: 1 },
+      valorTotal: 50000,
+      produtos: [],
+      pagamentos: [],
+    };
+    (servidor.dados.pedidos as Registro[]).push(pedido);
     await periodo('comissao', '2026-03-01', '2026-03-31');
 
-    // every seller at zero: a warning, no dialog
-    const [carlos] = servidor.dados.comissoes_periodo as Registro[];
-    const guardado = { ...carlos };
-    Object.assign(carlos, { comissao_vista: 0, comissao_prazo: 0 });
+    // nothing billed in the period: every seller at zero, a warning, no dialog
+    pedido.status = 1;
     await pagina.locator('.botao-comissao-financeiro').click();
     await toast('Nenhum vendedor possui comissão maior que zero no período!').waitFor();
-    Object.assign(carlos, guardado);
+    pedido.status = 12;
 
     await pagina.locator('.botao-comissao-financeiro').click();
     const dialogo = pagina.locator('.modal.show.dialogo-comissao');
