@@ -1,6 +1,6 @@
-// Sellers as the commission screens read them (every seller of the company with its default rates) and the
-// company's commission plan, from which every commission figure is computed; every "/comissoes" path is
-// for administrators only.
+// Sellers as the commission screens read them (every seller of the company with its default rates), the
+// company's commission plan, and the analysis and monthly assessments, whose figures come from the one
+// computation of comissoes-empresa.ts; every "/comissoes" path is for administrators only.
 import { corpoRegistro, erroHttp, falhaValidacao, sucesso } from '../envelope';
 import { centavos, reais } from '../../../desktop/shared/dinheiro';
 import { comissaoAPagar, comissoesDoPeriodo, planoComissaoDa } from '../comissoes-empresa';

@@ -37,7 +37,7 @@ const texto = textoDoCorpo;
 const diaValido = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(texto(v).slice(0, 10));
 const recusar = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
 
-export const paga = (c: Registro) => Boolean(c.data_pagamento) || Number(c.pago) === 1;
+const paga = (c: Registro) => Boolean(c.data_pagamento) || Number(c.pago) === 1;
 const aberta = (c: Registro) => !paga(c) && c.agrupada !== true;
 const aPagar = valorDevidoCentavos;
 

@@ -22,7 +22,13 @@ import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
-import { contasDaEmpresa, lancarContaNoLivroCaixa, parcelasDaConta, valorBrutoCentavos } from '../contas-empresa';
+import {
+  contasDaEmpresa,
+  lancarContaNoLivroCaixa,
+  parcelasDaConta,
+  valorBrutoCentavos,
+  valorDevidoCentavos,
+} from '../contas-empresa';
 import { agoraMs } from '../relogio';
 import { pagamentosDaVenda } from '../vendas-empresa';
 
@@ -36,8 +42,7 @@ const diaValido = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(texto(v).slice(0, 1
 
 const recebida = (c: Registro) => Boolean(c.data_recebimento);
 const aberta = (c: Registro) => !recebida(c) && c.inativa !== true && c.agrupada !== true;
-const valorBase = (c: Registro) =>
-  (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
+const valorBase = (c: Registro) => valorBrutoCentavos(c) / 100;
 
 /** the forms whose payments the customer settles later: each instalment becomes a receivable */
 const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
@@ -760,10 +765,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (!contas.every(aberta)) return recusar('Somente contas em aberto podem ser agrupadas.');
     if (new Set(contas.map((k) => texto(k.id_pessoa))).size > 1)
       return recusar('Selecione contas do mesmo cliente para agrupar.');
-    const total = contas.reduce(
-      (s, k) => s + (centavos(k.valor_total) > 0 ? centavos(k.valor_total) : centavos(valorBase(k))),
-      0,
-    );
+    const total = contas.reduce((s, k) => s + valorDevidoCentavos(k), 0);
     const desconto = centavos(c.desconto);
     if (desconto < 0 || desconto >= total) return recusar('O desconto deve ser menor que o total agrupado.');
     const id = proximoId();

@@ -1,6 +1,6 @@
 // The finance reports of the web screens: the report paths by the report protocol (an address at once for
 // 31 days or less, otherwise queued and announced on the company's realtime channel), and the commission
-// preview whose confirmation makes one payable per seller.
+// preview whose confirmation makes one payable per seller, both from the commission screens' computation.
 import { diaSaoPaulo, lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import { centavos, reais } from '../../../desktop/shared/dinheiro';
