@@ -210,6 +210,16 @@ describe.each(INSTANTES)('the books at $nome', ({ agora }) => {
     expect((servidor.dados.contas_pagar as Registro[]).filter((c) => c.documento.startsWith('NF-X'))).toEqual([]);
   });
 
+  it('books a payable born paid and a receivable born received in the cash book alike', async () => {
+    const comum = { historico: 'Na hora', valor: 30, created_at: cal.hoje, data_vencimento: cal.hoje };
+    await chamar('/contapagar/create', { ...comum, documento: 'P-1', pago: true, data_pagamento: cal.hoje });
+    await chamar('/contareceber/create', { ...comum, documento: 'R-1', recebido: true });
+    expect(livro().map((l) => [l.tipo, l.valor, l.data, l.id_conta_pagar ?? l.id_conta_receber])).toEqual([
+      ['S', 30, `${cal.hoje} 00:00:00`, (servidor.dados.contas_pagar as Registro[])[0].id],
+      ['E', 30, `${cal.hoje} 00:00:00`, (servidor.dados.contas_receber as Registro[])[0].id],
+    ]);
+  });
+
   it('lists in the payables report the statuses it names, of the chosen supplier', async () => {
     const conta = (id: number, extra: Registro) => contaPagar(id, cal.hoje, { documento: `D-${id}`, ...extra });
     servidor.dados.contas_pagar = [

@@ -642,6 +642,8 @@ export function registrar(servidor: ServidorFalso): void {
       };
       if (p) Object.assign(nova, p, { documento: `${nova.documento}/${i + 1}` });
       d.contas_receber.push(nova);
+      // born received: the money is in the cash book, as a payable born paid is out of it
+      if (recebida(nova)) lancarNoLivroCaixa(nova, 'E', `Recebimento: ${texto(nova.historico)}`, nova.data_recebimento);
       return nova;
     });
     return sucesso(criadas, 'Conta cadastrada com sucesso.');
