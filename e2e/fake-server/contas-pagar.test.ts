@@ -218,6 +218,20 @@ describe.each(INSTANTES)('the books at $nome', ({ agora }) => {
       ['S', 30, `${cal.hoje} 00:00:00`, (servidor.dados.contas_pagar as Registro[])[0].id],
       ['E', 30, `${cal.hoje} 00:00:00`, (servidor.dados.contas_receber as Registro[])[0].id],
     ]);
+    // given back, each reverses what the cash book holds; one received elsewhere (a bank) moves nothing
+    const [recebida] = servidor.dados.contas_receber as Registro[];
+    const noBanco = { ...recebida, id: 99, documento: 'R-BANCO', id_banco: 1 };
+    (servidor.dados.contas_receber as Registro[]).push(noBanco);
+    await chamar('/contapagar/estornar', { contas_pagar: [{ id: (servidor.dados.contas_pagar as Registro[])[0].id }] });
+    await chamar('/contareceber/estornar', { contas_receber: [{ id: recebida.id }, { id: 99 }] });
+    expect(
+      livro()
+        .slice(2)
+        .map((l) => [l.tipo, l.valor]),
+    ).toEqual([
+      ['E', 30],
+      ['S', 30],
+    ]);
   });
 
   it('lists in the payables report the statuses it names, of the chosen supplier', async () => {

@@ -52,6 +52,15 @@ function lancarPagamento(servidor: ServidorFalso, conta: Registro, estorno = fal
 }
 
 /**
+ * A payment given back: what the cash book holds as paid goes back in; one paid elsewhere (a bank, the
+ * statement) moves nothing.
+ */
+function estornarPagamento(servidor: ServidorFalso, conta: Registro) {
+  const pago = movidoNoLivroCaixa(servidor.dados, 'contas_pagar', conta);
+  if (pago > 0) lancarPagamento(servidor, conta, true, pago);
+}
+
+/**
  * A new payable of the company, as every route that books one makes it (the form, its instalments, the
  * commissions): the next id, the record's every field, and, when it is born paid, its payment in the cash
  * book.
@@ -218,7 +227,8 @@ export function registrar(servidor: ServidorFalso): void {
     const eraPaga = paga(atual);
     Object.assign(atual, campos(ctx, c), baixa(c));
     // paid or given back through the form: the cash book follows, as it does for the list's actions
-    if (paga(atual) !== eraPaga) lancarPagamento(servidor, atual, eraPaga);
+    if (!eraPaga && paga(atual)) lancarPagamento(servidor, atual);
+    if (eraPaga && !paga(atual)) estornarPagamento(servidor, atual);
     return sucesso(atual, 'Conta atualizada com sucesso.');
   });
 
@@ -381,9 +391,7 @@ export function registrar(servidor: ServidorFalso): void {
   emMassa(
     '/api/contapagar/estornar',
     (c) => {
-      // what the cash book holds as paid goes back in; a bill paid elsewhere (a bank, the statement) moves nothing
-      const pago = movidoNoLivroCaixa(d, 'contas_pagar', c);
-      if (pago > 0) lancarPagamento(servidor, c, true, pago);
+      estornarPagamento(servidor, c);
       Object.assign(c, { data_pagamento: null, pago: 0, id_banco: null });
       estornarOrigem(servidor, 'id_conta_pagar', c.id);
     },

@@ -25,6 +25,7 @@ import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
 import {
   contasDaEmpresa,
   lancarContaNoLivroCaixa,
+  movidoNoLivroCaixa,
   parcelasDaConta,
   valorBrutoCentavos,
   valorDevidoCentavos,
@@ -681,7 +682,16 @@ export function registrar(servidor: ServidorFalso): void {
   emMassa(
     '/api/contareceber/estornar',
     (c) => {
-      if (recebida(c)) lancarNoLivroCaixa(c, 'S', `Estorno do recebimento: ${texto(c.historico)}`, diasSaoPaulo()[0]);
+      // what the cash book holds as received goes out again; money taken elsewhere (a bank, the register) moves
+      // nothing here
+      const recebido = movidoNoLivroCaixa(d, 'contas_receber', c);
+      if (recebido > 0)
+        lancarContaNoLivroCaixa(d, 'contas_receber', c, {
+          tipo: 'S',
+          descricao: `Estorno do recebimento: ${texto(c.historico)}`,
+          dia: diasSaoPaulo()[0],
+          centavosMovidos: recebido,
+        });
       Object.assign(c, { data_recebimento: null });
       estornarOrigem(servidor, 'id_conta_receber', c.id);
     },
