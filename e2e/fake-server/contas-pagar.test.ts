@@ -47,8 +47,12 @@ describe('a bill split into instalments', () => {
           expect(parcelas.map((p) => p.valor)).toEqual(valores.map((v) => v.toNumber()));
           for (const [k, total] of Object.entries({ juros, multa, desconto })) {
             expect(soma(k).equals(total)).toBe(true);
-            // each share in cents, never negative
+            // each share in cents, never negative, within a cent of its exact proportion of the bill
             expect(parcelas.every((p) => new Decimal(p[k]).mul(100).isInteger() && p[k] >= 0)).toBe(true);
+            if (valor.gt(0))
+              parcelas.forEach((p, i) =>
+                expect(new Decimal(p[k]).minus(valores[i].div(valor).mul(total)).abs().lt(0.01)).toBe(true),
+              );
           }
           // each instalment's own total, and together the bill's
           for (const p of parcelas)
