@@ -101,3 +101,21 @@ export function movidoNoLivroCaixa(dados: Registro, colecao: ColecaoContas, cont
     .filter((l) => l.id_empresa === empresaDaConta(conta))
     .reduce((s, l) => s + (l.tipo === saida ? 1 : -1) * centavos(l.valor), 0);
 }
+
+/**
+ * The order a payables or receivables report prints its accounts in: by the party's name ("cliente", the
+ * order both reports send for customer and supplier), else by the day the report reads; then by id.
+ */
+export function ordenarParaRelatorio(
+  contas: Registro[],
+  ordem: unknown,
+  parte: (c: Registro) => unknown,
+  dia: (c: Registro) => unknown,
+): Registro[] {
+  const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const porDia = (a: Registro, b: Registro) =>
+    texto(dia(a)).localeCompare(texto(dia(b))) || Number(a.id) - Number(b.id);
+  return [...contas].sort(
+    ordem === 'cliente' ? (a, b) => texto(parte(a)).localeCompare(texto(parte(b)), 'pt-BR') || porDia(a, b) : porDia,
+  );
+}

@@ -263,7 +263,20 @@ describe.each(INSTANTES)('the books at $nome', ({ agora }) => {
       ]);
       expect(linhas).toContain(`Total: R$ ${total}`);
     }
-    // one supplier's bills, by supplier order
+    // by supplier, then by due day
+    const porFornecedor = await linhasDoRelatorio('/relatorios/despesas', {
+      ...periodo,
+      status: 'Todos',
+      ordenacao_conta_pagar: 'cliente',
+    });
+    expect(porFornecedor.filter((l) => /^D-\d /.test(l)).map((l) => l.split(' ')[0])).toEqual([
+      'D-1',
+      'D-2',
+      'D-3',
+      'D-4',
+      'D-6',
+    ]);
+    // one supplier's bills
     const doFornecedor = await linhasDoRelatorio('/relatorios/despesas', { ...periodo, status: 'Todos', id_pessoa: 4 });
     expect(doFornecedor.filter((l) => /^D-\d /.test(l)).map((l) => l.split(' ')[0])).toEqual(['D-6']);
   });

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { centavos, corpoRegistro, diasSaoPaulo, mesmoId, textoDoCorpo } from './envelope';
 import { celulaImpressa, pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
-import { contasDaEmpresa, valorDevidoCentavos } from './contas-empresa';
+import { contasDaEmpresa, ordenarParaRelatorio, valorDevidoCentavos } from './contas-empresa';
 import type { Contexto, ServidorFalso } from './tipos';
 import { vendasDaEmpresa } from './vendas-empresa';
 
@@ -296,20 +296,18 @@ function despesas(ctx: Contexto): Tabela {
       ? [textoDoCorpo(corpo.status)]
       : null;
   const semPessoa = corpo.id_pessoa === undefined || corpo.id_pessoa === null || corpo.id_pessoa === '';
-  const lista = contasDaEmpresa(ctx.servidor.dados, 'contas_pagar', ctx.empresaId).filter(
+  const lista = ordenarParaRelatorio(
+    contasDaEmpresa(ctx.servidor.dados, 'contas_pagar', ctx.empresaId),
+    corpo.ordenacao_conta_pagar,
+    (c) => c.fornecedor,
+    dataDe,
+  ).filter(
     (c) =>
       c.agrupada !== true &&
       (!porPagamento || ehDia(c.data_pagamento)) &&
       noPeriodo(corpo, dataDe(c)) &&
       (semPessoa || mesmoId(c.id_pessoa, corpo.id_pessoa)) &&
       (!aceitos || aceitos.includes(statusDaDespesa(c, hoje))),
-  );
-  const porData = (a: Registro, b: Registro) =>
-    textoDoCorpo(dataDe(a)).localeCompare(textoDoCorpo(dataDe(b))) || Number(a.id) - Number(b.id);
-  lista.sort(
-    corpo.ordenacao_conta_pagar === 'cliente'
-      ? (a, b) => textoDoCorpo(a.fornecedor).localeCompare(textoDoCorpo(b.fornecedor), 'pt-BR') || porData(a, b)
-      : porData,
   );
   // each bill by what it owes, as the list, its chart and the payment dialog read it
   const devido = (c: Registro) => valorDevidoCentavos(c) / 100;

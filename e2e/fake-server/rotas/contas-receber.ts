@@ -26,6 +26,7 @@ import {
   contasDaEmpresa,
   lancarContaNoLivroCaixa,
   movidoNoLivroCaixa,
+  ordenarParaRelatorio,
   parcelasDaConta,
   valorBrutoCentavos,
   valorDevidoCentavos,
@@ -484,7 +485,12 @@ export function relatorioReceitas(
   const campo = corpo.data_recebimento === true ? 'data_recebimento' : 'data_vencimento';
   const status = corpo.status;
   const aceitos = Array.isArray(status) ? status.map(texto) : status && status !== 'Todos' ? [texto(status)] : null;
-  const contas = contasDaEmpresa(ctx.servidor.dados, 'contas_receber', ctx.empresaId)
+  const contas = ordenarParaRelatorio(
+    contasDaEmpresa(ctx.servidor.dados, 'contas_receber', ctx.empresaId),
+    corpo.ordenacao_conta_receber,
+    (c) => c.cliente,
+    (c) => c[campo],
+  )
     .filter((c) => c.agrupada !== true)
     .filter((c) => {
       const dia = texto(c[campo]).slice(0, 10);
