@@ -102,31 +102,31 @@ export function vendasComissionaveis(
   const anteriores = conta('incluir_nfce', true)
     ? (daEmpresa(d.vendas_comissao) as unknown as VendaComissionavel[]).filter((v) => doPeriodo(v.data))
     : [];
+  /** the billed documents of a kind, by the day they were billed: each with its seller, its lines */
+  const faturados = (
+    lista: unknown,
+    faturado: number,
+    origem_tipo: string,
+    rotulo: (doc: Registro) => { documento: string; idPessoa: unknown },
+  ) =>
+    daEmpresa(lista)
+      .filter((doc) => Number(doc.status) === faturado && vendedorDe(doc) && doPeriodo(dia(doc.data_faturamento)))
+      .flatMap((doc) => {
+        const { documento, idPessoa } = rotulo(doc);
+        const base = { id_vendedor: vendedorDe(doc)!, data: dia(doc.data_faturamento), documento, origem_tipo };
+        return linhasDoDocumento(plano, doc, { ...base, cliente: nome(idPessoa) });
+      });
   const pedidos = conta('incluir_pedidos', true)
-    ? daEmpresa(d.pedidos)
-        .filter((p) => Number(p.status) === PEDIDO_FATURADO && vendedorDe(p) && doPeriodo(dia(p.data_faturamento)))
-        .flatMap((p) =>
-          linhasDoDocumento(plano, p, {
-            id_vendedor: vendedorDe(p)!,
-            data: dia(p.data_faturamento),
-            documento: `Pedido ${p.numero ?? p.id_pedido}`,
-            cliente: nome(p.cliente?.id_pessoa),
-            origem_tipo: 'pedido',
-          }),
-        )
+    ? faturados(d.pedidos, PEDIDO_FATURADO, 'pedido', (p) => ({
+        documento: `Pedido ${p.numero ?? p.id_pedido}`,
+        idPessoa: p.cliente?.id_pessoa,
+      }))
     : [];
   const ordens = conta('incluir_os', true)
-    ? daEmpresa(d.ordens_servico)
-        .filter((o) => Number(o.status) === OS_FATURADA && vendedorDe(o) && doPeriodo(dia(o.data_faturamento)))
-        .flatMap((o) =>
-          linhasDoDocumento(plano, o, {
-            id_vendedor: vendedorDe(o)!,
-            data: dia(o.data_faturamento),
-            documento: `OS ${o.numero ?? o.id_ordem_servico}`,
-            cliente: nome(o.id_pessoa),
-            origem_tipo: 'os',
-          }),
-        )
+    ? faturados(d.ordens_servico, OS_FATURADA, 'os', (o) => ({
+        documento: `OS ${o.numero ?? o.id_ordem_servico}`,
+        idPessoa: o.id_pessoa,
+      }))
     : [];
   return [...anteriores, ...pedidos, ...ordens].sort((a, b) => a.data.localeCompare(b.data));
 }

@@ -5,8 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import Decimal from 'decimal.js';
-import { PDFParse } from 'pdf-parse';
-import { postarNoFalso } from './postar-teste';
+import { linhasDoRelatorioNoFalso, postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { contaPagar } from './semente-contas-pagar';
@@ -19,12 +18,8 @@ let admin: string;
 const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
 
 /** the report's PDF as lines of text, blanks squeezed */
-async function linhasDoRelatorio(caminho: string, corpo: Registro): Promise<string[]> {
-  const r = await chamar(caminho, corpo);
-  expect(r.corpo).toMatchObject({ status: true, queued: false });
-  const pdf = new Uint8Array(await (await fetch(r.corpo.url_report)).arrayBuffer());
-  return (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
-}
+const linhasDoRelatorio = (caminho: string, corpo: Registro) =>
+  linhasDoRelatorioNoFalso(servidor.url, admin, caminho, corpo);
 
 describe('a bill split into instalments', () => {
   it('gives each instalment its share, to the cent, adding up to the bill (against exact decimals)', () => {
