@@ -9,6 +9,8 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { calendario, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
+import { postarNoFalso } from './fake-server/postar-teste';
+import type { Registro } from './fake-server/semente';
 
 describe('commission configuration', () => {
   let navegador: Browser;
@@ -191,7 +193,7 @@ describe('commission configuration', () => {
     await campo.fill('2031-01-10');
     await confirmarDialogo('Gerar financeiro');
     await toast('Financeiro gerado sem duplicidades.').waitFor();
-    const contas = servidor.dados.contas_pagar_comissao as any[];
+    const contas = (servidor.dados.contas_pagar as any[]).filter((c) => c.origem_comissao);
     expect(contas.length).toBeGreaterThan(0);
     expect(contas.every((c) => c.data_vencimento === '2031-01-10')).toBe(true);
     // nothing of it may be cancelled now: the screen offers no cancel and the server refuses it
@@ -334,7 +336,7 @@ describe('commission configuration', () => {
     await pagina.locator('.modal.show', { hasText: 'Gerar a comissão a pagar deste mês?' }).waitFor();
     await pagina.locator('.modal-footer button', { hasText: 'Gerar valor a pagar' }).filter({ visible: true }).click();
     await toast('Comissão a pagar enviada ao financeiro sem duplicidades.').waitFor();
-    const conta = (servidor.dados.contas_pagar_comissao as any[]).find((c) => c.id_vendedor === 1);
+    const conta = (servidor.dados.contas_pagar as any[]).find((c) => c.origem_comissao && c.id_vendedor === 1);
     if (carlosApurado.pagamento.valor_a_pagar > 0) {
       expect(conta.valor).toBe(carlosApurado.pagamento.valor_a_pagar);
       await cartao.locator('.situacao-financeira', { hasText: 'Financeiro gerado' }).waitFor();
@@ -342,6 +344,64 @@ describe('commission configuration', () => {
     } else {
       expect(conta).toBeUndefined();
     }
+    expect(erros).toEqual([]);
+  });
+
+  it("reads the month's billed order and service order alike on the analysis, the report's preview and the payable it books", async () => {
+    const cal = calendario(INSTANTES[2].agora);
+    await servidor.fechar();
+    servidor = await iniciarServidorFalso({ agora: cal.agora });
+    const d = servidor.dados;
+    // the month holds Carlos's two billed documents alone; the payables list, the commission's bill alone
+    d.vendas_comissao = [];
+    d.contas_pagar = [];
+    const carlos = { id_vendedor: 1, nome: 'Carlos Vendedor' };
+    const pedido = { id_pedido: 70, id_empresa: 1, numero: 170, status: 1, cliente: { id_pessoa: 1 } };
+    (d.pedidos as Registro[]).push({ ...pedido, vendedor: carlos, valorTotal: 1500, produtos: [], pagamentos: [] });
+    const os = (d.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 1)!;
+    os.vendedor = carlos;
+    const token = servidor.emitirToken('admin@demo.com.br');
+    const faturarPedido = new FormData();
+    faturarPedido.append('itens[0][id_pedido]', '70');
+    faturarPedido.append('itens[0][data_faturamento]', cal.hoje);
+    expect(
+      (await postarNoFalso(servidor.url, token, '/pedido/faturar-lote', faturarPedido)).corpo.sucesso,
+    ).toHaveLength(1);
+    const faturarOs = { 'itens[0][id_ordem_servico]': 1, 'itens[0][data_faturamento]': cal.dia(-1) };
+    expect(
+      (await postarNoFalso(servidor.url, token, '/ordemservico/faturar-lote', faturarOs)).corpo.sucesso,
+    ).toHaveLength(1);
+
+    // the analysis of this month: 1.500,00 + 120,00 in cash at Carlos's 2 %
+    const erros = await abrir('#/vendedor/comissoes');
+    await pagina.locator('.comissoes-plano').waitFor();
+    await pagina.locator('.nav-tabs button', { hasText: 'Análise e apurações' }).click();
+    await pagina.locator('.periodo-rapido', { hasText: 'Este mês' }).click();
+    const linha = pagina.locator('.resultado-vendedores tbody tr', { hasText: 'Carlos Vendedor' });
+    const sp = (t: string) => t.replace(/\s/g, ' ');
+    await expect.poll(async () => sp(await linha.innerText())).toContain('R$ 1.620,00');
+    expect(sp(await linha.innerText())).toContain('R$ 32,40');
+
+    // the finance report's preview of the same month, then its payable on the payables list
+    await pagina.goto(`${estatico.url}#/relatoriosFinanceiro`);
+    const secao = pagina.locator('[data-relatorio="comissao"]');
+    const datas = secao.locator('input[type="date"]');
+    await datas.nth(0).fill(cal.mes().inicio);
+    await datas.nth(1).fill(cal.mes().fim);
+    await pagina.locator('.botao-comissao-financeiro').click();
+    const dialogo = pagina.locator('.modal.show.dialogo-comissao');
+    await dialogo.waitFor();
+    expect(await dialogo.locator('tbody tr').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Carlos Vendedor\s+R\$ 32,40\s+R\$ 0,00\s+R\$ 32,40$/),
+    ]);
+    await expect(dialogo.locator('.total-geral').innerText()).resolves.toBe('R$ 32,40');
+    await dialogo.locator('#rf-vencimento-comissao').fill(cal.dia(5));
+    await dialogo.locator('.botao-gerar-comissao').click();
+    await toast('Contas a pagar geradas e relatório solicitado com sucesso!').waitFor();
+
+    await pagina.goto(`${estatico.url}#/contasPagar`);
+    const conta = pagina.locator('.table-app tbody tr', { hasText: 'Comissão de Carlos Vendedor' });
+    await expect.poll(() => conta.locator('.valor-principal').innerText()).toBe('R$ 32,40');
     expect(erros).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import { contasPagarDemo } from './fake-server/semente-contas-pagar';
 import { postarNoFalso } from './fake-server/postar-teste';
 import { dinheiro } from './fake-server/documentos';
 import { PDFParse } from 'pdf-parse';
+import { calendario, INSTANTE_COMUM } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -485,6 +486,83 @@ describe('payables and payment forms', () => {
       created_at: HOJE,
     });
     expect(corpo.parcelas.map((p: Registro) => p.valor)).toEqual([45, 60, 45]);
+    expect(erros).toEqual([]);
+  });
+
+  it('a bill of 3 instalments owes 100,00 on each row, the chart, the pay dialog and the report; one paid is in the cash book and the DRE', async () => {
+    // one clock for the fake and the page; the books of this bill alone
+    const cal = calendario(INSTANTE_COMUM);
+    await servidor.fechar();
+    servidor = await iniciarServidorFalso({ agora: cal.agora });
+    Object.assign(servidor.dados, { contas_pagar: [], lancamentos_financeiro: [] });
+    const token = servidor.emitirToken(ADMIN);
+    const erros = await abrir('#/contasPagar/novo');
+    const form = pagina.locator('.conta-pagar-form');
+    await form.waitFor();
+    await form.locator('#cp-documento').fill('NF-300');
+    await form.locator('#cp-historico').fill('Aluguel do trimestre');
+    await form.locator('#cp-valor').fill('300,00');
+    await form.locator('#cp-repetir').check();
+    await form.locator('#cp-vezes').fill('3');
+    await form.locator('.botao-parcelas').click();
+    await expect.poll(() => form.locator('.parcela-valor').allInnerTexts()).toEqual(['100,00', '100,00', '100,00']);
+    await escolher('cp-plano', 'Aluguel');
+    await form.locator('.botao-salvar').click();
+    await pagina.waitForURL(/#\/contasPagar$/);
+
+    const parcelas = ['NF-300/1', 'NF-300/2', 'NF-300/3'];
+    for (const documento of parcelas)
+      await expect
+        .poll(() => linha(documento).locator('.valor-principal').innerText(), { message: documento })
+        .toBe('R$ 100,00');
+    // the chart draws what the server answers the list's filters
+    const grafico = async () => {
+      await expect.poll(() => pedidos('/contapagar/totais').length).toBeGreaterThan(0);
+      return (await postarNoFalso(servidor.url, token, '/contapagar/totais', ultimo('/contapagar/totais'))).corpo;
+    };
+    expect(await grafico()).toMatchObject({ pendentes: { value_monetario: 300 }, pagas: { value_monetario: 0 } });
+    // the report of each instalment's due day prints it with its own amount
+    for (const conta of servidor.dados.contas_pagar as Registro[]) {
+      const dia = { data_inicial: conta.data_vencimento, data_final: conta.data_vencimento, data_pagamento: false };
+      const pedido = await postarNoFalso(servidor.url, token, '/relatorios/despesas', dia);
+      const pdf = new Uint8Array(await (await fetch(pedido.corpo.url_report)).arrayBuffer());
+      const impressas = (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.trim());
+      expect(impressas.find((l) => l.startsWith(`${conta.documento} `))).toMatch(/R\$ 100,00$/);
+    }
+
+    await tabelaPronta();
+    await marcar('NF-300/1');
+    await acao('acao-pagar');
+    const dialogo = modal('dialogo-pagar');
+    await dialogo.waitFor();
+    await expect(dialogo.locator('.pagar-linha').allInnerTexts()).resolves.toEqual(['100,00']);
+    await expect(dialogo.locator('#pagamento-total').inputValue()).resolves.toBe('100,00');
+    await digitarData(dialogo.locator('.date-picker-input'), cal.hoje);
+    await dialogo.locator('.botao-confirmar').click();
+    await toast('Contas paga com sucesso!').waitFor();
+    await expect.poll(() => linha('NF-300/1').locator('.status-conta').innerText()).toBe('Paga');
+    expect(await grafico()).toMatchObject({ pendentes: { value_monetario: 200 }, pagas: { value_monetario: 100 } });
+
+    // the cash book of today: the payment, an expense under its account
+    await pagina.goto(`${estatico.url}#/financeiro`);
+    const movimento = pagina.locator('.table-app tbody tr', { hasText: 'Pagamento: Aluguel do trimestre' });
+    await expect.poll(() => movimento.locator('.valor-linha').innerText()).toBe('R$ -100,00');
+    await expect(movimento.innerText()).resolves.toContain('Aluguel');
+
+    // the DRE: paid this month under "Caixa"; the whole bill, issued today, under "Competência"
+    await pagina.goto(`${estatico.url}#/relatoriodre`);
+    await pagina.locator('#dre-periodo').selectOption('este_mes');
+    const aluguel = pagina.locator('.tabela-dre tbody tr.linha-plano', { hasText: 'Aluguel' });
+    const totalDoAluguel = async (regime: string) => {
+      await pagina.locator('#dre-regime').selectOption(regime);
+      const antes = pedidos('/financeiro/dre').length;
+      await pagina.getByRole('button', { name: 'Consultar' }).click();
+      await expect.poll(() => pedidos('/financeiro/dre').length).toBe(antes + 1);
+      await aluguel.waitFor();
+      return (await aluguel.locator('td').last().innerText()).replace(/\s/g, ' ');
+    };
+    await expect(totalDoAluguel('caixa')).resolves.toBe('R$ 100,00');
+    await expect(totalDoAluguel('competencia')).resolves.toBe('R$ 300,00');
     expect(erros).toEqual([]);
   });
 

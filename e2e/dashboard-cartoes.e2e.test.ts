@@ -1,11 +1,14 @@
 // The cards of the configurable dashboard against the fake server: the birthday greeting, the zero-stock
 // dialog and its way to a product, a ranking's period, the comparison redrawn and the group shortcut.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { abrirPagina, esperarPedido, esperarRota, pedidos, usarBancada } from './cadastros/pagina';
 import { diaRelativo } from './fake-server/semente-dashboard';
 import { semGrupo } from './fake-server/rotas/grupos';
 import type { Registro } from './fake-server/semente';
+import { contaPagar } from './fake-server/semente-contas-pagar';
+import { postarNoFalso } from './fake-server/postar-teste';
+import { INSTANTES } from './harness/relogio';
 
 const TOTAIS = '/dashboard/totais-dashboard';
 
@@ -56,6 +59,39 @@ describe('dashboard cards', () => {
     const texto = url.searchParams.get('text')!.split('\n');
     expect([texto[0], texto.at(-1)]).toEqual(['Maria da Silva,', expect.stringMatching(/^Com carinho, .+\.$/)]);
     expect(b.erros).toEqual([]);
+  });
+
+  // today by São Paulo's calendar on the fake and on the page
+  describe.each(INSTANTES)('"A pagar hoje" at $nome', ({ agora }) => {
+    beforeAll(() => void (b.instante = agora));
+    afterAll(() => void (b.instante = undefined));
+
+    it("sums what the company's open bills due today owe, and drops the one paid", async () => {
+      const hoje = diaRelativo(0, agora);
+      const contas = b.servidor.dados.contas_pagar as Registro[];
+      // beside the seeded bill due today (100,00): an instalment with interest, a grouped bill and one of
+      // the branch, both due today too
+      contas.push(
+        contaPagar(90, hoje, { historico: 'Parcela com juros', valor: 50, juros: 2.5, valor_total: 52.5 }),
+        contaPagar(91, hoje, { historico: 'Agrupada hoje', agrupada: true }),
+        contaPagar(92, hoje, { historico: 'Da filial hoje', id_empresa: 2, empresa_dona: 2 }),
+      );
+      await abrir();
+      const aPagar = card('contas_hoje').locator('.valor-pagar');
+      await expect.poll(() => aPagar.innerText()).toBe('R$ 152,50');
+
+      const token = b.servidor.emitirToken('admin@demo.com.br');
+      const pago = await postarNoFalso(b.servidor.url, token, '/contapagar/pagamento', {
+        id_banco: 99999,
+        id_meio_pagamento: 1,
+        data_pagamento: hoje,
+        contas_pagar: [{ id: 1 }],
+      });
+      expect(pago.corpo.status).toBe(true);
+      await pagina.reload();
+      await expect.poll(() => aPagar.innerText()).toBe('R$ 52,50');
+      expect(b.erros).toEqual([]);
+    });
   });
 
   it("pages through the zero-stock products and opens one's edit form", async () => {

@@ -12,6 +12,7 @@ import type { Registro } from './fake-server/semente';
 import { diasSaoPaulo } from './fake-server/envelope';
 import { lerXlsx } from './harness/xlsx';
 import { PDFParse } from 'pdf-parse';
+import { calendario, INSTANTE_COMUM } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -139,17 +140,29 @@ describe('financial reports screen', () => {
 
   it('turns the commissions above zero into payables on the chosen due date', async () => {
     await abrir();
-    const linhaComissao = (servidor.dados.comissoes_periodo as Registro[])[0];
-    linhaComissao.nome = '<b>Carlos</b> Vendedor';
+    // Carlos's order billed in March: 2 % of 50.000,00
+    (servidor.dados.vendedores as Registro[])[0].nome = '<b>Carlos</b> Vendedor';
+    servidor.dados.vendas_comissao = [];
+    const pedido = {
+      id_pedido: 90,
+      id_empresa: 1,
+      numero: 190,
+      status: 12,
+      data_faturamento: '2026-03-15',
+      vendedor: { id_vendedor: 1, nome: 'Carlos Vendedor' },
+      cliente: { id_pessoa: 1 },
+      valorTotal: 50000,
+      produtos: [],
+      pagamentos: [],
+    };
+    (servidor.dados.pedidos as Registro[]).push(pedido);
     await periodo('comissao', '2026-03-01', '2026-03-31');
 
-    // every seller at zero: a warning, no dialog
-    const [carlos] = servidor.dados.comissoes_periodo as Registro[];
-    const guardado = { ...carlos };
-    Object.assign(carlos, { comissao_vista: 0, comissao_prazo: 0 });
+    // nothing billed in the period: every seller at zero, a warning, no dialog
+    pedido.status = 1;
     await pagina.locator('.botao-comissao-financeiro').click();
     await toast('Nenhum vendedor possui comissão maior que zero no período!').waitFor();
-    Object.assign(carlos, guardado);
+    pedido.status = 12;
 
     await pagina.locator('.botao-comissao-financeiro').click();
     const dialogo = pagina.locator('.modal.show.dialogo-comissao');
@@ -185,6 +198,44 @@ describe('financial reports screen', () => {
     // the preview is no report request: no company list
     expect(ultimo('/relatorios/comissao/preview')).not.toHaveProperty('empresas_relatorio');
   });
+  it('lists in the payables report only the bills of the status it prints, with their total', async () => {
+    // the seeded bills around today: paid yesterday, overdue since yesterday, due today and tomorrow
+    const { agora, dia } = calendario(INSTANTE_COMUM);
+    await servidor.fechar();
+    servidor = await iniciarServidorFalso({ agora });
+    const erros = await abrir();
+    await periodo('despesas', dia(-1), dia(1));
+    /** the report's bills, by document, and its total, as the PDF opened in the new tab prints them */
+    async function imprimir(status: string) {
+      await secao('despesas').locator('#rf-status-pagar').selectOption({ label: status });
+      const [aba] = await Promise.all([
+        contexto.waitForEvent('page'),
+        pedir('despesas', 'Visualizar', '/relatorios/despesas'),
+      ]);
+      await aba.waitForLoadState('domcontentloaded').catch(() => undefined);
+      const pdf = new Uint8Array(await (await fetch(aba.url())).arrayBuffer());
+      await aba.close();
+      const linhas = (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.trim());
+      return {
+        contas: linhas.filter((l) => /^CP-\d+ /.test(l)).map((l) => l.split(' ')[0]),
+        total: linhas.find((l) => l.startsWith('Total:'))!.replace(/\s+/g, ' '),
+      };
+    }
+    const abertas = ['CP-2', 'CP-1', 'CP-3', 'CP-6', 'CP-7', 'CP-8', 'CP-9', 'CP-10'];
+    for (const [status, contas, total] of [
+      ['Paga', ['CP-4'], 'Total: R$ 100,00'],
+      ['Atrasada', ['CP-2'], 'Total: R$ 100,00'],
+      ['Pendente', abertas.slice(1), 'Total: R$ 750,50'],
+      ['Atrasada e Pendente', abertas, 'Total: R$ 850,50'],
+      ['Todos', ['CP-2', 'CP-4', ...abertas.slice(1)], 'Total: R$ 950,50'],
+    ]) {
+      const impresso = await imprimir(status as string);
+      expect([status, impresso.contas.sort(), impresso.total]).toEqual([status, [...contas].sort(), total]);
+    }
+    expect(ultimo('/relatorios/despesas')).toMatchObject({ status: 'Todos' });
+    expect(erros).toEqual([]);
+  });
+
   it('opens the payables report as a PDF and as a spreadsheet holding the accounts of the period', async () => {
     const [hoje, ontem, amanha] = diasSaoPaulo();
     const br = (dia: string) => dia.split('-').reverse().join('/');

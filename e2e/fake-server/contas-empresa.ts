@@ -1,7 +1,11 @@
 // A company's payables and receivables, read one way by every route of the two collections (the screens,
-// their reports, the reconciliation, the documents that book them). A row the server wrote without
-// `id_empresa` is scoped by `empresa_dona`; a row of either collection made anywhere (a screen, a purchase
-// note, the reconciliation) is the company's by the same rule.
+// their reports, the reconciliation, the documents that book them, the DRE and the dashboard). A row the
+// server wrote without `id_empresa` is scoped by `empresa_dona`; a row of either collection made anywhere (a
+// screen, a purchase note, the reconciliation, the commissions) is the company's by the same rule. What an
+// account owes, how a bill splits into instalments and how money paid or received reaches the cash book are
+// decided here once.
+import { centavos, reais } from '../../desktop/shared/dinheiro';
+import { ratearCentavos } from '../../desktop/shared/vendaCalculo';
 import type { Registro } from './semente';
 
 type ColecaoContas = 'contas_pagar' | 'contas_receber';
@@ -14,5 +18,104 @@ export function contasDaEmpresa(dados: Registro, colecao: ColecaoContas, empresa
   const linhas = dados[colecao];
   return (Array.isArray(linhas) ? (linhas as Registro[]) : []).filter(
     (c) => empresa !== undefined && empresa !== null && empresaDaConta(c) === empresa,
+  );
+}
+
+/** valor + juros + multa - desconto, in cents */
+export const valorBrutoCentavos = (c: Registro): number =>
+  centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto);
+
+/** what an account owes, in cents: its stored total when above 0, else valor + juros + multa - desconto */
+export const valorDevidoCentavos = (c: Registro): number =>
+  centavos(c.valor_total) > 0 ? centavos(c.valor_total) : valorBrutoCentavos(c);
+
+const AJUSTES = ['juros', 'multa', 'desconto'] as const;
+
+/**
+ * The instalments of a bill saved with `parcelas` (each with its own `valor` and `data_vencimento`): each
+ * owes its own amount. The bill's interest, fine and discount are shared in proportion to the instalments'
+ * values, to the cent, so that the instalments add up to the bill; each carries its own total. Null when
+ * the instalments do not add up to the bill's value.
+ */
+export function parcelasDaConta(conta: Registro, parcelas: Registro[]): Registro[] | null {
+  const valores = parcelas.map((p) => centavos(p.valor));
+  if (valores.some((v) => v < 0) || valores.reduce((s, v) => s + v, 0) !== centavos(conta.valor)) return null;
+  const partes = Object.fromEntries(AJUSTES.map((k) => [k, ratearCentavos(centavos(conta[k]), valores)]));
+  const comTotal = centavos(conta.valor_total) > 0;
+  return parcelas.map((p, i) => {
+    const parcela: Registro = { valor: reais(valores[i]), data_vencimento: String(p.data_vencimento ?? '') };
+    for (const k of AJUSTES) parcela[k] = reais(partes[k][i]);
+    parcela.valor_total = comTotal ? reais(valorBrutoCentavos(parcela)) : 0;
+    return parcela;
+  });
+}
+
+/** the cash-book row's link to the account it settles */
+const CHAVE_DA_CONTA: Record<ColecaoContas, 'id_conta_pagar' | 'id_conta_receber'> = {
+  contas_pagar: 'id_conta_pagar',
+  contas_receber: 'id_conta_receber',
+};
+
+/**
+ * Money paid or received on an account (or given back by its reversal) is a row of the cash book, as the
+ * server posts it: "E" in, "S" out, on the day it moved, under the account's chart-of-accounts entry.
+ * `centavosMovidos` is the amount when it is not the whole of what the account owes (a partial payment).
+ */
+export function lancarContaNoLivroCaixa(
+  dados: Registro,
+  colecao: ColecaoContas,
+  conta: Registro,
+  movimento: { tipo: 'E' | 'S'; descricao: string; dia: string; centavosMovidos?: number },
+): Registro {
+  const livro = (dados.lancamentos_financeiro ??= []) as Registro[];
+  const linha: Registro = {
+    id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
+    id_empresa: empresaDaConta(conta),
+    data: `${movimento.dia} 00:00:00`,
+    descricao: movimento.descricao,
+    tipo: movimento.tipo,
+    valor: reais(movimento.centavosMovidos ?? valorDevidoCentavos(conta)),
+    id_plano_contas: conta.id_plano_contas ?? null,
+    id_meio_pagamento: conta.id_meio_pagamento ?? null,
+    id_centro_custo: conta.id_centro_custo ?? null,
+    [CHAVE_DA_CONTA[colecao]]: conta.id,
+  };
+  livro.push(linha);
+  return linha;
+}
+
+/** the cash-book rows that settle an account of the collection (payments, receipts and their reversals) */
+export const ligadoAConta = (l: Registro): boolean =>
+  (l.id_conta_pagar !== undefined && l.id_conta_pagar !== null) ||
+  (l.id_conta_receber !== undefined && l.id_conta_receber !== null);
+
+/**
+ * What the cash book holds as moved on an account, in cents, net of its reversals: paid out on a payable
+ * ("S" less "E"), received on a receivable ("E" less "S"). A reversal gives back this, not the bill's amount.
+ */
+export function movidoNoLivroCaixa(dados: Registro, colecao: ColecaoContas, conta: Registro): number {
+  const chave = CHAVE_DA_CONTA[colecao];
+  const saida = colecao === 'contas_pagar' ? 'S' : 'E';
+  return ((dados.lancamentos_financeiro ?? []) as Registro[])
+    .filter((l) => l[chave] !== undefined && l[chave] !== null && String(l[chave]) === String(conta.id))
+    .filter((l) => l.id_empresa === empresaDaConta(conta))
+    .reduce((s, l) => s + (l.tipo === saida ? 1 : -1) * centavos(l.valor), 0);
+}
+
+/**
+ * The order a payables or receivables report prints its accounts in: by the party's name ("cliente", the
+ * order both reports send for customer and supplier), else by the day the report reads; then by id.
+ */
+export function ordenarParaRelatorio(
+  contas: Registro[],
+  ordem: unknown,
+  parte: (c: Registro) => unknown,
+  dia: (c: Registro) => unknown,
+): Registro[] {
+  const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const porDia = (a: Registro, b: Registro) =>
+    texto(dia(a)).localeCompare(texto(dia(b))) || Number(a.id) - Number(b.id);
+  return [...contas].sort(
+    ordem === 'cliente' ? (a, b) => texto(parte(a)).localeCompare(texto(parte(b)), 'pt-BR') || porDia(a, b) : porDia,
   );
 }

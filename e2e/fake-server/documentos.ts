@@ -3,10 +3,10 @@
 // real .xlsx or .csv when the name asks for one; and the printed documents drawn from the records they print
 // (the NFC-e's DANFE and the sale receipt, the service order and quote, the DANFSe, receivables, the NF-e).
 import { randomBytes } from 'node:crypto';
-import { centavos, corpoRegistro, textoDoCorpo } from './envelope';
+import { centavos, corpoRegistro, diasSaoPaulo, mesmoId, textoDoCorpo } from './envelope';
 import { celulaImpressa, pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
-import { contasDaEmpresa } from './contas-empresa';
+import { contasDaEmpresa, ordenarParaRelatorio, valorDevidoCentavos } from './contas-empresa';
 import type { Contexto, ServidorFalso } from './tipos';
 import { vendasDaEmpresa } from './vendas-empresa';
 import { estoqueDoProduto } from './combinacoes';
@@ -278,19 +278,45 @@ function compras(ctx: Contexto): Tabela {
   };
 }
 
+/** the status the payables report names for a bill on the day `hoje`: open ones are late or still to pay */
+function statusDaDespesa(c: Registro, hoje: string): string {
+  if (ehDia(c.data_pagamento) || Number(c.pago) === 1) return 'Paga';
+  return textoDoCorpo(c.data_vencimento).slice(0, 10) < hoje ? 'Atrasada' : 'Pendente';
+}
+
 function despesas(ctx: Contexto): Tabela {
   const corpo = corpoRegistro(ctx.req.corpo);
+  const [hoje] = diasSaoPaulo();
   // "Por data de pagamento": the bills paid in the period, by the day they were paid
   const porPagamento = corpo.data_pagamento === true;
   const dataDe = (c: Registro) => (porPagamento ? c.data_pagamento : c.data_vencimento);
-  const lista = contasDaEmpresa(ctx.servidor.dados, 'contas_pagar', ctx.empresaId).filter(
-    (c) => c.agrupada !== true && (!porPagamento || ehDia(c.data_pagamento)) && noPeriodo(corpo, dataDe(c)),
+  // the statuses asked ("Atrasada e Pendente" comes as both), "Todos" or none for every one
+  const aceitos = Array.isArray(corpo.status)
+    ? corpo.status.map(textoDoCorpo)
+    : textoDoCorpo(corpo.status) && corpo.status !== 'Todos'
+      ? [textoDoCorpo(corpo.status)]
+      : null;
+  const semPessoa = corpo.id_pessoa === undefined || corpo.id_pessoa === null || corpo.id_pessoa === '';
+  const lista = ordenarParaRelatorio(
+    contasDaEmpresa(ctx.servidor.dados, 'contas_pagar', ctx.empresaId),
+    corpo.ordenacao_conta_pagar,
+    (c) => c.fornecedor,
+    dataDe,
+  ).filter(
+    (c) =>
+      c.agrupada !== true &&
+      (!porPagamento || ehDia(c.data_pagamento)) &&
+      noPeriodo(corpo, dataDe(c)) &&
+      (semPessoa || mesmoId(c.id_pessoa, corpo.id_pessoa)) &&
+      (!aceitos || aceitos.includes(statusDaDespesa(c, hoje))),
   );
+  // each bill by what it owes, as the list, its chart and the payment dialog read it
+  const devido = (c: Registro) => valorDevidoCentavos(c) / 100;
   return {
     colunas: ['Documento', 'Fornecedor', 'Histórico', porPagamento ? 'Pagamento' : 'Vencimento', 'Valor'],
     formatos: [undefined, undefined, undefined, 'data', 'dinheiro'],
-    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, dia(dataDe(c)), valor(c.valor)]),
-    texto: [total(lista, 'valor')],
+    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, dia(dataDe(c)), devido(c)]),
+    texto: [`Total: ${dinheiro(lista.reduce((s, c) => s + valorDevidoCentavos(c), 0) / 100)}`],
   };
 }
 

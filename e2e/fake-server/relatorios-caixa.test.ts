@@ -1,8 +1,7 @@
 // The period reports that list the demo's own books, over real HTTP, read back from the PDF: the register
 // sessions and their movements of the period, and the bills paid in it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PDFParse } from 'pdf-parse';
-import { postarNoFalso } from './postar-teste';
+import { linhasDoRelatorioNoFalso, postarNoFalso } from './postar-teste';
 import { pagarMesaEmPreVenda } from './mesa-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
@@ -22,12 +21,8 @@ afterEach(() => servidor.fechar());
 const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
 
 /** the report's PDF as lines of text, blanks squeezed */
-async function linhasDoRelatorio(caminho: string, corpo: Registro): Promise<string[]> {
-  const r = await chamar(caminho, corpo);
-  expect(r.corpo).toMatchObject({ status: true, queued: false });
-  const pdf = new Uint8Array(await (await fetch(r.corpo.url_report)).arrayBuffer());
-  return (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
-}
+const linhasDoRelatorio = (caminho: string, corpo: Registro) =>
+  linhasDoRelatorioNoFalso(servidor.url, admin, caminho, corpo);
 
 /** a register opened today with 100,00, a supply of 50,00, a withdrawal of 30,00, then closed */
 async function diaDeCaixa() {

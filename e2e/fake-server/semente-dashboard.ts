@@ -1,4 +1,4 @@
-// Demo figures of the dashboards: sales of the web interface and payables, dated relative to today
+// Demo figures of the dashboards: sales of the web interface, dated relative to today
 // (São Paulo), so that "Hoje", "Ontem" and the month always have something to show.
 import { relogioSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from './semente';
@@ -32,13 +32,6 @@ export function vendasDashboardDemo(): Registro[] {
     venda(5, -40, 500, 300, 1, [{ id_produto: 1, descricao: 'Arroz Branco Tipo 1 5kg', quantidade: 18, total: 500 }]),
     venda(6, -400, 700, 420, 2, [{ id_produto: 2, descricao: 'Feijão', quantidade: 70, total: 700 }]),
     { ...venda(7, 0, 999, 1, 1, []), id_empresa: 2 },
-  ];
-}
-
-export function contasPagarDashboardDemo(): Registro[] {
-  return [
-    { id: 1, id_empresa: 1, data_vencimento: diaRelativo(0), valor: 75, data_pagamento: null },
-    { id: 2, id_empresa: 1, data_vencimento: diaRelativo(-2), valor: 40, data_pagamento: diaRelativo(-2) },
   ];
 }
 

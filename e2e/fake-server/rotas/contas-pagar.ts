@@ -21,7 +21,13 @@ import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { CAMPOS_WEB_FORMAS, contaPagar, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
 import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
-import { contasDaEmpresa } from '../contas-empresa';
+import {
+  contasDaEmpresa,
+  lancarContaNoLivroCaixa,
+  movidoNoLivroCaixa,
+  parcelasDaConta,
+  valorDevidoCentavos,
+} from '../contas-empresa';
 
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
@@ -33,9 +39,41 @@ const recusar = (msg: string) => ({ status: 200, corpo: { status: false, msg } }
 
 const paga = (c: Registro) => Boolean(c.data_pagamento) || Number(c.pago) === 1;
 const aberta = (c: Registro) => !paga(c) && c.agrupada !== true;
-const valorBase = (c: Registro) =>
-  (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
-const aPagar = (c: Registro) => (centavos(c.valor_total) > 0 ? centavos(c.valor_total) : centavos(valorBase(c)));
+const aPagar = valorDevidoCentavos;
+
+/** a payment (or its reversal) of a payable in the cash book: money out, or back in */
+function lancarPagamento(servidor: ServidorFalso, conta: Registro, estorno = false, centavosMovidos?: number) {
+  lancarContaNoLivroCaixa(servidor.dados, 'contas_pagar', conta, {
+    tipo: estorno ? 'E' : 'S',
+    descricao: `${estorno ? 'Estorno do pagamento' : 'Pagamento'}: ${texto(conta.historico)}`,
+    dia: estorno ? diasSaoPaulo()[0] : texto(conta.data_pagamento).slice(0, 10),
+    centavosMovidos,
+  });
+}
+
+/**
+ * A payment given back: what the cash book holds as paid goes back in; one paid elsewhere (a bank, the
+ * statement) moves nothing.
+ */
+function estornarPagamento(servidor: ServidorFalso, conta: Registro) {
+  const pago = movidoNoLivroCaixa(servidor.dados, 'contas_pagar', conta);
+  if (pago > 0) lancarPagamento(servidor, conta, true, pago);
+}
+
+/**
+ * A new payable of the company, as every route that books one makes it (the form, its instalments, the
+ * commissions): the next id, the record's every field, and, when it is born paid, its payment in the cash
+ * book.
+ */
+export function criarContaPagar(servidor: ServidorFalso, empresa: unknown, campos: Registro): Registro {
+  const d = servidor.dados;
+  const contas = (d.contas_pagar ??= []) as Registro[];
+  const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
+  const nova = contaPagar(id, diasSaoPaulo()[0], { ...campos, id_empresa: empresa, empresa_dona: empresa });
+  contas.push(nova);
+  if (paga(nova)) lancarPagamento(servidor, nova);
+  return nova;
+}
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -167,23 +205,15 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const recusa = validar(c);
     if (recusa) return recusa;
-    const parcelas = c.repetir && Array.isArray(c.parcelas) && c.parcelas.length ? (c.parcelas as Registro[]) : [null];
-    const criadas = parcelas.map((p, i) => {
-      const nova = contaPagar(proximoId(), hoje, {
-        ...campos(ctx, c),
-        ...baixa(c),
-        id_empresa: ctx.empresaId,
-        empresa_dona: ctx.empresaId,
-      });
-      if (p)
-        Object.assign(nova, {
-          valor: centavos(p.valor) / 100,
-          data_vencimento: texto(p.data_vencimento),
-          documento: `${nova.documento}/${i + 1}`,
-        });
-      contas().push(nova);
-      return nova;
-    });
+    const conta: Registro = { ...campos(ctx, c), ...baixa(c) };
+    if (!(c.repetir && Array.isArray(c.parcelas) && c.parcelas.length))
+      return sucesso([criarContaPagar(servidor, ctx.empresaId, conta)], 'Conta cadastrada com sucesso.');
+    // each instalment owes its own part of the bill
+    const parcelas = parcelasDaConta(conta, c.parcelas as Registro[]);
+    if (!parcelas) return falhaValidacao({ parcelas: ['As parcelas não somam o valor da conta.'] });
+    const criadas = parcelas.map((p, i) =>
+      criarContaPagar(servidor, ctx.empresaId, { ...conta, ...p, documento: `${conta.documento}/${i + 1}` }),
+    );
     return sucesso(criadas, 'Conta cadastrada com sucesso.');
   });
 
@@ -194,7 +224,11 @@ export function registrar(servidor: ServidorFalso): void {
     if (!atual) return falha(404, 'Movimento não encontrado!');
     const recusa = validar(c);
     if (recusa) return recusa;
+    const eraPaga = paga(atual);
     Object.assign(atual, campos(ctx, c), baixa(c));
+    // paid or given back through the form: the cash book follows, as it does for the list's actions
+    if (!eraPaga && paga(atual)) lancarPagamento(servidor, atual);
+    if (eraPaga && !paga(atual)) estornarPagamento(servidor, atual);
     return sucesso(atual, 'Conta atualizada com sucesso.');
   });
 
@@ -228,13 +262,15 @@ export function registrar(servidor: ServidorFalso): void {
     const lista = contasDoCorpo(ctx, c.contas_pagar);
     if (!lista) return recusaContas();
     if (!lista.every(aberta)) return recusar('Contas pagas ou agrupadas não podem ser pagas.');
-    for (const k of lista)
+    for (const k of lista) {
       Object.assign(k, {
         data_pagamento: texto(c.data_pagamento).slice(0, 10),
         pago: 1,
         id_banco: Number(c.id_banco),
         id_meio_pagamento: Number(c.id_meio_pagamento),
       });
+      lancarPagamento(servidor, k);
+    }
     return sucesso(null, 'Contas paga com sucesso!');
   });
 
@@ -290,6 +326,7 @@ export function registrar(servidor: ServidorFalso): void {
       id_banco: Number(c.id_banco),
       id_meio_pagamento: Number(c.id_meio_pagamento),
     });
+    lancarPagamento(servidor, conta);
     return sucesso(null, 'Pagamento parcial realizado.');
   });
 
@@ -354,6 +391,7 @@ export function registrar(servidor: ServidorFalso): void {
   emMassa(
     '/api/contapagar/estornar',
     (c) => {
+      estornarPagamento(servidor, c);
       Object.assign(c, { data_pagamento: null, pago: 0, id_banco: null });
       estornarOrigem(servidor, 'id_conta_pagar', c.id);
     },

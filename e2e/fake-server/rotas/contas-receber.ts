@@ -22,7 +22,15 @@ import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
-import { contasDaEmpresa } from '../contas-empresa';
+import {
+  contasDaEmpresa,
+  lancarContaNoLivroCaixa,
+  movidoNoLivroCaixa,
+  ordenarParaRelatorio,
+  parcelasDaConta,
+  valorBrutoCentavos,
+  valorDevidoCentavos,
+} from '../contas-empresa';
 import { agoraMs } from '../relogio';
 import { pagamentosDaVenda } from '../vendas-empresa';
 
@@ -36,8 +44,7 @@ const diaValido = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(texto(v).slice(0, 1
 
 const recebida = (c: Registro) => Boolean(c.data_recebimento);
 const aberta = (c: Registro) => !recebida(c) && c.inativa !== true && c.agrupada !== true;
-const valorBase = (c: Registro) =>
-  (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
+const valorBase = (c: Registro) => valorBrutoCentavos(c) / 100;
 
 /** the forms whose payments the customer settles later: each instalment becomes a receivable */
 const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
@@ -478,7 +485,12 @@ export function relatorioReceitas(
   const campo = corpo.data_recebimento === true ? 'data_recebimento' : 'data_vencimento';
   const status = corpo.status;
   const aceitos = Array.isArray(status) ? status.map(texto) : status && status !== 'Todos' ? [texto(status)] : null;
-  const contas = contasDaEmpresa(ctx.servidor.dados, 'contas_receber', ctx.empresaId)
+  const contas = ordenarParaRelatorio(
+    contasDaEmpresa(ctx.servidor.dados, 'contas_receber', ctx.empresaId),
+    corpo.ordenacao_conta_receber,
+    (c) => c.cliente,
+    (c) => c[campo],
+  )
     .filter((c) => c.agrupada !== true)
     .filter((c) => {
       const dia = texto(c[campo]).slice(0, 10);
@@ -537,21 +549,13 @@ export function registrar(servidor: ServidorFalso): void {
   }
   const recusaContas = () => falhaValidacao({ contas_receber: ['Selecione contas a receber desta empresa.'] });
   /** a receipt (or its reversal) is money in (or out of) the cash book, as the server posts it */
-  function lancarNoLivroCaixa(conta: Registro, tipo: 'E' | 'S', descricao: string, dia: string) {
-    const livro = (d.lancamentos_financeiro ??= []) as Registro[];
-    livro.push({
-      id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
-      id_empresa: conta.id_empresa,
-      data: `${dia} 00:00:00`,
-      descricao,
+  const lancarNoLivroCaixa = (conta: Registro, tipo: 'E' | 'S', descricao: string, dia: string) =>
+    lancarContaNoLivroCaixa(d, 'contas_receber', conta, {
       tipo,
-      valor: valorBase(conta),
-      id_plano_contas: conta.id_plano_contas ?? null,
-      id_meio_pagamento: conta.id_meio_pagamento ?? null,
-      id_centro_custo: null,
-      id_conta_receber: conta.id,
+      descricao,
+      dia,
+      centavosMovidos: valorBrutoCentavos(conta),
     });
-  }
 
   function filtrar(ctx: Contexto, filtros: Registro) {
     const { range_data_vencimento: faixa, ...resto } = filtros;
@@ -629,8 +633,11 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const recusa = validar(c);
     if (recusa) return recusa;
-    const parcelas = c.repetir && Array.isArray(c.parcelas) && c.parcelas.length ? (c.parcelas as Registro[]) : [null];
-    const criadas = parcelas.map((p, i) => {
+    const repetida = c.repetir && Array.isArray(c.parcelas) && c.parcelas.length;
+    // each instalment owes its own part of the account
+    const partes = repetida ? parcelasDaConta(campos(c), c.parcelas as Registro[]) : [null];
+    if (!partes) return falhaValidacao({ parcelas: ['As parcelas não somam o valor da conta.'] });
+    const criadas = partes.map((p, i) => {
       const nova: Registro = {
         ...contasReceberDemo(hoje, ontem, amanha)[0],
         ...campos(c),
@@ -640,13 +647,10 @@ export function registrar(servidor: ServidorFalso): void {
         data_recebimento: c.recebido ? hoje : null,
         comprovantes: [],
       };
-      if (p)
-        Object.assign(nova, {
-          valor: centavos(p.valor) / 100,
-          data_vencimento: texto(p.data_vencimento),
-          documento: `${nova.documento}/${i + 1}`,
-        });
+      if (p) Object.assign(nova, p, { documento: `${nova.documento}/${i + 1}` });
       d.contas_receber.push(nova);
+      // born received: the money is in the cash book, as a payable born paid is out of it
+      if (recebida(nova)) lancarNoLivroCaixa(nova, 'E', `Recebimento: ${texto(nova.historico)}`, nova.data_recebimento);
       return nova;
     });
     return sucesso(criadas, 'Conta cadastrada com sucesso.');
@@ -684,7 +688,16 @@ export function registrar(servidor: ServidorFalso): void {
   emMassa(
     '/api/contareceber/estornar',
     (c) => {
-      if (recebida(c)) lancarNoLivroCaixa(c, 'S', `Estorno do recebimento: ${texto(c.historico)}`, diasSaoPaulo()[0]);
+      // what the cash book holds as received goes out again; money taken elsewhere (a bank, the register) moves
+      // nothing here
+      const recebido = movidoNoLivroCaixa(d, 'contas_receber', c);
+      if (recebido > 0)
+        lancarContaNoLivroCaixa(d, 'contas_receber', c, {
+          tipo: 'S',
+          descricao: `Estorno do recebimento: ${texto(c.historico)}`,
+          dia: diasSaoPaulo()[0],
+          centavosMovidos: recebido,
+        });
       Object.assign(c, { data_recebimento: null });
       estornarOrigem(servidor, 'id_conta_receber', c.id);
     },
@@ -770,10 +783,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (!contas.every(aberta)) return recusar('Somente contas em aberto podem ser agrupadas.');
     if (new Set(contas.map((k) => texto(k.id_pessoa))).size > 1)
       return recusar('Selecione contas do mesmo cliente para agrupar.');
-    const total = contas.reduce(
-      (s, k) => s + (centavos(k.valor_total) > 0 ? centavos(k.valor_total) : centavos(valorBase(k))),
-      0,
-    );
+    const total = contas.reduce((s, k) => s + valorDevidoCentavos(k), 0);
     const desconto = centavos(c.desconto);
     if (desconto < 0 || desconto >= total) return recusar('O desconto deve ser menor que o total agrupado.');
     const id = proximoId();

@@ -3,11 +3,11 @@
 import { corpoRegistro, dataHoraSaoPaulo, falha, paginar, sucesso } from '../envelope';
 import { lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from '../semente';
-import { contasDaEmpresa } from '../contas-empresa';
+import { contasDaEmpresa, valorBrutoCentavos, valorDevidoCentavos } from '../contas-empresa';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { resumoCaixa } from './vendas';
 import { vendasDoPainel } from '../vendas-empresa';
-import { COMISSAO_DEMO, contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
+import { COMISSAO_DEMO, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
 import { agoraMs } from '../relogio';
 import { estoqueDoProduto } from '../combinacoes';
 
@@ -52,7 +52,6 @@ const MESES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'O
 function dadosDe(servidor: ServidorFalso) {
   const d = servidor.dados;
   d.vendas_dashboard ??= vendasDashboardDemo();
-  d.contas_pagar_dashboard ??= contasPagarDashboardDemo();
   return d;
 }
 
@@ -87,8 +86,10 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
   const noPeriodo = (inicio: string, fim: string) => vendas.filter((v) => entre(v.data, corpo[inicio], corpo[fim]));
   const soma = (l: Registro[], campo = 'valor') => dinheiro(l.reduce((s, v) => s + Number(v[campo] ?? 0), 0));
   const hoje = diaRelativo(0);
-  const receber = contasDaEmpresa(d, 'contas_receber', empresa).filter((c) => !c.inativa);
-  const pagar = (d.contas_pagar_dashboard as Registro[]).filter((c) => c.id_empresa === empresa);
+  // the company's own bills and receivables, each by what it owes; a grouped one lives on in its group
+  const receber = contasDaEmpresa(d, 'contas_receber', empresa).filter((c) => !c.inativa && c.agrupada !== true);
+  const pagar = contasDaEmpresa(d, 'contas_pagar', empresa).filter((c) => c.agrupada !== true);
+  const somaContas = (l: Registro[], valor: (c: Registro) => number) => l.reduce((s, c) => s + valor(c), 0) / 100;
   const ranking = (lista: Registro[], chave: (v: Registro) => [string, string, number][]) => {
     const mapa = new Map<string, { id: string; nome: string; total: number }>();
     for (const v of lista)
@@ -111,8 +112,14 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
       produtos_estoque: d.produtos.filter((p) => p.id_empresa === empresa && estoqueDoProduto(p) > 0).length,
     }),
     totais_financeiros: () => ({
-      receber_hoje: soma(receber.filter((c: Registro) => c.data_vencimento === hoje && !c.data_recebimento)),
-      pagar_hoje: soma(pagar.filter((c) => c.data_vencimento === hoje && !c.data_pagamento)),
+      receber_hoje: somaContas(
+        receber.filter((c) => c.data_vencimento === hoje && !c.data_recebimento),
+        valorBrutoCentavos,
+      ),
+      pagar_hoje: somaContas(
+        pagar.filter((c) => c.data_vencimento === hoje && !c.data_pagamento && Number(c.pago) !== 1),
+        valorDevidoCentavos,
+      ),
     }),
     ticketMedio: () => {
       const l = noPeriodo('inicio_tm', 'fim_tm');
@@ -140,8 +147,9 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
     },
     relacaoFinanceira: () => {
       const receitas = soma(noPeriodo('inicio_relacao_fina', 'fim_relacao_fina'));
-      const despesas = soma(
+      const despesas = somaContas(
         pagar.filter((c) => entre(c.data_vencimento, corpo.inicio_relacao_fina, corpo.fim_relacao_fina)),
+        valorDevidoCentavos,
       );
       return { receitas, despesas, total: dinheiro(receitas - despesas) };
     },

@@ -1,5 +1,10 @@
-// The managerial income statement from the cash-book entries of accounts with a DRE group: one section per
-// group, subtotals between them, a control row the screen does not show, per month, quarter, half or year.
+// The managerial income statement over the accounts with a DRE group: one section per group, subtotals
+// between them, a control row the screen does not show, per month, quarter, half or year. Two readings of the
+// same records: "caixa" the money that moved (the cash book, payments and receipts included, by the day it
+// moved); "competencia" what was generated (payables and receivables by their issue day, paid or not, and
+// the cash-book entries that settle no account).
+import { centavos } from '../../../desktop/shared/dinheiro';
+import { contasDaEmpresa, ligadoAConta, valorBrutoCentavos, valorDevidoCentavos } from '../contas-empresa';
 import { corpoRegistro, mesmoId, textoDoCorpo } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
@@ -44,7 +49,46 @@ const SECOES: { grupo: number; sinal: number }[] = [
   { grupo: 3, sinal: -1 },
 ];
 const SUBTOTAIS: Record<number, string> = { 2: 'Lucro bruto', 3: 'Resultado operacional' };
-const cent = (v: number) => Math.round(v * 100) / 100;
+
+/** one movement the statement sums: its day, its account, in ("E") or out ("S"), its amount in cents */
+interface Movimento {
+  dia: string;
+  id_plano_contas: unknown;
+  tipo: unknown;
+  centavos: number;
+}
+
+/** the company's movements of a regime; the cash basis unless "competencia" is asked */
+function movimentosDoRegime(d: Registro, empresa: unknown, regime: unknown): Movimento[] {
+  const livro = ((d.lancamentos_financeiro ?? []) as Registro[]).filter((l) => l.id_empresa === empresa);
+  const doLivro = (l: Registro): Movimento => ({
+    dia: String(l.data ?? '').slice(0, 10),
+    id_plano_contas: l.id_plano_contas,
+    tipo: l.tipo,
+    centavos: centavos(l.valor),
+  });
+  if (regime !== 'competencia') return livro.map(doLivro);
+  const gerada = (tipo: 'E' | 'S', valor: (c: Registro) => number) => (c: Registro) => ({
+    dia: String(c.created_at ?? '').slice(0, 10),
+    id_plano_contas: c.id_plano_contas,
+    tipo,
+    centavos: valor(c),
+  });
+  // a grouped account lives on in the account the grouping made; an inactive receivable is no revenue
+  return [
+    ...livro.filter((l) => !ligadoAConta(l)).map(doLivro),
+    ...contasDaEmpresa(d, 'contas_pagar', empresa)
+      .filter((c) => c.agrupada !== true)
+      .map(gerada('S', valorDevidoCentavos)),
+    ...contasDaEmpresa(d, 'contas_receber', empresa)
+      .filter((c) => c.agrupada !== true && c.inativa !== true)
+      .map(gerada('E', valorBrutoCentavos)),
+  ];
+}
+
+/** a movement as the account reads it: money in adds to a revenue account (2), money out to an expense one */
+const comSinalDaConta = (m: Movimento, plano: Registro) =>
+  ((m.tipo === 'E') === (Number(plano.tipo) === 2) ? 1 : -1) * m.centavos;
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -55,12 +99,10 @@ export function registrar(servidor: ServidorFalso): void {
     const fim = textoDoCorpo(c.endDate);
     const periods = /^\d{4}-\d{2}-\d{2}$/.test(inicio) && fim >= inicio ? chavesDoIntervalo(inicio, fim, c.visao) : [];
     const planos = (d.planos_contas as Registro[]).filter((p) => p.id_empresa === ctx.empresaId);
-    const lancamentos = (d.lancamentos_financeiro as Registro[]).filter((l) => {
-      const dia = String(l.data ?? '').slice(0, 10);
-      return l.id_empresa === ctx.empresaId && dia >= inicio && dia <= fim;
-    });
+    const movimentos = movimentosDoRegime(d, ctx.empresaId, c.regime).filter((m) => m.dia >= inicio && m.dia <= fim);
     const saldos = (valores: Map<string, number>) =>
-      periods.map((period) => ({ period, balance: cent(valores.get(period) ?? 0) }));
+      periods.map((period) => ({ period, balance: (valores.get(period) ?? 0) / 100 }));
+    const soma = (valores: Map<string, number>) => [...valores.values()].reduce((s, v) => s + v, 0) / 100;
     const acumulado = new Map<string, number>();
     const linhas: Registro[] = [];
     for (const { grupo, sinal } of SECOES) {
@@ -69,11 +111,13 @@ export function registrar(servidor: ServidorFalso): void {
         .filter((p) => mesmoId(p.dre_grupo, grupo))
         .map((p) => {
           const valores = new Map<string, number>();
-          for (const l of lancamentos.filter((x) => mesmoId(x.id_plano_contas, p.id))) {
-            const chave = chaveDoPeriodo(String(l.data).slice(0, 10), c.visao);
-            valores.set(chave, (valores.get(chave) ?? 0) + Number(l.valor));
-            daSecao.set(chave, (daSecao.get(chave) ?? 0) + Number(l.valor));
-            acumulado.set(chave, (acumulado.get(chave) ?? 0) + sinal * Number(l.valor));
+          for (const m of movimentos.filter((x) => mesmoId(x.id_plano_contas, p.id))) {
+            const chave = chaveDoPeriodo(m.dia, c.visao);
+            // in cents, so that the sums are exact
+            const valor = comSinalDaConta(m, p);
+            valores.set(chave, (valores.get(chave) ?? 0) + valor);
+            daSecao.set(chave, (daSecao.get(chave) ?? 0) + valor);
+            acumulado.set(chave, (acumulado.get(chave) ?? 0) + sinal * valor);
           }
           // an account shows only the periods it moved in
           return {
@@ -89,7 +133,7 @@ export function registrar(servidor: ServidorFalso): void {
         descricao: grupoRegistro?.label ?? `Grupo ${grupo}`,
         sinal,
         balances: saldos(daSecao),
-        total: cent([...daSecao.values()].reduce((s, v) => s + v, 0)),
+        total: soma(daSecao),
         planos: contas,
       });
       if (SUBTOTAIS[grupo]) {
@@ -97,7 +141,7 @@ export function registrar(servidor: ServidorFalso): void {
           tipo: 'subtotal',
           descricao: SUBTOTAIS[grupo],
           balances: saldos(acumulado),
-          total: cent([...acumulado.values()].reduce((s, v) => s + v, 0)),
+          total: soma(acumulado),
         });
       }
     }

@@ -369,6 +369,8 @@ export function registrar(servidor: ServidorFalso): void {
       // the money is booked once: what an NFS-e sent for the order charges is not booked again
       const [hoje] = diasSaoPaulo();
       const data = String(item('data_faturamento') ?? '').slice(0, 10) || hoje;
+      // the day it was billed: the month whose commissions count it
+      o.data_faturamento = data;
       const aviso = String(item('gerar_financeiro')) === '1' ? faturarComFinanceiro(servidor, CHAVE, o, data) : null;
       if (String(item('movimentar_estoque')) === '1') {
         moverEstoqueDaOrdem(ctx, o, -1);
@@ -388,6 +390,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (Number(o.status) !== 14) return falhaValidacao({ id_ordem_servico: ['A OS não está faturada.'] });
     o.status = 9;
     o.link_faturamento = null;
+    o.data_faturamento = null;
     const mensagem = estornarFaturamento(servidor, CHAVE, o);
     if (o.estoque_movimentado) moverEstoqueDaOrdem(ctx, o, 1);
     o.estoque_movimentado = false;

@@ -287,6 +287,8 @@ export function registrar(servidor: ServidorFalso): void {
         continue;
       }
       pedido.status = 12;
+      // the day it was billed: the month whose commissions count it
+      pedido.data_faturamento = parte('data_faturamento')!.texto.slice(0, 10);
       // "Gerar financeiro": the order's payments become its receivables, as a billed service order's do
       const ligado = (campo: string) => (parte(campo) ?? partes.find((p) => p.nome === campo))?.texto === '1';
       let aviso: string | null = null;
@@ -312,6 +314,7 @@ export function registrar(servidor: ServidorFalso): void {
     const pedido = doPedido(ctx);
     if (Number(pedido.status) !== 12) return falhaValidacao({ id_pedido: ['O pedido não está faturado.'] });
     pedido.status = 1;
+    pedido.data_faturamento = null;
     const aviso = pedido.financeiro_gerado ? avisoDoEstorno(estornarContasDoPedido(servidor, pedido)) : null;
     pedido.financeiro_gerado = false;
     if (pedido.estoque_movimentado) moverEstoqueDoPedido(pedido, 1);

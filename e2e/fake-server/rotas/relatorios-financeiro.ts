@@ -1,8 +1,10 @@
 // The finance reports of the web screens: the report paths by the report protocol (an address at once for
 // 31 days or less, otherwise queued and announced on the company's realtime channel), and the commission
-// preview whose confirmation makes one payable per seller.
+// preview whose confirmation makes one payable per seller, both from the commission screens' computation.
 import { diaSaoPaulo, lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
-import { corpoRegistro, diasSaoPaulo, sucesso, textoDoCorpo } from '../envelope';
+import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
+import { centavos, reais } from '../../../desktop/shared/dinheiro';
+import { comissaoAPagar, comissoesDoPeriodo } from '../comissoes-empresa';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
@@ -215,22 +217,21 @@ export function responderRelatorioPorPeriodo(
   return { status: 200, corpo: { status: true, queued: true, message: 'Relatório enviado para a fila.' } };
 }
 
-const COMISSOES_DEMO: Registro[] = [
-  { id_vendedor: 1, id_empresa: 1, nome: 'Carlos Vendedor', comissao_vista: 600, comissao_prazo: 400 },
-  { id_vendedor: 2, id_empresa: 1, nome: 'Beatriz Vendedora', comissao_vista: 0, comissao_prazo: 0 },
-];
-
 export function registrar(servidor: ServidorFalso): void {
-  const d = servidor.dados;
-  d.comissoes_periodo ??= structuredClone(COMISSOES_DEMO);
-  const comissoes = (ctx: Contexto, idVendedor: unknown) =>
-    (d.comissoes_periodo as Registro[])
-      .filter((c) => c.id_empresa === ctx.empresaId)
-      .filter((c) => idVendedor === null || idVendedor === undefined || Number(c.id_vendedor) === Number(idVendedor))
-      .map((c): Registro => ({
-        ...c,
-        total: Math.round((Number(c.comissao_vista) + Number(c.comissao_prazo)) * 100) / 100,
-      }));
+  /** the sellers' commissions of the report's period, as the commission screen's analysis computes them */
+  function comissoes(ctx: Contexto) {
+    const c = corpoDe(ctx);
+    if (!diaValido(c.data_inicial) || !diaValido(c.data_final) || c.data_inicial > c.data_final) return null;
+    const { vendedores } = comissoesDoPeriodo(servidor, ctx.empresaId, c.data_inicial, c.data_final, c.id_vendedor);
+    return vendedores.map((v) => ({
+      id_vendedor: v.id_vendedor,
+      nome: v.nome,
+      comissao_vista: v.comissao_vista,
+      comissao_prazo: v.comissao_prazo,
+      total: v.total_pagar,
+    }));
+  }
+  const br = (v: unknown) => (diaValido(v) ? String(v).split('-').reverse().join('/') : '—');
 
   for (const nome of RELATORIOS_FINANCEIRO.filter((n) => n !== 'comissao')) {
     servidor.rota('POST', `/api/relatorios/${nome}`, (ctx) => {
@@ -245,55 +246,39 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/relatorios/comissao/preview', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const c = corpoDe(ctx);
-    const vendedores = comissoes(ctx, c.id_vendedor);
-    const totalGeral = vendedores.reduce((s, v) => s + Math.round(v.total * 100), 0) / 100;
-    const br = (v: unknown) => (diaValido(v) ? String(v).split('-').reverse().join('/') : '—');
+    const vendedores = comissoes(ctx);
+    if (!vendedores) return falhaValidacao({ data_inicial: ['Informe um período válido.'] });
     return sucesso({
-      vendedores: vendedores.map(({ nome, comissao_vista, comissao_prazo, total }) => ({
-        nome,
-        comissao_vista,
-        comissao_prazo,
-        total,
-      })),
-      total_geral: totalGeral,
+      vendedores: vendedores.map(({ id_vendedor: _id, ...v }) => v),
+      total_geral: reais(vendedores.reduce((s, v) => s + centavos(v.total), 0)),
       periodo: `${br(c.data_inicial)} a ${br(c.data_final)}`,
     });
   });
 
-  // with `gerar_financeiro` one payable per seller with a total above 0, due on the given day
+  // with `gerar_financeiro` one payable per seller with a total above 0, due on the given day; the same
+  // period asked again (a reply lost and the button pressed again) makes none twice
   servidor.rota('POST', '/api/relatorios/comissao', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const c = corpoDe(ctx);
+    const vendedores = comissoes(ctx);
+    if (!vendedores) return falhaValidacao({ data_inicial: ['Informe um período válido.'] });
     if (c.gerar_financeiro === true) {
-      const [hoje] = diasSaoPaulo();
-      d.contas_pagar ??= [];
-      const contas = d.contas_pagar as Registro[];
-      for (const v of comissoes(ctx, c.id_vendedor).filter((x) => x.total > 0)) {
-        const id = contas.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
-        contas.push({
-          id,
-          id_empresa: ctx.empresaId,
-          empresa_dona: ctx.empresaId,
-          documento: `COM-${id}`,
-          historico: `Comissão de ${v.nome}`,
-          fornecedor: v.nome,
-          cnpj_cpf: '',
-          id_pessoa: null,
-          created_at: hoje,
-          data_vencimento: textoDoCorpo(c.data_vencimento_comissao),
-          data_pagamento: null,
-          pago: 0,
-          valor: v.total,
-          juros: 0,
-          multa: 0,
-          desconto: 0,
-          valor_total: 0,
-          id_meio_pagamento: null,
-          agrupada: false,
-          conta_marcada: false,
-        });
-      }
+      const vencimento = textoDoCorpo(c.data_vencimento_comissao);
+      if (!diaValido(vencimento))
+        return falhaValidacao({ data_vencimento_comissao: ['Informe a data de vencimento para as contas a pagar!'] });
+      for (const v of vendedores.filter((x) => x.total > 0))
+        comissaoAPagar(
+          servidor,
+          ctx.empresaId,
+          v,
+          v.total,
+          vencimento,
+          `periodo:${c.data_inicial}:${c.data_final}:${v.id_vendedor}`,
+          `Comissão de ${v.nome} - ${br(c.data_inicial)} a ${br(c.data_final)}`,
+        );
     }
-    return responderRelatorioPorPeriodo(ctx, 'comissao');
+    const linhas = vendedores.map((v) => `${v.nome} ${dinheiroBr(centavos(v.total))}`);
+    const total = vendedores.reduce((s, v) => s + centavos(v.total), 0);
+    return responderRelatorioPorPeriodo(ctx, 'comissao', [...linhas, `Total: ${dinheiroBr(total)}`]);
   });
 }
