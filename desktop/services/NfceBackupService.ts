@@ -2,21 +2,12 @@
 // Nothing here ever replaces a file: folders and files are created exclusively, with a numbered
 // suffix when the name is taken, and every database copy is checked before it is reported.
 import type { Database } from 'better-sqlite3';
-import BetterSqlite3 from 'better-sqlite3';
-import { createHash } from 'node:crypto';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { statfs } from 'node:fs/promises';
 import path from 'node:path';
+import type { ProgressoBackup } from '../shared/contratoPonte';
 import { diaSaoPauloDaVenda } from '../shared/relogioSaoPaulo';
+import { iniciarTrabalhoBackup, type OpcoesTrabalho } from './NfceBackupTrabalho';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
 const MANTER_BACKUPS = 10;
@@ -28,6 +19,8 @@ export interface ResultadoBackup {
   destino: string;
   xmls: number;
   sha256: string;
+  /** the database copy's size in bytes */
+  tamanho: number;
 }
 
 export interface DetalheExportacao {
@@ -92,20 +85,6 @@ export function gravarSemSobrescrever(pasta: string, base: string, conteudo: str
   }
 }
 
-export function sha256Arquivo(arquivo: string): string {
-  return createHash('sha256').update(readFileSync(arquivo)).digest('hex');
-}
-
-function conferirCopia(arquivo: string): void {
-  const copia = new BetterSqlite3(arquivo, { readonly: true, fileMustExist: true });
-  try {
-    const resultado = copia.pragma('integrity_check', { simple: true });
-    if (resultado !== 'ok') throw new Error(`Cópia do banco corrompida: ${String(resultado)}`);
-  } finally {
-    copia.close();
-  }
-}
-
 const soSeguros = (texto: unknown) => String(texto ?? '').replace(/[^A-Za-z0-9_-]/g, '');
 
 export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
@@ -116,8 +95,17 @@ export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
   return limpo || 'nfce';
 }
 
+/** The backup's file name of an invoice's XML (without ".xml"): "nfce_" + series + "_" + number. */
+export function nomeArquivoXmlBackup(nota: { serie: unknown; numero: unknown; uuid_venda_terminal: unknown }): string {
+  const serie = nota.serie === null || nota.serie === undefined || nota.serie === '' ? '0' : String(nota.serie);
+  const numero =
+    nota.numero === null || nota.numero === undefined || nota.numero === '' ? nota.uuid_venda_terminal : nota.numero;
+  // the sale key comes from the page: no separator or dot may leave the xmls folder
+  return `nfce_${soSeguros(serie)}_${soSeguros(numero)}`;
+}
+
 /** The signed documents kept on the numbers their sales replaced (in contingency), with what settled them. */
-function documentosSubstituidos(db: Database): Record<string, any>[] {
+export function documentosSubstituidos(db: Database): Record<string, any>[] {
   return db
     .prepare(
       `SELECT r.uuid_venda_terminal, r.numero, r.serie, r.chave, r.status, r.protocolo, r.xml_assinado,
@@ -155,63 +143,155 @@ export interface NfceBackupService {
   listarBackups(): BackupListado[];
 }
 
-export function criarNfceBackupService(deps: { pastaDados: string; agora?: () => Date }): NfceBackupService {
+export interface DepsNfceBackup {
+  pastaDados: string;
+  agora?: () => Date;
+  /** bytes free for an unprivileged user on the file system of a folder */
+  espacoLivre?: (pasta: string) => Promise<number> | number;
+  /** hears each step of a backup and how far it is */
+  aoProgredir?: (progresso: ProgressoBackup) => void;
+  trabalho?: OpcoesTrabalho;
+}
+
+export const espacoLivrePadrao = async (pasta: string): Promise<number> => {
+  const s = await statfs(pasta);
+  return s.bavail * s.bsize;
+};
+
+const numeroBr = (n: number, casas = 0) =>
+  n.toLocaleString('pt-BR', { minimumFractionDigits: casas, maximumFractionDigits: casas });
+
+export function formatarBytes(bytes: number): string {
+  if (bytes >= 1e9) return `${numeroBr(bytes / 1e9, 1)} GB`;
+  if (bytes >= 1e6) return `${numeroBr(bytes / 1e6, 1)} MB`;
+  return `${numeroBr(Math.ceil(bytes / 1e3))} kB`;
+}
+
+const porcento = (feitos: number, total: number) => (total > 0 ? Math.floor((100 * feitos) / total) : 0);
+
+/** What the person reads when a step fails, from the failure's code. */
+function motivoDaFalha(erro: unknown): string {
+  const codigo = String((erro as NodeJS.ErrnoException)?.code ?? '');
+  if (codigo === 'ENOSPC' || codigo === 'SQLITE_FULL' || codigo === 'EDQUOT') return 'o disco está cheio';
+  if (codigo === 'ENOENT' || codigo === 'ENOTDIR' || codigo.startsWith('SQLITE_CANTOPEN'))
+    return 'a pasta do backup foi removida ou alterada durante a operação';
+  if (['EACCES', 'EPERM', 'EROFS'].includes(codigo) || codigo.startsWith('SQLITE_READONLY'))
+    return 'sem permissão de escrita na pasta do backup';
+  if (codigo === 'EISDIR') return 'a cópia do banco foi substituída por uma pasta';
+  return mensagem(erro);
+}
+
+const ETAPAS = {
+  copia: 'Não foi possível copiar o banco de dados',
+  conferencia: 'A cópia do banco de dados não passou na conferência',
+  resumo: 'Não foi possível calcular o resumo SHA-256 da cópia',
+  xmls: 'Não foi possível gravar os XMLs',
+  arquivoResumo: 'Não foi possível gravar o arquivo de resumo da cópia',
+} as const;
+
+export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService {
   const pastaBackupsPadrao = path.join(deps.pastaDados, 'backups');
   const agora = deps.agora ?? (() => new Date());
+  const espacoLivre = deps.espacoLivre ?? espacoLivrePadrao;
+  const avisar = (etapa: string, feitos?: number, total?: number) =>
+    deps.aoProgredir?.({ operacao: 'backup', etapa, ...(total === undefined ? {} : { feitos, total }) });
 
   async function executarBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
     const carimbo = carimboBackup(agora());
     const escolhida = opts?.pasta ? String(opts.pasta) : null;
     const pai = escolhida ?? pastaBackupsPadrao;
+    if (db.memory || !db.name) throw new Error('O backup precisa do banco de dados em arquivo.');
     mkdirSync(pai, { recursive: true });
-    const destino = criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo));
-    const pastaXmls = path.join(destino, 'xmls');
-    mkdirSync(pastaXmls);
 
-    const copia = path.join(destino, NOME_COPIA_BANCO);
-    await db.backup(copia);
-    conferirCopia(copia);
-    const sha256 = sha256Arquivo(copia);
-    writeFileSync(`${copia}.sha256`, `${sha256}  ${NOME_COPIA_BANCO}\n`, { encoding: 'utf8', flag: 'wx' });
-
-    let xmls = 0;
+    // the copy and its check run on a thread of their own, over a snapshot taken now
+    avisar('Conferindo o espaço livre…');
+    const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
+    let destino: string | null = null;
     try {
-      const notas = db
-        .prepare(
-          `SELECT uuid_venda_terminal, numero, serie, xml_autorizado, xml_assinado, xml_cancelamento FROM nfce_local
-            WHERE xml_autorizado IS NOT NULL OR xml_assinado IS NOT NULL OR xml_cancelamento IS NOT NULL ORDER BY id`,
-        )
-        .all() as Record<string, any>[];
-      // every document set aside under a number its sale no longer carries, with its event when it has one
-      const substituidos = documentosSubstituidos(db);
-      for (const nota of [...notas, ...substituidos]) {
-        const serie = nota.serie === null || nota.serie === '' ? '0' : String(nota.serie);
-        const numero = nota.numero === null || nota.numero === '' ? nota.uuid_venda_terminal : nota.numero;
-        // the sale key comes from the page: no separator or dot may leave the xmls folder
-        const base = `nfce_${soSeguros(serie)}_${soSeguros(numero)}`;
-        for (const [nome, conteudo] of [
-          [base, nota.xml_autorizado || nota.xml_assinado],
-          [`${base}-cancelamento`, nota.xml_cancelamento],
-        ]) {
-          if (!conteudo) continue;
-          gravarSemSobrescrever(pastaXmls, nome, String(conteudo));
-          xmls += 1;
-        }
+      const precisa = await trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' });
+      const livre = await espacoLivre(pai);
+      // the copy, its documents and a little more for the folders and the digest
+      const necessario = precisa.copia + precisa.xmls + 1_048_576;
+      if (livre < necessario) {
+        throw new Error(
+          `Espaço insuficiente para o backup em ${pai}: são necessários ${formatarBytes(necessario)} ` +
+            `(cópia do banco de ${formatarBytes(precisa.copia)} e os XMLs) e há ${formatarBytes(livre)} livres. ` +
+            'Libere espaço ou escolha outra pasta.',
+        );
       }
-    } catch (erro) {
-      console.warn('[NfceBackupService] Erro ao exportar XMLs:', mensagem(erro));
-    }
 
-    if (!escolhida) {
-      try {
-        for (const antigo of ordenarBackups(readdirSync(pastaBackupsPadrao)).slice(MANTER_BACKUPS)) {
-          rmSync(path.join(pastaBackupsPadrao, antigo), { recursive: true, force: true });
+      destino = criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo));
+      const pastaXmls = path.join(destino, 'xmls');
+      mkdirSync(pastaXmls);
+      const copia = path.join(destino, NOME_COPIA_BANCO);
+
+      // each step's failure is said with the step's name; the folder is taken back below
+      const etapa = async <T>(qual: keyof typeof ETAPAS, fn: () => Promise<T> | T): Promise<T> => {
+        try {
+          return await fn();
+        } catch (erro) {
+          throw Object.assign(new Error(`${ETAPAS[qual]}: ${motivoDaFalha(erro)}.`), { cause: erro });
         }
-      } catch {
-        // pruning old backups is best effort
+      };
+
+      avisar('Copiando o banco de dados… 0%', 0, 1);
+      const { bytes: tamanho } = await etapa('copia', () =>
+        trabalho.pedir<{ bytes: number }>({ tipo: 'copiar', arquivo: copia }, (feitos, total) =>
+          avisar(`Copiando o banco de dados… ${porcento(feitos, total)}%`, feitos, total),
+        ),
+      );
+      avisar('Conferindo a cópia…');
+      await etapa('conferencia', () => trabalho.pedir({ tipo: 'conferir', arquivo: copia }));
+      avisar('Calculando o resumo SHA-256 da cópia… 0%', 0, tamanho);
+      const sha256 = await etapa('resumo', () =>
+        trabalho.pedir<string>({ tipo: 'resumir', arquivo: copia }, (feitos, total) =>
+          avisar(`Calculando o resumo SHA-256 da cópia… ${porcento(feitos, total)}%`, feitos, total),
+        ),
+      );
+      avisar('Gravando os XMLs…');
+      const xmls = await etapa('xmls', () =>
+        trabalho.pedir<number>({ tipo: 'gravarXmls', pasta: pastaXmls }, (feitos, total) =>
+          avisar(`Gravando os XMLs: ${numeroBr(feitos)} de ${numeroBr(total)}`, feitos, total),
+        ),
+      );
+      // written last: a folder with its digest file is a finished backup
+      avisar('Gravando o resumo da cópia…');
+      await etapa('arquivoResumo', () =>
+        writeFileSync(`${copia}.sha256`, `${sha256}  ${NOME_COPIA_BANCO}\n`, { encoding: 'utf8', flag: 'wx' }),
+      );
+
+      if (!escolhida) {
+        try {
+          for (const antigo of ordenarBackups(readdirSync(pastaBackupsPadrao)).slice(MANTER_BACKUPS)) {
+            rmSync(path.join(pastaBackupsPadrao, antigo), { recursive: true, force: true });
+          }
+        } catch {
+          // pruning old backups is best effort
+        }
       }
+      return { ok: true, destino, xmls, sha256, tamanho };
+    } catch (erro) {
+      if (destino === null) throw erro;
+      // a backup that did not finish leaves nothing behind: the folder was made by this backup alone
+      try {
+        rmSync(destino, { recursive: true, force: true });
+      } catch (falhaRemocao) {
+        console.warn(
+          '[NfceBackupService] Não foi possível remover o backup incompleto:',
+          destino,
+          mensagem(falhaRemocao),
+        );
+        throw new Error(
+          `${mensagem(erro)} Não foi possível remover a pasta incompleta ${destino}; apague-a manualmente.`,
+          {
+            cause: erro,
+          },
+        );
+      }
+      throw new Error(`${mensagem(erro)} Nada foi mantido do backup.`, { cause: erro });
+    } finally {
+      await trabalho.encerrar();
     }
-    return { ok: true, destino, xmls, sha256 };
   }
 
   function exportarXmlsPeriodo(
