@@ -4,6 +4,7 @@
 // disturb, so the copy never restarts and the XMLs are those of the copied store.
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { statSync } from 'node:fs';
+import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { digestArquivo } from '../database/digestArquivo';
 import { nativeBindingDoMacOS } from '../database/nativeBinding';
@@ -49,6 +50,8 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
   },
 
   async copiar({ arquivo }) {
+    // the driver's own check would say so in English and without a code
+    statSync(path.dirname(arquivo));
     const fim = await db.backup(arquivo, {
       progress: ({ totalPages, remainingPages }) => {
         progresso(totalPages - remainingPages, totalPages);
@@ -60,6 +63,7 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
   },
 
   conferir({ arquivo }) {
+    statSync(arquivo);
     const copia = new BetterSqlite3(arquivo, {
       readonly: true,
       fileMustExist: true,

@@ -178,6 +178,7 @@ function motivoDaFalha(erro: unknown): string {
   if (['EACCES', 'EPERM', 'EROFS'].includes(codigo) || codigo.startsWith('SQLITE_READONLY'))
     return 'sem permissão de escrita na pasta do backup';
   if (codigo === 'EISDIR') return 'a cópia do banco foi substituída por uma pasta';
+  if (codigo === 'EEXIST') return 'outro arquivo com o mesmo nome apareceu na pasta do backup';
   return mensagem(erro);
 }
 
