@@ -7,6 +7,7 @@ import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import type { ProgressoBackup } from '../shared/contratoPonte';
 import { diaSaoPauloDaVenda } from '../shared/relogioSaoPaulo';
+import { formatarBytes } from '../shared/tamanhoArquivo';
 import { iniciarTrabalhoBackup, type OpcoesTrabalho } from './NfceBackupTrabalho';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
@@ -158,14 +159,7 @@ export const espacoLivrePadrao = async (pasta: string): Promise<number> => {
   return s.bavail * s.bsize;
 };
 
-const numeroBr = (n: number, casas = 0) =>
-  n.toLocaleString('pt-BR', { minimumFractionDigits: casas, maximumFractionDigits: casas });
-
-export function formatarBytes(bytes: number): string {
-  if (bytes >= 1e9) return `${numeroBr(bytes / 1e9, 1)} GB`;
-  if (bytes >= 1e6) return `${numeroBr(bytes / 1e6, 1)} MB`;
-  return `${numeroBr(Math.ceil(bytes / 1e3))} kB`;
-}
+const numeroBr = (n: number) => n.toLocaleString('pt-BR');
 
 const porcento = (feitos: number, total: number) => (total > 0 ? Math.floor((100 * feitos) / total) : 0);
 
