@@ -241,7 +241,7 @@ function p95(valores: number[] | undefined): number | null {
 
 const ms = (v: number) => `${v < 10 ? v.toFixed(2) : Math.round(v)} ms`.replace('.', ',');
 
-function copiar(de: string, para: string): void {
+export function copiar(de: string, para: string): void {
   mkdirSync(para, { recursive: true });
   for (const nome of [NOME_BANCO, 'meta.json']) {
     copyFileSync(join(de, nome), join(para, nome), constants.COPYFILE_FICLONE);

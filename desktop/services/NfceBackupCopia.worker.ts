@@ -3,22 +3,41 @@
 // its own inside one read transaction: in WAL mode that is a fixed snapshot the till's writes do not
 // disturb, so the copy never restarts and the XMLs are those of the copied store.
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { statSync } from 'node:fs';
+import { closeSync, fdatasyncSync, openSync, statSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { digestArquivo } from '../database/digestArquivo';
 import { nativeBindingDoMacOS } from '../database/nativeBinding';
-import { bytesDocumentosNfce, contarDocumentosNfce, paginasDocumentosNfce } from './documentosNfcePaginados';
+import { contarDocumentosNfce, estimarBytesDocumentosNfce, paginasDocumentosNfce } from './documentosNfcePaginados';
 import { documentosSubstituidos, gravarSemSobrescrever, nomeArquivoXmlBackup } from './NfceBackupService';
 import type { PedidoTrabalho, RespostaTrabalho } from './NfceBackupTrabalho';
 
-const { banco, paginasPorPasso, documentosPorPagina } = workerData as {
+const { banco, paginasPorPasso, bytesPorSegundo, documentosPorPagina } = workerData as {
   banco: string;
   paginasPorPasso: number;
+  bytesPorSegundo: number;
   documentosPorPagina: number;
 };
 const porta = parentPort!;
 const INTERVALO_PROGRESSO_MS = 150;
+const BYTES_ENTRE_GRAVACOES = 64 * 1_048_576;
+// a blocking sleep: this thread has nothing else to do meanwhile
+const pausa = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Holds a writer to `bytesPorSegundo`: the till's commits wait on the same disk, and a writer faster than the
+ * disk drains it queues its writes in front of a sale's flush. Each call adds the bytes just written.
+ */
+function ritmo(): (bytes: number) => void {
+  const inicio = performance.now();
+  let escritos = 0;
+  return (bytes) => {
+    escritos += bytes;
+    const espera = inicio + (escritos * 1000) / bytesPorSegundo - performance.now();
+    if (espera > 1) Atomics.wait(pausa, 0, 0, espera);
+  };
+}
 
 const binding = nativeBindingDoMacOS();
 const db: Database = new BetterSqlite3(banco, {
@@ -46,19 +65,35 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
         s + Buffer.byteLength(String(d.xml_assinado ?? '')) + Buffer.byteLength(String(d.xml_cancelamento ?? '')),
       0,
     );
-    return { copia: paginas * tamanhoPagina, xmls: bytesDocumentosNfce(db) + substituidos };
+    return { copia: paginas * tamanhoPagina, xmls: estimarBytesDocumentosNfce(db) + substituidos };
   },
 
   async copiar({ arquivo }) {
     // the driver's own check would say so in English and without a code
     statSync(path.dirname(arquivo));
-    const fim = await db.backup(arquivo, {
-      progress: ({ totalPages, remainingPages }) => {
-        progresso(totalPages - remainingPages, totalPages);
-        return paginasPorPasso;
-      },
-    });
-    progresso(fim.totalPages, fim.totalPages, true);
+    const tamanhoPagina = Number(db.pragma('page_size', { simple: true }));
+    const passo = ritmo();
+    let fd: number | null = null;
+    let semGravar = 0;
+    try {
+      const fim = await db.backup(arquivo, {
+        progress: ({ totalPages, remainingPages }) => {
+          progresso(totalPages - remainingPages, totalPages);
+          // left to the system, gigabytes of the copy would be written back at once, in front of a sale's flush
+          semGravar += paginasPorPasso * tamanhoPagina;
+          if (semGravar >= BYTES_ENTRE_GRAVACOES) {
+            fd ??= openSync(arquivo, 'r');
+            fdatasyncSync(fd);
+            semGravar = 0;
+          }
+          passo(paginasPorPasso * tamanhoPagina);
+          return paginasPorPasso;
+        },
+      });
+      progresso(fim.totalPages, fim.totalPages, true);
+    } finally {
+      if (fd !== null) closeSync(fd);
+    }
     return { bytes: statSync(arquivo).size };
   },
 
@@ -106,9 +141,11 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
       feitos += 1;
     };
     progresso(0, total, true);
+    const passo = ritmo();
     for (const pagina of paginasDocumentosNfce(db, documentosPorPagina)) {
       for (const nota of pagina) gravar(nota, nota.principal, nota.xml_cancelamento);
       progresso(feitos, total);
+      passo(pagina.reduce((s, n) => s + (n.principal?.length ?? 0) + (n.xml_cancelamento?.length ?? 0), 0));
     }
     // every document set aside under a number its sale no longer carries, with its event when it has one
     for (const d of substituidos) gravar(d as never, d.xml_assinado, d.xml_cancelamento);

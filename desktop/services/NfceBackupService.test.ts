@@ -81,6 +81,14 @@ describe('a backup in steps', () => {
     expect(ultimo('Copiando')?.etapa).toBe('Copiando o banco de dados… 100%');
   });
 
+  it('refuses a second backup while one runs, and takes the next one after it', async () => {
+    const s = servico();
+    const primeiro = s.executarBackup(t.db, { pasta: fora });
+    await expect(s.executarBackup(t.db, {})).rejects.toThrow('Já existe um backup em andamento. Aguarde ele terminar.');
+    expect((await primeiro).xmls).toBe(3);
+    expect((await s.executarBackup(t.db, {})).destino).toBe(path.join(t.pasta, 'backups', '2024-05-01_093000'));
+  });
+
   it('copies the store as it was when it began while the till goes on writing, without starting over', async () => {
     let vendidas = 0;
     const r = await servico({

@@ -177,6 +177,7 @@ function motivoDaFalha(erro: unknown): string {
 }
 
 const ETAPAS = {
+  preparo: 'Não foi possível preparar o backup',
   copia: 'Não foi possível copiar o banco de dados',
   conferencia: 'A cópia do banco de dados não passou na conferência',
   resumo: 'Não foi possível calcular o resumo SHA-256 da cópia',
@@ -191,7 +192,20 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
   const avisar = (etapa: string, feitos?: number, total?: number) =>
     deps.aoProgredir?.({ operacao: 'backup', etapa, ...(total === undefined ? {} : { feitos, total }) });
 
+  let emAndamento = false;
+
   async function executarBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
+    // two at once would each find room for one copy and fill the disk with two
+    if (emAndamento) throw new Error('Já existe um backup em andamento. Aguarde ele terminar.');
+    emAndamento = true;
+    try {
+      return await fazerBackup(db, opts);
+    } finally {
+      emAndamento = false;
+    }
+  }
+
+  async function fazerBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
     const carimbo = carimboBackup(agora());
     const escolhida = opts?.pasta ? String(opts.pasta) : null;
     const pai = escolhida ?? pastaBackupsPadrao;
@@ -203,8 +217,17 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
     let destino: string | null = null;
     try {
-      const precisa = await trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' });
-      const livre = await espacoLivre(pai);
+      // each step's failure is said with the step's name; the folder is taken back below
+      const etapa = async <T>(qual: keyof typeof ETAPAS, fn: () => Promise<T> | T): Promise<T> => {
+        try {
+          return await fn();
+        } catch (erro) {
+          throw Object.assign(new Error(`${ETAPAS[qual]}: ${motivoDaFalha(erro)}.`), { cause: erro });
+        }
+      };
+
+      const precisa = await etapa('preparo', () => trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' }));
+      const livre = await etapa('preparo', () => espacoLivre(pai));
       // the copy, its documents and a little more for the folders and the digest
       const necessario = precisa.copia + precisa.xmls + 1_048_576;
       if (livre < necessario) {
@@ -219,15 +242,6 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       const pastaXmls = path.join(destino, 'xmls');
       mkdirSync(pastaXmls);
       const copia = path.join(destino, NOME_COPIA_BANCO);
-
-      // each step's failure is said with the step's name; the folder is taken back below
-      const etapa = async <T>(qual: keyof typeof ETAPAS, fn: () => Promise<T> | T): Promise<T> => {
-        try {
-          return await fn();
-        } catch (erro) {
-          throw Object.assign(new Error(`${ETAPAS[qual]}: ${motivoDaFalha(erro)}.`), { cause: erro });
-        }
-      };
 
       avisar('Copiando o banco de dados… 0%', 0, 1);
       const { bytes: tamanho } = await etapa('copia', () =>

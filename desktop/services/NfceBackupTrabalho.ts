@@ -24,6 +24,8 @@ export interface TrabalhoBackup {
 export interface OpcoesTrabalho {
   /** pages the copy takes per step (the thread yields between steps) */
   paginasPorPasso?: number;
+  /** the pace of the copy, in bytes a second */
+  bytesPorSegundo?: number;
   documentosPorPagina?: number;
 }
 
@@ -44,7 +46,8 @@ function criarWorker(workerData: unknown): Worker {
 export function iniciarTrabalhoBackup(banco: string, opcoes: OpcoesTrabalho = {}): TrabalhoBackup {
   const worker = criarWorker({
     banco,
-    paginasPorPasso: opcoes.paginasPorPasso ?? 1024,
+    paginasPorPasso: opcoes.paginasPorPasso ?? 2048,
+    bytesPorSegundo: opcoes.bytesPorSegundo ?? 120_000_000,
     documentosPorPagina: opcoes.documentosPorPagina ?? 200,
   });
   let proximo = 1;

@@ -19,22 +19,27 @@ export function contarDocumentosNfce(db: Database): number {
   return Number(db.prepare(`SELECT COUNT(*) FROM nfce_local WHERE ${TEM_DOCUMENTO}`).pluck().get());
 }
 
+const AMOSTRA = 500;
+
 /**
- * Bytes the documents take on disk once written one per file, each file rounded up to whole blocks,
- * read from the stored lengths without loading the texts.
+ * About the bytes the documents take on disk once written one per file, each rounded up to whole blocks:
+ * the mean of the latest invoices' documents times their number. Summing every length would read every
+ * document, gigabytes on a year's store.
  */
-export function bytesDocumentosNfce(db: Database, bloco = 4096): number {
-  const linha = db
+export function estimarBytesDocumentosNfce(db: Database, bloco = 4096): number {
+  const total = contarDocumentosNfce(db);
+  if (!total) return 0;
+  const amostra = db
     .prepare(
-      `SELECT COUNT(*) AS arquivos,
-              SUM(CASE WHEN octet_length(xml_autorizado) > 0 THEN octet_length(xml_autorizado)
-                       ELSE IFNULL(octet_length(xml_assinado), 0) END
+      `SELECT COUNT(*) AS notas,
+              SUM(IFNULL(octet_length(CASE WHEN xml_autorizado <> '' THEN xml_autorizado ELSE xml_assinado END), 0)
                   + IFNULL(octet_length(xml_cancelamento), 0)) AS bytes
-         FROM nfce_local WHERE ${TEM_DOCUMENTO}`,
+         FROM (SELECT xml_autorizado, xml_assinado, xml_cancelamento FROM nfce_local
+                WHERE ${TEM_DOCUMENTO} ORDER BY id DESC LIMIT ${AMOSTRA})`,
     )
-    .get() as { arquivos: number; bytes: number | null };
+    .get() as { notas: number; bytes: number | null };
   // a main file and a cancellation each take at most one block more than their text
-  return Number(linha.bytes ?? 0) + 2 * bloco * Number(linha.arquivos);
+  return Math.ceil((Number(amostra.bytes ?? 0) / amostra.notas) * total) + 2 * bloco * total;
 }
 
 /** Every invoice that has a document, in storage order, `porPagina` rows at a time. */
