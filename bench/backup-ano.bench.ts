@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { copiar } from './ano-de-vendas.bench';
 import { lojasDoAno } from './apoio/lojaAno';
+import { vigiarPicoDeMemoria } from './apoio/memoriaDoProcesso';
 import type { Figura } from './tipos';
 
 const medidor = fileURLToPath(new URL('./apoio/backupAnoMedir.ts', import.meta.url));
@@ -31,19 +32,11 @@ function medir(pasta: string, saida: string): Promise<{ linhas: Map<string, stri
       [...process.execArgv, medidor, pasta, saida, String(PAUSA_MS), String(AMOSTRAS_ANTES)],
       { stdio: ['ignore', 'inherit', 'inherit'] },
     );
-    // read from outside: the thread of the copy lives in the same process and counts too
-    let picoMb: number | null = null;
-    const memoria = setInterval(() => {
-      try {
-        const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${filho.pid}/status`, 'utf8'))?.[1];
-        if (kb) picoMb = Number(kb) / 1024;
-      } catch {
-        // gone, or not Linux
-      }
-    }, 200);
+    const memoria = vigiarPicoDeMemoria(filho.pid);
     filho.on('error', falha);
     filho.on('exit', () => {
-      clearInterval(memoria);
+      memoria.parar();
+      const picoMb = memoria.pico();
       const linhas = new Map<string, string[]>();
       const texto = existsSync(saida) ? readFileSync(saida, 'utf8') : '';
       for (const linha of texto.split('\n')) {

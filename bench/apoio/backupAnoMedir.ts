@@ -4,48 +4,35 @@
 // as it is taken ("name value" per line).
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { despachar } from '../../desktop/bridge/despacho';
 import { registrarHandlersBackup } from '../../desktop/bridge/handlers/backup';
 import { registrarHandlersCaixa } from '../../desktop/bridge/handlers/caixa';
 import { registrarHandlersConfig } from '../../desktop/bridge/handlers/config';
 import { registrarHandlersNfce } from '../../desktop/bridge/handlers/nfce';
-import { limparHandlers } from '../../desktop/bridge/registro';
-import { criarModuloBanco } from '../../desktop/database';
 import { criarNfceBackupService } from '../../desktop/services/NfceBackupService';
 import { criarF5 } from './f5DaLoja';
-import { protecaoDaLoja } from './lojaAno';
+import { abrirLojaMedida } from './lojaMedida';
 
 const [, , pasta, saida, pausa, amostrasAntes] = process.argv;
 const PAUSA_MS = Number(pausa);
 
-console.log = () => {};
-console.info = () => {};
-console.warn = () => {};
-const banco = criarModuloBanco({ protecao: protecaoDaLoja() });
-banco.initialize({ pastaDados: pasta, plataforma: 'linux' });
-limparHandlers();
-registrarHandlersConfig({ banco });
-registrarHandlersNfce({ banco });
-registrarHandlersCaixa({ banco });
 let etapas = 0;
 let ultimaEtapa = '';
-registrarHandlersBackup({
-  banco,
-  servico: criarNfceBackupService({
-    pastaDados: pasta,
-    aoProgredir: (p) => {
-      etapas += 1;
-      ultimaEtapa = p.etapa;
-    },
-  }),
-  selecionarPasta: () => ({ canceled: true, pasta: null }),
+const { banco, chamar } = abrirLojaMedida(pasta, (banco) => {
+  registrarHandlersConfig({ banco });
+  registrarHandlersNfce({ banco });
+  registrarHandlersCaixa({ banco });
+  registrarHandlersBackup({
+    banco,
+    servico: criarNfceBackupService({
+      pastaDados: pasta,
+      aoProgredir: (p) => {
+        etapas += 1;
+        ultimaEtapa = p.etapa;
+      },
+    }),
+    selecionarPasta: () => ({ canceled: true, pasta: null }),
+  });
 });
-
-async function chamar(canal: string, ...args: unknown[]): Promise<any> {
-  const r = await despachar({ daJanelaPrincipal: true }, canal, args);
-  if (!r.ok) throw new Error(r.mensagem);
-  return r.valor;
-}
 
 const escrever = (nome: string, valor: number | string) => appendFileSync(saida, `${nome} ${valor}\n`);
 const dormir = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
