@@ -106,9 +106,8 @@ describe('dashboard actions', () => {
     await flushPromises();
     expect(parar).toHaveBeenCalledTimes(1);
     expect(w.find('[data-progresso-backup]').exists()).toBe(false);
-    expect(banners(w)).toEqual([
-      ['sucesso', 'Backup concluído em: /media/pendrive/backup_x (cópia do banco de 3,7 GB, 99.298 XMLs)'],
-    ]);
+    expect(banners(w)).toEqual([['sucesso', 'Backup concluído em: /media/pendrive/backup_x']]);
+    expect(w.find('[data-resumo-backup]').text()).toBe('Gravados: cópia do banco de 3,7 GB e 99.298 XMLs.');
   });
 
   it.each([
