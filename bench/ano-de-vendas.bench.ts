@@ -226,7 +226,7 @@ function juntar(a: Medida, b: Medida): Medida {
   };
 }
 
-function p95(valores: number[] | undefined): number | null {
+export function p95(valores: number[] | undefined): number | null {
   if (!valores?.length) return null;
   const ordenados = [...valores].sort((a, b) => a - b);
   return ordenados[Math.min(ordenados.length - 1, Math.ceil(0.95 * ordenados.length) - 1)];

@@ -90,6 +90,7 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
       const pasta = escolha.canceled ? undefined : escolha.filePaths[0];
       return pasta ? { canceled: false, pasta } : { canceled: true, pasta: null };
     },
+    progressoExportacao: (progresso) => enviarParaJanela('backup:progresso', progresso),
   });
   registrarHandlersUpdates({ obterServico: () => atualizacoes, versaoApp: () => deps.versao });
   const arquivosIbpt = makeIbptFileService({

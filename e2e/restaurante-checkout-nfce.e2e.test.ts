@@ -1,6 +1,7 @@
 // The NFC-e billing of the restaurant checkout against the fake server: F5 with a debit card on a Smart-TEF
 // terminal queried on the page clock, a creation that fails after leaving its note behind, a rejected
-// transmission taken up with the same note, and a notice-driven terminal that needs one notice per card.
+// transmission taken up with the same note, a notice-driven terminal that needs one notice per card, and an
+// own-app request whose reply is lost, pressed again: that one operation, followed to the payment.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 import { contextoComSessao } from './harness/sessao-web';
 import { realtimeDe } from './fake-server/realtime';
 import { REJEICOES_NFCE_CHECKOUT } from './fake-server/rotas/restaurante-checkout';
+import { roteirizarCobrancaPos } from './fake-server/rotas/pos';
 
 const ADMIN = 'admin@demo.com.br';
 const SMART_TEF = {
@@ -65,17 +67,20 @@ describe('restaurant checkout NFC-e', () => {
   const pagamento = () => pagina.locator('.modal.modal-pagamento-restaurante');
   const tef = () => pagina.locator('.modal.modal-tef-restaurante');
   const notas = () => servidor.dados.nfce_checkout as Record<string, any>[];
-
-  it('F5 with a debit card on a Smart-TEF terminal: queried every 3 s, authorised, updated, transmitted, confirmed', async () => {
-    servidor.dados.configuracoes_pos.push(SMART_TEF);
-    await abrir(true);
+  /** F5, the whole bill by debit card (F1), F10: the terminal dialog opens */
+  async function debitoAteTerminal() {
     await pagina.keyboard.press('F5');
     await pagamento().waitFor();
     await pagina.keyboard.press('F1');
     await pagamento().locator('.linhas-pagamento tr', { hasText: 'Cartão de Débito' }).waitFor();
     await pagina.keyboard.press('F10');
-
     await tef().waitFor();
+  }
+
+  it('F5 with a debit card on a Smart-TEF terminal: queried every 3 s, authorised, updated, transmitted, confirmed', async () => {
+    servidor.dados.configuracoes_pos.push(SMART_TEF);
+    await abrir(true);
+    await debitoAteTerminal();
     // the busy indicator does not cover the terminal dialog while it waits
     await expect(pagina.locator('[data-teste="aviso-impressao"]').count()).resolves.toBe(0);
     await tef().locator('#tef-terminal').selectOption({ label: 'Smart balcão (Smart-TEF)' });
@@ -164,6 +169,25 @@ describe('restaurant checkout NFC-e', () => {
     expect(pedidos('/nfe/update')).toHaveLength(1);
     expect(pedidos('/nfe/transmitter')).toHaveLength(2);
     expect(confirmacoes()).toHaveLength(1);
+  });
+
+  it('an own-app request whose reply was lost, pressed again, is that one operation, approved and confirmed', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['approved'] });
+    await abrir();
+    await debitoAteTerminal();
+    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
+    servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().locator('.erro-tef', { hasText: 'pode estar aguardando' }).waitFor();
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().waitFor({ state: 'hidden' });
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    const chaves = pedidos('/pos/solicitar-pagamento').map((r) => r.headers['idempotency-key']);
+    expect([chaves.length, new Set(chaves).size]).toEqual([2, 1]);
+    expect(servidor.dados.operacoes_pos.filter((o: Record<string, any>) => o.id_nfe === 90001)).toHaveLength(1);
+    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
+      expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'AUT90001' }),
+    ]);
   });
 
   it('a notice-driven terminal with two cards needs two distinct notices; a repeat is ignored', async () => {

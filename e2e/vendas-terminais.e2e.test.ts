@@ -1,6 +1,7 @@
 // Card terminals of the web sale form in the built interface against the fake: the company's own app
 // followed on the page clock (two polls 3 s apart, one conclusion; an approval of another modality refused),
-// and another terminal that answers on the realtime channel (a notice for another document refused first).
+// another terminal that answers on the realtime channel (a notice for another document refused first), and
+// a request whose reply is lost, pressed again: that one charge, the sale finished on its notice.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -9,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { roteirizarCobrancaPos } from './fake-server/rotas/pos';
+import { realtimeDe } from './fake-server/realtime';
 import { contextoComSessao } from './harness/sessao-web';
 
 const ARROZ = '7891000000014';
@@ -109,6 +111,33 @@ describe('card terminals of the web sale form', () => {
       await toast('Pagamento aprovado, mas a venda mudou. Confira antes de concluir.').waitFor();
       expect(chamadas('/nfe/update')).toHaveLength(1);
       expect(await linhas().count()).toBe(1);
+    });
+  });
+
+  it('a request whose reply was lost, pressed again, is that one charge: the sale finishes on its notice', async () => {
+    await abrir(false);
+    await comCaptura(pagina, 'venda-terminal-resposta-perdida', async () => {
+      await debitoNoTerminal('Balcão Cielo');
+      await expect.poll(() => realtimeDe(servidor).canais(), { timeout: 10_000 }).toContain('private-notificaoPos1');
+      servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await pagina.locator('.venda-terminal-aviso', { hasText: 'pode estar aguardando' }).waitFor();
+      // the terminal answers the first request meanwhile; the panel, back at the choice, keeps its notice
+      await pagina.waitForFunction(() =>
+        /^NSU/.test((window as any).__estadoDirOdevudu.notificationStore.lastPosNotification?.message?.autorizacao),
+      );
+      expect(chamadas('/nfe/update')).toEqual([]);
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await expect.poll(() => linhas().count(), { timeout: 15_000 }).toBe(0);
+      const chaves = servidor.registro
+        .filter((r) => r.caminho === '/api/pos/solicitar-pagamento')
+        .map((r) => r.headers['idempotency-key']);
+      expect([chaves.length, new Set(chaves).size]).toEqual([2, 1]);
+      expect(servidor.dados.pos_solicitacoes).toHaveLength(1);
+      const [cartao] = chamadas('/nfe/update')[0].corpo.dados.paymentModeCollection;
+      expect(cartao).toMatchObject({ autorizacao: `NSU${chamadas('/nfe/update')[0].corpo.dados.id}` });
+      expect(await toast('Não foi possível conectar ao servidor').count()).toBe(0);
+      await finalizada(chamadas('/nfe/update')[0].corpo.dados.id).waitFor();
     });
   });
 

@@ -9,7 +9,7 @@ import { registrarHandlersCaixa } from '../../desktop/bridge/handlers/caixa';
 import { registrarHandlersConfig } from '../../desktop/bridge/handlers/config';
 import { registrarHandlersNfce } from '../../desktop/bridge/handlers/nfce';
 import { criarNfceBackupService } from '../../desktop/services/NfceBackupService';
-import { criarF5 } from './f5DaLoja';
+import { criarVendaF5 } from './vendaF5';
 import { abrirLojaMedida } from './lojaMedida';
 
 const [, , pasta, saida, pausa, amostrasAntes] = process.argv;
@@ -36,21 +36,14 @@ const { banco, chamar } = abrirLojaMedida(pasta, (banco) => {
 
 const escrever = (nome: string, valor: number | string) => appendFileSync(saida, `${nome} ${valor}\n`);
 const dormir = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
-const f5 = criarF5(chamar);
+const f5 = criarVendaF5(chamar);
 async function venderTimed(nome: string): Promise<void> {
   const t0 = performance.now();
   await f5();
   const ms = performance.now() - t0;
   escrever(nome, ms);
-  // which step of the backup a sale met, for the slowest one's row
-  if (nome === 'durante')
-    escrever(
-      'etapa',
-      `${Math.round(ms)} ${ultimaEtapa
-        .replace(/(\d)\d%$/, '$10%')
-        .replace(/[\d.,]+ de [\d.]+$/, '')
-        .trim()}`,
-    );
+  // which step of the backup a sale met, to tell where the waits come from
+  if (nome === 'durante') escrever('etapa', `${Math.round(ms)} ${ultimaEtapa}`);
 }
 
 writeFileSync(saida, '');

@@ -15,9 +15,9 @@ import { registrarHandlersProdutos } from '../../desktop/bridge/handlers/produto
 import { registrarHandlersSync } from '../../desktop/bridge/handlers/sync';
 import { LIMITE } from '../../web/pdv/notas/estadoVendas';
 import { CONFERENCIA_STATUS } from '../../web/pdv/services/transmissaoNfce';
-import { criarF5 } from './f5DaLoja';
 import { CONTEXTO, type MetaLoja } from './lojaAno';
 import { abrirLojaMedida } from './lojaMedida';
+import { criarVendaF5 } from './vendaF5';
 
 type Registro = Record<string, any>;
 
@@ -97,8 +97,8 @@ async function painelDoCaixa() {
   await chamar('caixa:buscarMovimentos', aberto.uuid_caixa);
 }
 
-// F5's store part, each sale kept for the cancellations
-const venderF5 = criarF5(chamar);
+// F5's store part: a three-item cash sale stored with its movement, numbered, signed, sent, authorised
+const venderF5 = criarVendaF5(chamar);
 async function f5() {
   vendasF5.push(await venderF5());
   mudouF5 = true;

@@ -191,7 +191,7 @@ const METODOS = {
     existeConfiguracao: { canal: 'configuracaoNfce:existe' },
     limparConfiguracao: { canal: 'configuracaoNfce:limpar' },
   },
-  backup: { executar: as, listar: {}, selecionarPasta: as, exportarXmls: {} },
+  backup: { executar: as, listar: {}, selecionarPasta: as, exportarXmls: as },
   impressoraConfig: { salvar: as, buscar: {}, existe: {} },
   printer: {
     listarImpressoras: { canal: 'printer:listar', ...as },

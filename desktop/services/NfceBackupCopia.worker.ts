@@ -78,7 +78,7 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     try {
       const fim = await db.backup(arquivo, {
         progress: ({ totalPages, remainingPages }) => {
-          progresso(totalPages - remainingPages, totalPages);
+          progresso((totalPages - remainingPages) * tamanhoPagina, totalPages * tamanhoPagina);
           // left to the system, gigabytes of the copy would be written back at once, in front of a sale's flush
           semGravar += paginasPorPasso * tamanhoPagina;
           if (semGravar >= BYTES_ENTRE_GRAVACOES) {
@@ -90,7 +90,7 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
           return paginasPorPasso;
         },
       });
-      progresso(fim.totalPages, fim.totalPages, true);
+      progresso(fim.totalPages * tamanhoPagina, fim.totalPages * tamanhoPagina, true);
     } finally {
       if (fd !== null) closeSync(fd);
     }

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressoBackup } from '../shared/contratoPonte';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../testing/bancoVendas';
-import { criarNfceBackupService, espacoLivrePadrao, type DepsNfceBackup } from './NfceBackupService';
+import { criarNfceBackupService, ETAPAS_BACKUP, espacoLivrePadrao, type DepsNfceBackup } from './NfceBackupService';
 
 let t: BancoDeTeste;
 let fora: string;
@@ -40,8 +40,7 @@ function servico(deps: Partial<DepsNfceBackup> = {}) {
 }
 
 const ultimo = (inicio: string) => progresso.filter((p) => p.etapa.startsWith(inicio)).at(-1);
-const etapas = () =>
-  progresso.map((p) => p.etapa.replace(/[\d.]+(%| de )/g, 'n$1').replace(/: n de [\d.]+$/, ': n de N'));
+const etapas = () => progresso.map((p) => p.etapa);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -61,24 +60,12 @@ describe('a backup in steps', () => {
     const r = await servico().executarBackup(t.db, { pasta: fora });
     expect(r).toMatchObject({ ok: true, destino: path.join(fora, 'backup_2024-05-01_093000'), xmls: 3 });
     expect(r.tamanho).toBe(readFileSync(path.join(r.destino, 'dir_odevudu.db')).length);
-    expect(new Set(etapas())).toEqual(
-      new Set([
-        'Conferindo o espaço livre…',
-        'Copiando o banco de dados… n%',
-        'Conferindo a cópia…',
-        'Calculando o resumo SHA-256 da cópia… n%',
-        'Gravando os XMLs…',
-        'Gravando os XMLs: n de N',
-        'Gravando o resumo da cópia…',
-      ]),
-    );
+    expect([...new Set(etapas())]).toEqual(Object.values(ETAPAS_BACKUP));
     expect(progresso.every((p) => p.operacao === 'backup')).toBe(true);
-    expect(ultimo('Gravando os XMLs:')).toMatchObject({
-      etapa: 'Gravando os XMLs: 3 de 3',
-      feitos: 3,
-      total: 3,
-    });
-    expect(ultimo('Copiando')?.etapa).toBe('Copiando o banco de dados… 100%');
+    expect(ultimo(ETAPAS_BACKUP.xmls)).toEqual({ operacao: 'backup', etapa: 'Gravando os XMLs', feitos: 3, total: 3 });
+    const copia = ultimo(ETAPAS_BACKUP.copia)!;
+    expect(copia.feitos).toBe(copia.total);
+    expect(copia.total).toBe(Math.round(r.tamanho / 1e6));
   });
 
   it('refuses a second backup while one runs, and takes the next one after it', async () => {
@@ -95,7 +82,7 @@ describe('a backup in steps', () => {
       // one page a step: the till's writes fall between the copy's steps
       trabalho: { paginasPorPasso: 1, documentosPorPagina: 1 },
       aoProgredir: (p) => {
-        if (!p.etapa.startsWith('Copiando') && !p.etapa.startsWith('Gravando os XMLs:')) return;
+        if (p.feitos === undefined || (p.etapa !== ETAPAS_BACKUP.copia && p.etapa !== ETAPAS_BACKUP.xmls)) return;
         vendidas += 1;
         nota(`durante-${vendidas}`, { numero: 100 + vendidas, xml_autorizado: '<durante/>' });
       },
@@ -213,7 +200,7 @@ describe('a backup that cannot finish', () => {
       /^Espaço insuficiente para o backup em .*escolhida: são necessários [\d,]+ MB \(cópia do banco de [\d,]+ kB e os XMLs\) e há 200 kB livres\. Libere espaço ou escolha outra pasta\.$/,
     );
     expect(readdirSync(fora)).toEqual([]);
-    expect(etapas()).toEqual(['Conferindo o espaço livre…']);
+    expect(etapas()).toEqual([ETAPAS_BACKUP.espaco]);
     expect(await espacoLivrePadrao(fora)).toBeGreaterThan(0);
   });
 });

@@ -3,11 +3,20 @@
 // suffix when the name is taken, and every database copy is checked before it is reported.
 import type { Database } from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { statfs } from 'node:fs/promises';
+import { statfs, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { ProgressoBackup } from '../shared/contratoPonte';
-import { diaSaoPauloDaVenda } from '../shared/relogioSaoPaulo';
 import { formatarBytes } from '../shared/tamanhoArquivo';
+import { DIA } from '../database/repositories/referenciaVenda';
+import {
+  makeLeitorDeDocumentos,
+  noPeriodo,
+  selecionarVendasDoPeriodo,
+  vezDoLaco,
+  type DocumentosDaVenda,
+  type PeriodoDeDias,
+} from './documentosDoPeriodo';
 import { iniciarTrabalhoBackup, type OpcoesTrabalho } from './NfceBackupTrabalho';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
@@ -73,12 +82,29 @@ export function criarPastaExclusiva(base: string): string {
   }
 }
 
+// N.xml, then N-1.xml, N-2.xml…: the names a file of base N takes, in order, until one is free
+const nomeNumerado = (pasta: string, base: string, n: number) =>
+  path.join(pasta, n === 0 ? `${base}.xml` : `${base}-${n}.xml`);
+
 /** Writes a new file N.xml, or N-1.xml, N-2.xml…, and answers its full path. */
 export function gravarSemSobrescrever(pasta: string, base: string, conteudo: string): string {
   for (let n = 0; ; n += 1) {
-    const alvo = path.join(pasta, n === 0 ? `${base}.xml` : `${base}-${n}.xml`);
+    const alvo = nomeNumerado(pasta, base, n);
     try {
       writeFileSync(alvo, conteudo, { encoding: 'utf8', flag: 'wx' });
+      return alvo;
+    } catch (erro) {
+      if (!ehErro(erro, 'EEXIST')) throw erro;
+    }
+  }
+}
+
+/** `gravarSemSobrescrever` without holding the main process while the disk writes. */
+export async function gravarNovoArquivo(pasta: string, base: string, conteudo: string): Promise<string> {
+  for (let n = 0; ; n += 1) {
+    const alvo = nomeNumerado(pasta, base, n);
+    try {
+      await writeFile(alvo, conteudo, { encoding: 'utf8', flag: 'wx' });
       return alvo;
     } catch (erro) {
       if (!ehErro(erro, 'EEXIST')) throw erro;
@@ -137,10 +163,12 @@ function ordenarBackups(nomes: string[]): string[] {
 export interface NfceBackupService {
   pastaBackupsPadrao: string;
   executarBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup>;
+  /** The folder and the dates are checked before it returns: a refusal is thrown before anything is read. */
   exportarXmlsPeriodo(
     db: Database,
     params: { destDir?: string | null; dataInicio?: string | null; dataFim?: string | null },
-  ): ResultadoExportacao;
+    opcoes?: OpcoesExportacao,
+  ): Promise<ResultadoExportacao>;
   listarBackups(): BackupListado[];
 }
 
@@ -159,9 +187,16 @@ export const espacoLivrePadrao = async (pasta: string): Promise<number> => {
   return s.bavail * s.bsize;
 };
 
-const numeroBr = (n: number) => n.toLocaleString('pt-BR');
-
-const porcento = (feitos: number, total: number) => (total > 0 ? Math.floor((100 * feitos) / total) : 0);
+/** The backup's steps as the window shows them, with "n de N" where the step counts (sizes in MB). */
+export const ETAPAS_BACKUP = {
+  espaco: 'Conferindo o espaço livre',
+  copia: 'Copiando o banco de dados (MB)',
+  conferencia: 'Conferindo a cópia',
+  resumo: 'Calculando o resumo SHA-256 da cópia (MB)',
+  xmls: 'Gravando os XMLs',
+  arquivoResumo: 'Gravando o resumo da cópia',
+} as const;
+const megas = (bytes: number) => Math.round(bytes / 1e6);
 
 /** What the person reads when a step fails, from the failure's code. */
 function motivoDaFalha(erro: unknown): string {
@@ -184,6 +219,51 @@ const ETAPAS = {
   xmls: 'Não foi possível gravar os XMLs',
   arquivoResumo: 'Não foi possível gravar o arquivo de resumo da cópia',
 } as const;
+
+export interface OpcoesExportacao {
+  /** hears the export's step and how far it is */
+  progresso?: (progresso: ProgressoBackup) => void;
+}
+
+export const ETAPAS_EXPORTACAO = {
+  selecao: 'Selecionando as vendas do período',
+  gravacao: 'Gravando os XMLs',
+  fim: 'Exportação concluída',
+} as const;
+// the window hears at most this often how far the export is (and always each step's start and the end)
+const INTERVALO_PROGRESSO_MS = 100;
+
+function diaDoParametro(valor: unknown, rotulo: string): string | null {
+  if (!valor) return null;
+  const dia = String(valor).slice(0, 10);
+  if (!DIA.test(dia)) throw new Error(`${rotulo} inválida: ${String(valor)}.`);
+  return dia;
+}
+
+/** The documents of one sale as the export writes them, and its line in the result. */
+async function exportarVenda(
+  nota: Omit<DocumentosDaVenda, 'id'>,
+  gravar: (base: string, conteudo: string) => Promise<string>,
+): Promise<DetalheExportacao> {
+  const principal = nota.xml_autorizado || nota.xml_assinado || nota.xml || null;
+  const cancelamento = nota.xml_cancelamento || null;
+  const detalhe: DetalheExportacao = { chave: nota.chave, numero: nota.numero, exportados: [], erros: [] };
+  if (!principal && !cancelamento) return { ...detalhe, naoEncontrado: true };
+  const base = nomeBaseExportacao(nota.chave, nota.uuid_venda_terminal);
+  const arquivos = (
+    [
+      [base, principal],
+      [`${base}-cancelamento`, cancelamento],
+    ] as const
+  ).filter((a): a is readonly [string, string] => Boolean(a[1]));
+  // the files are asked for now, in the sale's order; their writes finish whenever the disk does
+  const gravados = await Promise.allSettled(arquivos.map(([nome, conteudo]) => gravar(nome, String(conteudo))));
+  for (const g of gravados) {
+    if (g.status === 'fulfilled') detalhe.exportados.push(g.value);
+    else detalhe.erros.push(mensagem(g.reason));
+  }
+  return detalhe;
+}
 
 export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService {
   const pastaBackupsPadrao = path.join(deps.pastaDados, 'backups');
@@ -213,7 +293,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     mkdirSync(pai, { recursive: true });
 
     // the copy and its check run on a thread of their own, over a snapshot taken now
-    avisar('Conferindo o espaço livre…');
+    avisar(ETAPAS_BACKUP.espaco);
     const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
     let destino: string | null = null;
     try {
@@ -243,28 +323,28 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       mkdirSync(pastaXmls);
       const copia = path.join(destino, NOME_COPIA_BANCO);
 
-      avisar('Copiando o banco de dados… 0%', 0, 1);
+      avisar(ETAPAS_BACKUP.copia, 0, megas(precisa.copia));
       const { bytes: tamanho } = await etapa('copia', () =>
         trabalho.pedir<{ bytes: number }>({ tipo: 'copiar', arquivo: copia }, (feitos, total) =>
-          avisar(`Copiando o banco de dados… ${porcento(feitos, total)}%`, feitos, total),
+          avisar(ETAPAS_BACKUP.copia, megas(feitos), megas(total)),
         ),
       );
-      avisar('Conferindo a cópia…');
+      avisar(ETAPAS_BACKUP.conferencia);
       await etapa('conferencia', () => trabalho.pedir({ tipo: 'conferir', arquivo: copia }));
-      avisar('Calculando o resumo SHA-256 da cópia… 0%', 0, tamanho);
+      avisar(ETAPAS_BACKUP.resumo, 0, megas(tamanho));
       const sha256 = await etapa('resumo', () =>
         trabalho.pedir<string>({ tipo: 'resumir', arquivo: copia }, (feitos, total) =>
-          avisar(`Calculando o resumo SHA-256 da cópia… ${porcento(feitos, total)}%`, feitos, total),
+          avisar(ETAPAS_BACKUP.resumo, megas(feitos), megas(total)),
         ),
       );
-      avisar('Gravando os XMLs…');
+      avisar(ETAPAS_BACKUP.xmls);
       const xmls = await etapa('xmls', () =>
         trabalho.pedir<number>({ tipo: 'gravarXmls', pasta: pastaXmls }, (feitos, total) =>
-          avisar(`Gravando os XMLs: ${numeroBr(feitos)} de ${numeroBr(total)}`, feitos, total),
+          avisar(ETAPAS_BACKUP.xmls, feitos, total),
         ),
       );
       // written last: a folder with its digest file is a finished backup
-      avisar('Gravando o resumo da cópia…');
+      avisar(ETAPAS_BACKUP.arquivoResumo);
       await etapa('arquivoResumo', () =>
         writeFileSync(`${copia}.sha256`, `${sha256}  ${NOME_COPIA_BANCO}\n`, { encoding: 'utf8', flag: 'wx' }),
       );
@@ -306,7 +386,8 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
   function exportarXmlsPeriodo(
     db: Database,
     params: { destDir?: string | null; dataInicio?: string | null; dataFim?: string | null },
-  ): ResultadoExportacao {
+    opcoes: OpcoesExportacao = {},
+  ): Promise<ResultadoExportacao> {
     const destDir = params?.destDir;
     if (!destDir) throw new Error('Pasta de destino não informada.');
     if (!existsSync(destDir) || !statSync(destDir).isDirectory()) throw new Error('A pasta escolhida não existe.');
@@ -315,69 +396,107 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     } catch {
       throw new Error('Sem permissão de escrita na pasta escolhida.');
     }
-    const referencia = 'COALESCE(emissao, dtVenda, created_at)';
-    const inicio = params.dataInicio ? String(params.dataInicio).slice(0, 10) : null;
-    const fim = params.dataFim ? String(params.dataFim).slice(0, 10) : null;
     // a period is of São Paulo's days: a sale at 21:00 on the month's last day belongs to that month
-    const noPeriodo = (n: Record<string, any>) => {
-      if (!inicio && !fim) return true;
-      const dia = diaSaoPauloDaVenda(n.emissao, n.dtVenda, n.created_at);
-      return dia !== null && (!inicio || dia >= inicio) && (!fim || dia <= fim);
+    const periodo: PeriodoDeDias = {
+      inicio: diaDoParametro(params.dataInicio, 'Data inicial'),
+      fim: diaDoParametro(params.dataFim, 'Data final'),
     };
-    // the dates first, the documents only of the sales in the period
-    const documentos = db.prepare(
-      `SELECT id, uuid_venda_terminal, numero, chave, xml_autorizado, xml_assinado, xml, xml_cancelamento
-         FROM nfce_local WHERE id = ?`,
-    );
-    const notas = (
-      db
-        .prepare(`SELECT id, emissao, dtVenda, created_at FROM nfce_local ORDER BY ${referencia} DESC, id DESC`)
-        .all() as Record<string, any>[]
-    )
-      .filter(noPeriodo)
-      .map((n) => documentos.get(n.id) as Record<string, any>);
-    // a number the sale no longer carries whose document the authority holds: it and its event go too,
-    // in the period of its own emission
-    for (const d of documentosSubstituidos(db)) {
-      if (!['cancelada_substituicao', 'cancelada_sem_substituta'].includes(d.status) && !d.protocolo) continue;
-      if (noPeriodo({ emissao: dhEmiDe(d.xml_assinado), dtVenda: d.dtVenda, created_at: d.created_at })) notas.push(d);
-    }
+    return exportarPeriodo(db, destDir, periodo, opcoes.progresso);
+  }
 
+  /**
+   * The period's sales are selected through the reference index, then their documents are read a page at a
+   * time and written while the next page is read; only two pages' documents are held at once, and the till's
+   * other calls are answered between pages. A failure that stops the export removes the files it wrote.
+   */
+  async function exportarPeriodo(
+    db: Database,
+    destDir: string,
+    periodo: PeriodoDeDias,
+    progresso?: (p: ProgressoBackup) => void,
+  ): Promise<ResultadoExportacao> {
+    let avisadoEm = -Infinity;
+    const avisar = (etapa: string, feitos: number, total?: number, sempre = false) => {
+      const agora = performance.now();
+      if (!progresso || (!sempre && agora - avisadoEm < INTERVALO_PROGRESSO_MS)) return;
+      avisadoEm = agora;
+      try {
+        progresso({ operacao: 'exportacao', etapa, feitos, ...(total !== undefined && { total }) });
+      } catch (erro) {
+        // a window gone meanwhile does not stop the export
+        console.warn('[NfceBackupService] Progresso da exportação não enviado:', mensagem(erro));
+      }
+    };
     const resultado: ResultadoExportacao = {
       ok: true,
       destino: destDir,
-      encontrados: notas.length,
+      encontrados: 0,
       exportados: 0,
       erros: 0,
       naoEncontrados: 0,
       detalhes: [],
     };
-    for (const nota of notas) {
-      const principal = nota.xml_autorizado || nota.xml_assinado || nota.xml || null;
-      const cancelamento = nota.xml_cancelamento || null;
-      const detalhe: DetalheExportacao = { chave: nota.chave, numero: nota.numero, exportados: [], erros: [] };
-      if (!principal && !cancelamento) {
-        resultado.naoEncontrados += 1;
-        resultado.detalhes.push({ ...detalhe, naoEncontrado: true });
-        continue;
+    let feitos = 0;
+    let total = 0;
+    // two writes of one name one after the other, so that the earlier sale keeps the plain name
+    const ultimaDoNome = new Map<string, Promise<unknown>>();
+    const gravar = (base: string, conteudo: string) => {
+      const chave = base.toLowerCase();
+      const feito = (ultimaDoNome.get(chave) ?? Promise.resolve()).then(() =>
+        gravarNovoArquivo(destDir, base, conteudo),
+      );
+      ultimaDoNome.set(
+        chave,
+        feito.catch(() => undefined),
+      );
+      return feito;
+    };
+    const gravarPagina = async (notas: Omit<DocumentosDaVenda, 'id'>[], vendas: number) => {
+      ultimaDoNome.clear();
+      for (const detalhe of await Promise.all(notas.map((n) => exportarVenda(n, gravar)))) {
+        resultado.detalhes.push(detalhe);
+        resultado.encontrados += 1;
+        resultado.exportados += detalhe.exportados.length;
+        resultado.erros += detalhe.erros.length;
+        if (detalhe.naoEncontrado) resultado.naoEncontrados += 1;
       }
-      const base = nomeBaseExportacao(nota.chave, nota.uuid_venda_terminal);
-      for (const [nome, conteudo] of [
-        [base, principal],
-        [`${base}-cancelamento`, cancelamento],
-      ] as const) {
-        if (!conteudo) continue;
-        try {
-          detalhe.exportados.push(gravarSemSobrescrever(destDir, nome, String(conteudo)));
-          resultado.exportados += 1;
-        } catch (erro) {
-          detalhe.erros.push(mensagem(erro));
-          resultado.erros += 1;
-        }
+      feitos += vendas;
+      avisar(ETAPAS_EXPORTACAO.gravacao, feitos, total);
+    };
+
+    let gravando: Promise<void> = Promise.resolve();
+    try {
+      avisar(ETAPAS_EXPORTACAO.selecao, 0, undefined, true);
+      const ids = await selecionarVendasDoPeriodo(db, periodo, {
+        aoAvancar: (n) => avisar(ETAPAS_EXPORTACAO.selecao, n),
+      });
+      // a number the sale no longer carries whose document the authority holds: it and its event go too,
+      // in the period of its own emission
+      const substituidos = documentosSubstituidos(db).filter(
+        (d) =>
+          (['cancelada_substituicao', 'cancelada_sem_substituta'].includes(d.status) || d.protocolo) &&
+          noPeriodo(periodo, dhEmiDe(d.xml_assinado), d.dtVenda, d.created_at),
+      );
+      total = ids.length + substituidos.length;
+      avisar(ETAPAS_EXPORTACAO.gravacao, 0, total, true);
+      const ler = makeLeitorDeDocumentos(db);
+      for (let i = 0; i < ids.length;) {
+        await vezDoLaco();
+        const { documentos, ate } = ler(ids, i);
+        await gravando;
+        gravando = gravarPagina(documentos, ate - i);
+        i = ate;
       }
-      resultado.detalhes.push(detalhe);
+      await gravando;
+      if (substituidos.length) await gravarPagina(substituidos as Omit<DocumentosDaVenda, 'id'>[], substituidos.length);
+      avisar(ETAPAS_EXPORTACAO.fim, feitos, total, true);
+      return resultado;
+    } catch (erro) {
+      await gravando.catch(() => undefined);
+      const escritos = resultado.detalhes.flatMap((d) => d.exportados);
+      await Promise.allSettled(escritos.map((arquivo) => unlink(arquivo)));
+      throw erro;
     }
-    return resultado;
   }
 
   function listarBackups(): BackupListado[] {

@@ -69,16 +69,16 @@ describe.each<[string, string, 'dtVenda' | 'created_at', string]>([
     expect(uuids({ dataInicio: somarAoDia(dia, 1) })).toEqual([]);
   });
 
-  it("goes with its month's XML export, not the next month's", () => {
+  it("goes with its month's XML export, not the next month's", async () => {
     vender();
     const servico = criarNfceBackupService({ pastaDados: t.pasta });
     const { primeiro, ultimo, proximo } = mes(dia);
     expect(
-      servico.exportarXmlsPeriodo(t.db, { destDir: destino, dataInicio: primeiro, dataFim: ultimo }),
+      await servico.exportarXmlsPeriodo(t.db, { destDir: destino, dataInicio: primeiro, dataFim: ultimo }),
     ).toMatchObject({ encontrados: 1, exportados: 1 });
     expect(readdirSync(destino)).toHaveLength(1);
     expect(
-      servico.exportarXmlsPeriodo(t.db, { destDir: destino, dataInicio: proximo, dataFim: mes(proximo).ultimo }),
+      await servico.exportarXmlsPeriodo(t.db, { destDir: destino, dataInicio: proximo, dataFim: mes(proximo).ultimo }),
     ).toMatchObject({ encontrados: 0, exportados: 0 });
   });
 

@@ -220,6 +220,8 @@ export type CursorConferenciaStatus =
 export interface PedidoConferenciaStatus {
   /** authorised sales from this moment on (an ISO date and time) */
   autorizadasDesde: string;
+  /** with no edge recorded: from no later than this long (ms) before the newest authorised sale, too */
+  janelaAntesDaUltimaMs?: number | null;
   apos?: CursorConferenciaStatus | null;
   limite?: number;
 }
@@ -241,6 +243,10 @@ export interface VendaConferenciaStatus {
 export interface PaginaConferenciaStatus {
   vendas: VendaConferenciaStatus[];
   proxima: CursorConferenciaStatus | null;
+  /** the bound the page was read with (ISO): the run's later pages are asked from it */
+  autorizadasDesde: string;
+  /** each sale's moment as the window reads it (ISO), by its key */
+  momentos: Record<string, string | null>;
 }
 
 /** The sale's own fields the local notes screen reads, as the store keeps them. */

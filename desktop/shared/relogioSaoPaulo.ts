@@ -83,16 +83,19 @@ export function diaSaoPaulo(instante: Date | number | string = new Date()): stri
 const CARIMBO_UTC = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 const preenchido = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '';
 
+/** The instant of one of the store's own stamps (created_at, autorizada_em: UTC); null when it names none. */
+export function instanteDoCarimbo(valor: unknown): Date | null {
+  const carimbo = String(valor ?? '').trim();
+  return lerInstanteSaoPaulo(CARIMBO_UTC.test(carimbo) ? `${carimbo.replace(' ', 'T')}Z` : carimbo);
+}
+
 /**
  * The instant of a stored sale: its own date (emissao, else dtVenda: with a zone that instant, without one
  * São Paulo's clock), else the store's created_at stamp; null when none of them reads as a date.
  */
 export function instanteDaVenda(emissao: unknown, dtVenda: unknown, createdAt: unknown): Date | null {
   const propria = [emissao, dtVenda].find(preenchido);
-  const carimbo = String(createdAt ?? '').trim();
-  return propria !== undefined
-    ? lerInstanteSaoPaulo(propria)
-    : lerInstanteSaoPaulo(CARIMBO_UTC.test(carimbo) ? `${carimbo.replace(' ', 'T')}Z` : carimbo);
+  return propria !== undefined ? lerInstanteSaoPaulo(propria) : instanteDoCarimbo(createdAt);
 }
 
 /** São Paulo's day of a stored sale, by `instanteDaVenda`; null when it names no date. */

@@ -48,6 +48,26 @@ describe('fake terminal charges', () => {
     ]);
   });
 
+  it('answers a repeated key with the first charge, and charges again only under a new key', async () => {
+    const pedir = (chave: string) =>
+      fetch(`${servidor.url}/api/pos/solicitar-pagamento`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${admin}`,
+          'X-Empresa-ID': '1',
+          'Content-Type': 'application/json',
+          'Idempotency-Key': chave,
+        },
+        body: JSON.stringify({ equipamento: { id_configuracao_pos: 1 }, pagamentos: [DEBITO], nfce: { id: 779 } }),
+      }).then(async (r) => ({ repetida: r.headers.get('Idempotency-Replayed'), corpo: await r.json() }));
+    const primeira = await pedir('k-779');
+    const repetida = await pedir('k-779');
+    expect(repetida).toEqual({ repetida: 'true', corpo: primeira.corpo });
+    const nova = await pedir('k-779-b');
+    expect(nova.corpo.data.uuid).not.toBe(primeira.corpo.data.uuid);
+    expect(servidor.dados.operacoes_pos.filter((o) => o.id_nfe === 779)).toHaveLength(2);
+  });
+
   it('publishes the notice of another terminal by itself for a web sale only', async () => {
     servidor.dados.vendas_web.push({ id: 5000, id_empresa: 1 });
     const publicar = vi.spyOn(realtimeDe(servidor), 'publicar');

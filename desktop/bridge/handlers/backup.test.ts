@@ -7,13 +7,16 @@ import { criarModuloBanco } from '../../database';
 import { criarNfceBackupService } from '../../services/NfceBackupService';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../../testing/bancoVendas';
 import { protecaoAesGcm } from '../../testing/protecaoAesGcm';
+import { despachar } from '../despacho';
 import { limparHandlers, obterHandler } from '../registro';
+import type { ProgressoBackup } from '../../shared/contratoPonte';
 import { registrarHandlersBackup, type RespostaPasta } from './backup';
 
 let t: BancoDeTeste;
 let fora: string;
 let respostaDialogo: RespostaPasta;
 let relogio: Date;
+let progresso: ProgressoBackup[];
 
 function chamar(canal: string, ...args: unknown[]): any {
   return obterHandler(canal)!({ daJanelaPrincipal: true, canal }, ...args);
@@ -35,11 +38,13 @@ beforeEach(() => {
   mkdirSync(fora);
   relogio = new Date(2024, 4, 1, 9, 30, 0);
   respostaDialogo = { canceled: true, pasta: null };
+  progresso = [];
   limparHandlers();
   registrarHandlersBackup({
     banco: t.banco,
     servico: criarNfceBackupService({ pastaDados: t.pasta, agora: () => relogio }),
     selecionarPasta: async () => respostaDialogo,
+    progressoExportacao: (p) => progresso.push(p),
   });
 });
 afterEach(() => {
@@ -151,15 +156,19 @@ describe('XML export of a period', () => {
     await escolher(fora);
   });
 
-  it('writes each XML once and never over an earlier export', () => {
-    const r = chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03T23:59' });
+  it('writes each XML once and never over an earlier export', async () => {
+    const r = await chamar('backup:exportarXmls', {
+      destDir: fora,
+      dataInicio: '2024-05-01',
+      dataFim: '2024-05-03T23:59',
+    });
     expect(r).toMatchObject({ ok: true, encontrados: 3, exportados: 3, erros: 0, naoEncontrados: 1 });
     expect(r.detalhes.map((d: any) => d.exportados.length)).toEqual([0, 1, 2]);
     expect(r.detalhes[0]).toEqual({ chave: null, numero: 9, exportados: [], erros: [], naoEncontrado: true });
     const chave = '35240511111111111111650010000000011000000019';
     expect(readdirSync(fora).sort()).toEqual([`${chave}-cancelamento.xml`, `${chave}.xml`, 'b.xml']);
-    chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
-    chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
+    await chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
+    await chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
     expect(readdirSync(fora).sort()).toEqual([
       `${chave}-1.xml`,
       `${chave}-2.xml`,
@@ -173,8 +182,8 @@ describe('XML export of a period', () => {
     ]);
   });
 
-  it('takes everything up to dataFim and strips a key or uuid to a safe file name', () => {
-    const r = chamar('backup:exportarXmls', { destDir: fora, dataFim: '2024-04-30' });
+  it('takes everything up to dataFim and strips a key or uuid to a safe file name', async () => {
+    const r = await chamar('backup:exportarXmls', { destDir: fora, dataFim: '2024-04-30' });
     expect(r).toMatchObject({ encontrados: 1, exportados: 1 });
     expect(readdirSync(fora)).toEqual(['dx.xml']);
   });
@@ -185,6 +194,99 @@ describe('XML export of a period', () => {
     [{ destDir: '/tmp' }, 'Escolha a pasta de destino pelo botão de seleção de pasta.'],
   ])('refuses %j before writing anything', (params, mensagem) => {
     expect(() => chamar('backup:exportarXmls', params)).toThrow(mensagem);
+    expect(readdirSync(fora)).toEqual([]);
+  });
+});
+
+describe('an export of many sales', () => {
+  const VENDAS = 600;
+  const vez = () => new Promise<void>((ok) => setImmediate(ok));
+  const exportar = () =>
+    chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-02' });
+
+  beforeEach(async () => {
+    const inserir = t.db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, serie, chave, emissao, xml_autorizado)
+       VALUES (?, ?, 1, ?, ?, ?)`,
+    );
+    t.db.transaction(() => {
+      for (let i = 1; i <= VENDAS; i += 1) {
+        const instante = new Date(Date.UTC(2024, 4, 1, 12, 0, i)).toISOString();
+        inserir.run(`v${i}`, i, `3524051111111111111165001${String(i).padStart(19, '0')}`, instante, `<nfe n="${i}"/>`);
+      }
+    })();
+    await escolher(fora);
+  });
+
+  it('answers other calls while it writes, and says its steps and how far it is', async () => {
+    let terminou = false;
+    const exportacao = exportar().finally(() => (terminou = true));
+    // files on disk each time another call was answered meanwhile
+    const vistos: number[] = [];
+    while (!terminou) {
+      await vez();
+      const r = await despachar({ daJanelaPrincipal: true }, 'backup:listar', []);
+      expect(r.ok).toBe(true);
+      if (!terminou) vistos.push(readdirSync(fora).length);
+    }
+    const r = await exportacao;
+    expect(r).toMatchObject({ encontrados: VENDAS, exportados: VENDAS, erros: 0, naoEncontrados: 0 });
+    expect(vistos.some((n) => n > 0 && n < VENDAS)).toBe(true);
+    // newest first, as selected
+    expect(r.detalhes[0].numero).toBe(VENDAS);
+    expect(r.detalhes.at(-1).numero).toBe(1);
+
+    const etapa = (nome: string) => progresso.filter((p) => p.etapa === nome);
+    expect(progresso[0]).toEqual({ operacao: 'exportacao', etapa: 'Selecionando as vendas do período', feitos: 0 });
+    expect(etapa('Gravando os XMLs')[0]).toEqual({
+      operacao: 'exportacao',
+      etapa: 'Gravando os XMLs',
+      feitos: 0,
+      total: VENDAS,
+    });
+    expect(progresso.at(-1)).toEqual({
+      operacao: 'exportacao',
+      etapa: 'Exportação concluída',
+      feitos: VENDAS,
+      total: VENDAS,
+    });
+    const feitos = etapa('Gravando os XMLs').map((p) => p.feitos!);
+    expect(feitos).toEqual([...feitos].sort((a, b) => a - b));
+  });
+
+  it('takes back the files it wrote when a failure stops it', async () => {
+    const exportacao = exportar();
+    exportacao.catch(() => undefined);
+    while (readdirSync(fora).length === 0) await vez();
+    // the database goes away part way, as when the program is closed
+    t.db.close();
+    await expect(exportacao).rejects.toThrow(/not open/);
+    expect(readdirSync(fora)).toEqual([]);
+  });
+});
+
+describe('an export: names and dates', () => {
+  beforeEach(async () => {
+    await escolher(fora);
+  });
+
+  it('gives the plain name to the newer of two sales whose names come out the same', async () => {
+    nota('dx', { emissao: '2024-05-01 10:00:00', xml_assinado: '<antiga/>' });
+    nota('d/x', { emissao: '2024-05-01 11:00:00', xml_assinado: '<nova/>' });
+    const r = await chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-01' });
+    expect(r.detalhes.map((d: any) => d.exportados)).toEqual([
+      [path.join(fora, 'dx.xml')],
+      [path.join(fora, 'dx-1.xml')],
+    ]);
+    expect(readFileSync(path.join(fora, 'dx.xml'), 'utf8')).toBe('<nova/>');
+  });
+
+  it.each([
+    [{ dataInicio: 'ontem' }, 'Data inicial inválida: ontem.'],
+    [{ dataFim: '31/05/2024' }, 'Data final inválida: 31/05/2024.'],
+  ])('refuses %j before writing anything', (datas, mensagem) => {
+    nota('a', { emissao: '2024-05-01 10:00:00', xml_assinado: '<a/>' });
+    expect(() => chamar('backup:exportarXmls', { destDir: fora, ...datas })).toThrow(mensagem);
     expect(readdirSync(fora)).toEqual([]);
   });
 });

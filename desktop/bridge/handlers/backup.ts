@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
 import type { NfceBackupService } from '../../services/NfceBackupService';
+import type { ProgressoBackup } from '../../shared/contratoPonte';
 
 export interface RespostaPasta {
   canceled: boolean;
@@ -14,6 +15,8 @@ export interface DepsBackup {
   servico: NfceBackupService;
   /** the shell's open-folder dialog ("Escolha a pasta para salvar o backup") */
   selecionarPasta: () => Promise<RespostaPasta> | RespostaPasta;
+  /** pushes the XML export's progress to the window ("backup:progresso") */
+  progressoExportacao?: (progresso: ProgressoBackup) => void;
 }
 
 export const MENSAGEM_SEM_BANCO = 'Acesso ao banco raw não disponível.';
@@ -57,6 +60,7 @@ export function registrarHandlersBackup(deps: DepsBackup): void {
 
     'backup:listar': () => deps.servico.listarBackups(),
 
+    // refusals are thrown before the export starts; the export itself runs by pages while other calls get in
     'backup:exportarXmls': (
       _e,
       params?: { destDir?: string | null; dataInicio?: string | null; dataFim?: string | null } | null,
@@ -64,7 +68,11 @@ export function registrarHandlersBackup(deps: DepsBackup): void {
       const db = bancoBruto();
       const p = params ?? {};
       if (!p.destDir) throw new Error('Pasta de destino não informada.');
-      return deps.servico.exportarXmlsPeriodo(db, { ...p, destDir: pastaAutorizada(String(p.destDir)) });
+      return deps.servico.exportarXmlsPeriodo(
+        db,
+        { ...p, destDir: pastaAutorizada(String(p.destDir)) },
+        { progresso: deps.progressoExportacao },
+      );
     },
 
     'backup:selecionarPasta': async (): Promise<RespostaPasta> => {

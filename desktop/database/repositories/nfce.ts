@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
-import { diaSaoPauloDaVenda, instanteDaVenda, somarAoDia } from '../../shared/relogioSaoPaulo';
+import { diaSaoPauloDaVenda, instanteDaVenda } from '../../shared/relogioSaoPaulo';
+import { faixaDaReferencia, REFERENCIA_VENDA } from './referenciaVenda';
 import { papelVisto } from '../../shared/papelVisto';
 import { CAIXA_TIPO } from '../../shared/caixaTipo';
 import { ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } from './nfceComum';
@@ -32,11 +33,6 @@ const VENDA_CONTADA = `(
 )`;
 
 export type { ProdutoMaisVendido, VendaPorGrupo };
-
-const DIA = /^\d{4}-\d\d-\d\d$/;
-// The moment the sales list orders by, written as the index of version 24 holds it (idx_nfce_referencia): SQLite
-// uses an index on an expression only for the same expression.
-const REFERENCIA_VENDA = "COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at)";
 
 const DOCUMENTOS_COMPRADOR = ['cnpj_cpf', 'cpf_cnpj', 'cpf', 'cnpj'];
 const NOMES_COMPRADOR = ['nome', 'nome_fantasia', 'razao_social'];
@@ -224,25 +220,27 @@ export function makeNfceRepo(db: Database) {
           `${porIndice}@numero IN (CAST(numero AS TEXT), CAST(numeroNota AS TEXT), CAST(numero_venda AS TEXT))`,
         );
       }
-      // the day a sale shows is São Paulo's, not the UTC date of its stored instant
+      // the day a sale shows is São Paulo's, not the UTC date of its stored instant; a range of the list's own
+      // index around the days asked holds every sale of them
       const dia = 'dia_sao_paulo(emissao, dtVenda, created_at)';
-      // and the stored moment, whatever its zone, starts with that day, the day before or the day after: a range of
-      // the list's own index around the days asked holds every sale of them
-      if (!vazio(f.dataInicio)) {
+      const inicio = vazio(f.dataInicio) ? null : String(f.dataInicio).slice(0, 10);
+      const fim = vazio(f.dataFim) ? null : String(f.dataFim).slice(0, 10);
+      const faixa = faixaDaReferencia(inicio, fim);
+      if (inicio !== null) {
         condicoes.push(`${dia} >= @dataInicio`);
-        valores.dataInicio = String(f.dataInicio).slice(0, 10);
-        if (DIA.test(valores.dataInicio)) {
-          condicoes.push(`${REFERENCIA_VENDA} >= @referenciaDesde`);
-          valores.referenciaDesde = somarAoDia(valores.dataInicio, -1);
-        }
+        valores.dataInicio = inicio;
       }
-      if (!vazio(f.dataFim)) {
+      if (faixa.desde !== null) {
+        condicoes.push(`${REFERENCIA_VENDA} >= @referenciaDesde`);
+        valores.referenciaDesde = faixa.desde;
+      }
+      if (fim !== null) {
         condicoes.push(`${dia} <= @dataFim`);
-        valores.dataFim = String(f.dataFim).slice(0, 10);
-        if (DIA.test(valores.dataFim)) {
-          condicoes.push(`${REFERENCIA_VENDA} < @referenciaAntes`);
-          valores.referenciaAntes = somarAoDia(valores.dataFim, 2);
-        }
+        valores.dataFim = fim;
+      }
+      if (faixa.antes !== null) {
+        condicoes.push(`${REFERENCIA_VENDA} < @referenciaAntes`);
+        valores.referenciaAntes = faixa.antes;
       }
       if (!vazio(f.status)) {
         condicoes.push('status_fiscal = @status');

@@ -126,6 +126,32 @@ describe('the sales the status reconciliation asks about', () => {
     for (const l of [...aguardando, ...autorizadas]) expect(l.detail).not.toMatch(/^SCAN (v|n|e)\b/);
   });
 
+  it('an authorised sale counts from its authorisation, not from when it was sold', () => {
+    // sold offline twelve days ago, authorised yesterday: still inside the window
+    const tardia = venda('autorizada', 1, { criada: antes(12) });
+    const vendida = venda('autorizada', 9, { criada: antes(9) });
+    const pagina = ler({ limite: 10 });
+    expect(pagina.vendas.map((v) => v.uuid_venda_terminal)).toEqual([tardia]);
+    expect(pagina.momentos).toEqual({ [tardia]: new Date(AGORA.getTime() - DIA).toISOString() });
+    expect(pagina.momentos).not.toHaveProperty(vendida);
+  });
+
+  it('with no edge recorded, the bound reaches back the window before the newest authorised sale', () => {
+    const iso = (dias: number) => new Date(AGORA.getTime() - dias * DIA).toISOString();
+    // a till off for twenty days: its last sales are older than the window before now
+    const [ultima, anterior] = [venda('autorizada', 20), venda('autorizada', 27)];
+    venda('autorizada', 29);
+    const recuada = ler({ janelaAntesDaUltimaMs: 8 * DIA, limite: 10 });
+    expect(recuada.vendas.map((v) => v.uuid_venda_terminal)).toEqual([anterior, ultima]);
+    expect(recuada.autorizadasDesde).toBe(iso(28));
+    const plano = t.db.prepare(`EXPLAIN QUERY PLAN ${CONSULTAS_CONFERENCIA.ultimaAutorizada}`).all() as {
+      detail: string;
+    }[];
+    expect(plano.map((l) => l.detail)).toEqual([
+      expect.stringMatching(/^SEARCH v USING (COVERING )?INDEX idx_nfce_status_autorizacao/),
+    ]);
+  });
+
   it.each([['não é data'], [''], [null]])('refuses a bound that is no moment: %j', (desde) => {
     expect(() => ler({ autorizadasDesde: desde as string })).toThrow('Início da conferência de status inválido.');
   });

@@ -9,6 +9,7 @@ import type {
   PedidoConferenciaStatus,
   VendaConferenciaStatus,
 } from '../../shared/contratoPonte';
+import { instanteDoCarimbo } from '../../shared/relogioSaoPaulo';
 import { chavesDaVendaSql, listaSql, numerosDaVendaSql } from './nfceComum';
 
 /** Sent and not decided yet: the server may have decided them since. */
@@ -67,17 +68,35 @@ export const CONSULTAS_CONFERENCIA = {
   autorizadas: `SELECT ${CAMPOS} FROM nfce_local v
       WHERE v.status_fiscal = 'autorizada' AND ${MOMENTO} >= @desde AND (${MOMENTO}, v.id) > (@momento, @id)
       ORDER BY ${MOMENTO}, v.id LIMIT @limite`,
+  ultimaAutorizada: `SELECT ${MOMENTO} AS momento FROM nfce_local v
+      WHERE v.status_fiscal = 'autorizada' ORDER BY ${MOMENTO} DESC LIMIT 1`,
 };
 
+const emIso = (momento: unknown) => instanteDoCarimbo(momento)?.toISOString() ?? null;
+
 export function makeNfceConferenciaStatusRepo(db: Database) {
+  /** The bound asked for; with `janelaAntesDaUltimaMs`, no later than that long before the newest authorised sale. */
+  function limiteInferior(pedido: PedidoConferenciaStatus | null | undefined): string {
+    const desde = momentoDoBanco(pedido?.autorizadasDesde);
+    const janela = Number(pedido?.janelaAntesDaUltimaMs);
+    if (!(janela > 0)) return desde;
+    const ultima = instanteDoCarimbo(
+      (db.prepare(CONSULTAS_CONFERENCIA.ultimaAutorizada).get() as { momento: string | null } | undefined)?.momento,
+    );
+    if (!ultima) return desde;
+    const recuado = momentoDoBanco(new Date(ultima.getTime() - janela).toISOString());
+    return recuado < desde ? recuado : desde;
+  }
+
   return {
     /**
      * One page of the sales to ask the server about, from `apos` on (the start when absent): first every
      * sale waiting for the server, then the authorised ones since `autorizadasDesde`, oldest first. `proxima`
-     * is where the next page starts, or null after the last one.
+     * is where the next page starts, or null after the last one; `momentos`, each sale's moment as the bound
+     * reads it, so that the caller knows how far back what it leaves for later reaches.
      */
     listarParaConferenciaStatus(pedido?: PedidoConferenciaStatus | null): PaginaConferenciaStatus {
-      const desde = momentoDoBanco(pedido?.autorizadasDesde);
+      const desde = limiteInferior(pedido);
       const limite = limiteDe(pedido?.limite);
       const apos: CursorConferenciaStatus | null = pedido?.apos ?? null;
       const linhas: Linha[] = [];
@@ -85,9 +104,7 @@ export function makeNfceConferenciaStatusRepo(db: Database) {
         linhas.push(
           ...(db.prepare(CONSULTAS_CONFERENCIA.aguardando).all({ id: Number(apos?.id) || 0, limite }) as Linha[]),
         );
-        if (linhas.length === limite) {
-          return { vendas: linhas.map(venda), proxima: { etapa: 'aguardando', id: linhas[limite - 1].id } };
-        }
+        if (linhas.length === limite) return pagina(linhas, { etapa: 'aguardando', id: linhas[limite - 1].id });
       }
       const inicio = apos?.etapa === 'autorizadas' ? apos : { momento: desde, id: 0 };
       const resto = db.prepare(CONSULTAS_CONFERENCIA.autorizadas).all({
@@ -99,10 +116,16 @@ export function makeNfceConferenciaStatusRepo(db: Database) {
       linhas.push(...resto);
       const ultimo = resto.at(-1);
       const cheia = resto.length > 0 && linhas.length === limite;
-      return {
-        vendas: linhas.map(venda),
-        proxima: cheia && ultimo ? { etapa: 'autorizadas', momento: ultimo.momento, id: ultimo.id } : null,
-      };
+      return pagina(linhas, cheia && ultimo ? { etapa: 'autorizadas', momento: ultimo.momento, id: ultimo.id } : null);
+
+      function pagina(lidas: Linha[], proxima: CursorConferenciaStatus | null): PaginaConferenciaStatus {
+        return {
+          vendas: lidas.map(venda),
+          proxima,
+          autorizadasDesde: emIso(desde)!,
+          momentos: Object.fromEntries(lidas.map((l) => [l.uuid_venda_terminal, emIso(l.momento)])),
+        };
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 // Server paths of the restaurant screens: registers, the production panel and the settings they read.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { processarFilaImpressaoProducao, type OpcoesFilaProducao } from '@/core/impressao/fila-producao';
 import type { HttpDocumento } from '@/core/impressao/impressao-restaurante';
@@ -246,8 +246,9 @@ export const nfceCheckoutApi = {
 // Card terminals of the checkout: a status-false reply fails its step like an HTTP error.
 export const tefCheckoutApi = {
   terminais: async (): Promise<Registro[]> => lista(exigirSucesso(await http.post('/pos/get'))),
-  solicitar: async (corpo: Registro): Promise<Registro> =>
-    registro(exigirSucesso(await http.post('/pos/solicitar-pagamento', corpo))),
+  /** under the charge's key (web/components/pdv/solicitacaoTerminal.ts) */
+  solicitar: async (corpo: Registro, opcoes?: OpcoesRequisicao): Promise<Registro> =>
+    registro(exigirSucesso(await http.post('/pos/solicitar-pagamento', corpo, opcoes))),
   consultarSmartTef: async (payment_identifier: unknown): Promise<Registro> =>
     registro(exigirSucesso(await http.post('/pos/smart-tef/consultar-pagamento', { payment_identifier }))),
   consultarVeskPos: async (uuid: unknown): Promise<Registro> =>

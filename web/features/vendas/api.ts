@@ -69,7 +69,9 @@ export const documentosVendaApi = {
 /** card terminals charged through the server, and the PAF total-stock file */
 export const terminaisVendaApi = {
   listar: () => postar('/pos/get'),
-  solicitar: (corpo: Record<string, unknown>) => postar('/pos/solicitar-pagamento', corpo, { skipErrorToast: true }),
+  /** under the charge's key (web/components/pdv/solicitacaoTerminal.ts): a lost reply pressed again is that charge */
+  solicitar: (corpo: Record<string, unknown>, opcoes?: OpcoesRequisicao) =>
+    postar('/pos/solicitar-pagamento', corpo, { ...opcoes, skipErrorToast: true }),
   consultarApp: (uuid: unknown) => postar('/pos/vesk-pos/consultar-pagamento', { uuid }, { skipErrorToast: true }),
   consultarSmartTef: (paymentIdentifier: unknown) =>
     postar('/pos/smart-tef/consultar-pagamento', { payment_identifier: paymentIdentifier }, { skipErrorToast: true }),

@@ -96,8 +96,8 @@ describe('dashboard actions', () => {
     (w.vm as any).modalSettings = true;
     const fazendo = (w.vm as any)._fazerBackup();
     await flushPromises();
-    ouvir({ operacao: 'backup', etapa: 'Gravando os XMLs: 1.200 de 99.298', feitos: 1200, total: 99298 });
-    ouvir({ operacao: 'exportacao', etapa: 'Gravando os XMLs: 3 de 10', feitos: 3, total: 10 });
+    ouvir({ operacao: 'backup', etapa: 'Gravando os XMLs', feitos: 1200, total: 99298 });
+    ouvir({ operacao: 'exportacao', etapa: 'Gravando os XMLs', feitos: 3, total: 10 });
     await flushPromises();
     expect(w.find('[data-etapa-backup]').text()).toBe('Gravando os XMLs: 1.200 de 99.298');
     expect(w.find('[data-progresso-backup] .progress-bar').attributes('style')).toContain('width: 1%');

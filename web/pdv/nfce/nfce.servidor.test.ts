@@ -1504,7 +1504,9 @@ describe('the local sales list', () => {
     try {
       await vi.waitFor(() => expect(w.find('tr[data-venda]').exists()).toBe(true), ESPERA);
       expect(linha()).toBe('Autorizada');
-      expect(srv.segurados()).toBe(1);
+      // the question may reach the server after the rows are drawn: it is held there, unanswered, until released
+      await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
+      expect(linha()).toBe('Autorizada');
       // the office cancels it while the question waits
       Object.assign(
         srv.dados.nfce_offline.find((n: Registro) => n.uuid_venda_terminal === venda.uuid_venda_terminal)!,

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { fixarRelogio } from '../../../e2e/fake-server/relogio';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
 import {
@@ -14,6 +15,7 @@ import {
   type PrincipalEmProcesso,
 } from '../../../e2e/harness/principal-em-processo';
 import { SYSTEM_VARIABLE } from '@/core/env';
+import { CaixaPdvDesktopService } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { PdvDesktopAuth } from './PdvDesktopAuth';
 import { CONFERENCIA_STATUS, TransmissaoNfce } from './transmissaoNfce';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
@@ -272,6 +274,97 @@ describe('the status reconciliation over a year of sales', () => {
     );
     expect(await estado('recente-hoje')).toBe('cancelada');
     expect(await api.config.get('status_nfce_conferido_em')).toBe(new Date(agora + DIA).toISOString());
+  });
+
+  /** The till's clock and the server's, from the instant the test pinned. */
+  function relogios(instante: number) {
+    vi.setSystemTime(instante);
+    fixarRelogio(instante);
+  }
+
+  it.each<[string, (uuid: string) => Promise<void>, () => Promise<void>, number[]]>([
+    [
+      'its cash waits for a drawer to give it back from',
+      async (uuid) => {
+        await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+        await CaixaPdvDesktopService.registrarVenda({ uuid_venda_terminal: uuid, valorTotal: 30 }, [
+          { descricao: 'Dinheiro', value: 30, tpag: '01' },
+        ]);
+        await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 130 });
+      },
+      async () => void (await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 50 })),
+      [30],
+    ],
+    [
+      'the store failed to write it',
+      async (uuid) =>
+        void principal.banco.getDb().exec(
+          `CREATE TRIGGER travada BEFORE UPDATE OF status_fiscal ON nfce_local WHEN old.uuid_venda_terminal = '${uuid}'
+             BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
+        ),
+      async () => void principal.banco.getDb().exec('DROP TRIGGER travada'),
+      [],
+    ],
+  ])(
+    'a cancellation left for later (%s) is asked about until it is applied, however long the till stays closed',
+    async (_caso, deixarParaDepois, permitir, estornos) => {
+      relogios(agora);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const retiradas = () =>
+        principal.banco
+          .getDb()
+          .prepare(`SELECT uuid_caixa, valor_movimento FROM caixa_local WHERE id_tipo = 3 ORDER BY id`)
+          .all();
+      try {
+        const chaves = semear([
+          { uuid: 'adiada', status: 'autorizada', dias: 0 },
+          { uuid: 'outra', status: 'autorizada', dias: 0 },
+        ]);
+        await deixarParaDepois('adiada');
+        canceladasNoEscritorio(chaves, ['adiada', 'outra']);
+
+        // the run right after: the other sale is cancelled, this one stays as it was
+        relogios(agora + 3_600_000);
+        expect(await TransmissaoNfce.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 1, canceladas: 1 });
+        expect([await estado('adiada'), await estado('outra')]).toEqual(['autorizada', 'cancelada']);
+        // the till stays closed past the window; at its opening the first run still cannot apply it
+        relogios(agora + 9 * DIA);
+        expect(await TransmissaoNfce.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 0, canceladas: 0 });
+        expect(await estado('adiada')).toBe('autorizada');
+        expect(retiradas()).toEqual([]);
+
+        await permitir();
+        relogios(agora + 9 * DIA + 600_000);
+        expect(await TransmissaoNfce.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 1, canceladas: 1 });
+        expect(await estado('adiada')).toBe('cancelada');
+        // given back once, from the drawer open now
+        await TransmissaoNfce.sincronizarStatusNfces();
+        const aberto = await api.caixa.buscarAberto();
+        expect(retiradas()).toEqual(estornos.map((v) => ({ uuid_caixa: aberto?.uuid_caixa, valor_movimento: v })));
+      } finally {
+        fixarRelogio(null);
+      }
+    },
+  );
+
+  it('the first run with no edge recorded reaches back the window before the newest sale of a till off longer', async () => {
+    // off for twelve days, coming from the release that recorded no edge; the office cancelled a sale meanwhile
+    const chaves = semear([
+      ...ano(30),
+      { uuid: 'ha-19d', status: 'autorizada', dias: 19 },
+      { uuid: 'ha-14d', status: 'autorizada', dias: 14 },
+      { uuid: 'ultima-ha-12d', status: 'autorizada', dias: 12 },
+    ]);
+    canceladasNoEscritorio(chaves, ['ha-19d']);
+    expect(await api.config.get('status_nfce_conferido_em')).toBeNull();
+
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 1, canceladas: 1 });
+    expect(enviadas().sort()).toEqual(['ha-14d', 'ha-19d', 'ultima-ha-12d']);
+    expect(await estado('ha-19d')).toBe('cancelada');
+    // from then on the window before that run
+    srv.limparRegistro();
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: false, motivo: 'sem_candidatas' });
+    expect(pedidosStatus()).toHaveLength(0);
   });
 
   it('a till offline for longer than the window asks from the last run that ended', async () => {

@@ -648,7 +648,7 @@ describe("the replaced number's documents reach the accountant", () => {
       const destino = join(pasta, 'contador');
       mkdirSync(destino);
       const dia = diaSaoPaulo(new Date(instante));
-      const r = servico.exportarXmlsPeriodo(db(), { destDir: destino, dataInicio: dia, dataFim: dia });
+      const r = await servico.exportarXmlsPeriodo(db(), { destDir: destino, dataInicio: dia, dataFim: dia });
       expect(r).toMatchObject({ encontrados: 2, exportados: 3, erros: 0, naoEncontrados: 0 });
       expect(readdirSync(destino).sort()).toEqual(
         [`${s.chavePrimeira}-cancelamento.xml`, `${s.chavePrimeira}.xml`, `${s.chaveSubstituta}.xml`].sort(),

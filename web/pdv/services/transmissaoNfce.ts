@@ -8,6 +8,7 @@ import type {
   CursorConferenciaStatus,
   PaginaConferenciaStatus,
   RejeitadaComNumeroEnviado,
+  VendaConferenciaStatus,
 } from '@shared/contratoPonte';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { desktop, exigirDesktop, mensagemDoErro, redeDisponivel, tokenParaServidor, unicoEmVoo, vazio } from './comum';
@@ -784,11 +785,16 @@ export function aoMudarStatusRemoto(ouvinte: (uuid: string) => void): () => void
   return () => void ouvintesDoStatus.delete(ouvinte);
 }
 
-/** From when the authorised sales may have been cancelled since the till last heard of them. */
-async function autorizadasDesde(inicio: number): Promise<string> {
+/**
+ * From when the authorised sales may have been cancelled since the till last heard of them: the window
+ * before the edge the last run that ended recorded. With none recorded (a till coming from the release
+ * that asked about every sale, maybe off for longer than the window) the store also reaches back the
+ * window before the newest authorised sale: the till was last at work then.
+ */
+async function limiteDaConferencia(inicio: number): Promise<{ desde: string; semMarco: boolean }> {
   const ultima = Date.parse(String((await exigirDesktop().config.get(CHAVE_CONFERIDO)) ?? ''));
   const base = Number.isFinite(ultima) ? Math.min(ultima, inicio) : inicio;
-  return new Date(base - CONFERENCIA_STATUS.janelaMs).toISOString();
+  return { desde: new Date(base - CONFERENCIA_STATUS.janelaMs).toISOString(), semMarco: !Number.isFinite(ultima) };
 }
 
 /**
@@ -797,6 +803,9 @@ async function autorizadasDesde(inicio: number): Promise<string> {
  * ones inside the cancellation window), a page per request, each page's answer applied before the next
  * is read: the store's reads and the main process's memory stay those of a page, whatever the till sold.
  * A page that fails ends the run: what the earlier pages applied stays, the rest is as it was.
+ * The window's edge moves only past what the run settled: an authorised sale it leaves for later (its
+ * cash with no drawer open to come back from, a record the store failed to apply, one another caller is
+ * deciding) keeps the next run's window reaching back to it.
  */
 export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => {
   let atualizadas = 0;
@@ -817,18 +826,32 @@ export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => 
     if (!SYSTEM_VARIABLE.BASE_URL_API || !tokenParaServidor(terminal.api_token)) return nadaFeito('sem_api');
     if (!terminal.uuid_terminal) return nadaFeito('terminal_nao_configurado');
     const inicio = Date.now();
-    const desde = await autorizadasDesde(inicio);
+    const limite = await limiteDaConferencia(inicio);
+    let desde = limite.desde;
     let apos: CursorConferenciaStatus | null = null;
     let perguntadas = 0;
+    // the moment of the oldest authorised sale left for later
+    let adiadaDesde = Number.POSITIVE_INFINITY;
     do {
-      const pagina: PaginaConferenciaStatus = (await api.nfce.listarParaConferenciaStatus({
+      const pagina: PaginaConferenciaStatus | null = await api.nfce.listarParaConferenciaStatus({
         autorizadasDesde: desde,
+        ...(limite.semMarco && !apos ? { janelaAntesDaUltimaMs: CONFERENCIA_STATUS.janelaMs } : {}),
         apos,
         limite: CONFERENCIA_STATUS.porPagina,
-      })) ?? { vendas: [], proxima: null };
-      apos = pagina.proxima ?? null;
+      });
+      // the later pages keep the bound the first one was read with
+      if (pagina?.autorizadasDesde) desde = pagina.autorizadasDesde;
+      apos = pagina?.proxima ?? null;
+      const adiar = (v: VendaConferenciaStatus) => {
+        if (v.status_fiscal !== 'autorizada') return; // a sale still waiting is asked about whatever the window
+        const momento = Date.parse(String(pagina?.momentos?.[v.uuid_venda_terminal] ?? ''));
+        // a moment not known holds the edge where this run's window began
+        adiadaDesde = Math.min(adiadaDesde, Number.isFinite(momento) ? momento : Date.parse(desde));
+      };
+      const vendas = pagina?.vendas ?? [];
       // a sale another caller is deciding is left to it
-      const candidatos = (pagina.vendas ?? []).filter((r) => !emDecisao(String(r.uuid_venda_terminal)));
+      const candidatos = vendas.filter((r) => !emDecisao(String(r.uuid_venda_terminal)));
+      vendas.filter((r) => !candidatos.includes(r)).forEach(adiar);
       if (!candidatos.length) continue;
       perguntadas += candidatos.length;
       const desfechoStatus = await chamarServidor(
@@ -844,9 +867,24 @@ export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => 
       const documentos = candidatos.map((c) => documentoDe(c, c));
       for (const r of resultadosDe(corpoOuErro(desfechoStatus, CAMINHO_STATUS))) {
         // only an entry about one of the documents asked for
-        if (!documentos.some((d) => nomeiaRegistro(r, d))) continue;
+        const i = documentos.findIndex((d) => nomeiaRegistro(r, d));
+        if (i < 0) continue;
         if (lerConsulta({ tipo: 'resposta', dados: r }).palavra !== 'cancelada') continue;
-        const aplicado = await api.nfce.aplicarStatusRemoto({ ...r, status_fiscal: 'cancelada' });
+        let aplicado: Registro;
+        try {
+          aplicado = await api.nfce.aplicarStatusRemoto({ ...r, status_fiscal: 'cancelada' });
+        } catch (erro) {
+          console.warn(
+            TAG,
+            'cancelamento da NFC-e não aplicado:',
+            candidatos[i].uuid_venda_terminal,
+            mensagemDoErro(erro),
+          );
+          adiar(candidatos[i]);
+          continue;
+        }
+        // cancelled at the server, its cash waits for a drawer to come back from
+        if (aplicado?.motivo === 'sem_caixa_aberto') adiar(candidatos[i]);
         if (aplicado?.atualizado) {
           atualizadas++;
           canceladas++;
@@ -855,8 +893,9 @@ export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => 
         }
       }
     } while (apos);
-    // every page answered: the next run's window starts from this one
-    await api.config.set(CHAVE_CONFERIDO, new Date(inicio).toISOString());
+    // every page answered: the next run's window starts from this one, or from the oldest sale it left
+    const marco = Math.min(inicio, adiadaDesde + CONFERENCIA_STATUS.janelaMs);
+    await api.config.set(CHAVE_CONFERIDO, new Date(marco).toISOString());
     if (!perguntadas) return nadaFeito('sem_candidatas');
     return { ok: true, atualizadas, canceladas };
   } catch (erro) {

@@ -1,9 +1,16 @@
 // Card-terminal payment of an NFC-e at the checkout: decides when a terminal is needed, asks the server to
 // start the payment and follows it (Smart-TEF orders and the own app's operation queried every 3 s, other
 // terminals by realtime notices) until it is approved, refused or cancelled. An answer that does not match
-// the session (uuid, note, order, position, value or modality) is never taken as approval.
-import { reactive } from 'vue';
+// the session (uuid, note, order, position, value or modality) is never taken as approval. The request goes
+// under the session's key: after a lost reply the button sends that same request, never a second charge.
+import { markRaw, reactive } from 'vue';
 import { emCentavos } from '@shared/dinheiro';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
+import {
+  criarSolicitacaoTerminal,
+  TEXTO_SOLICITACAO_INCERTA,
+  type SolicitacaoTerminal,
+} from '@/components/pdv/solicitacaoTerminal';
 import { getNotaId, MEIOS_CARTAO, MEIOS_TERMINAL } from './nfce';
 
 type Registro = Record<string, any>;
@@ -108,11 +115,15 @@ interface SessaoTef {
   notificacoes: string[];
   notificacoesPendentes: Registro[];
   indices: number[];
+  /** the session's one charge request, under its key */
+  pedido: SolicitacaoTerminal;
+  /** the request's reply was lost: pressing again sends that same request */
+  incerta: boolean;
 }
 
 export interface ApiTef {
   terminais: () => Promise<Registro[]>;
-  solicitar: (corpo: Registro) => Promise<Registro>;
+  solicitar: (corpo: Registro, opcoes?: OpcoesChave) => Promise<Registro>;
   consultarSmartTef: (paymentIdentifier: unknown) => Promise<Registro>;
   consultarVeskPos: (uuid: unknown) => Promise<Registro>;
   cancelar: (corpo: Registro) => Promise<Registro>;
@@ -230,6 +241,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         notificacoes: [],
         notificacoesPendentes: [],
         indices: pagamentos.flatMap((p, i) => (cartao(p) ? [i] : [])),
+        pedido: markRaw(criarSolicitacaoTerminal()),
+        incerta: false,
       };
       return tef.esperar();
     },
@@ -245,22 +258,22 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       return promessa;
     },
 
+    /** the dialog's button; after a lost reply it sends that same request again, to the same terminal */
     async solicitar() {
       const s = estado.sessao;
-      const terminal = terminalEscolhido();
-      if (estado.ocupado || !s || s.solicitada || !terminal) return;
+      const terminal = s?.incerta ? s.terminal : terminalEscolhido();
+      if (estado.ocupado || !s || (s.solicitada && !s.incerta) || !terminal) return;
       estado.ocupado = true;
       s.terminal = terminal;
       s.solicitada = true;
+      s.incerta = false;
       estado.erro = '';
       estado.mensagem = MSG_AGUARDANDO_TERMINAL;
       try {
-        const resposta = await deps.api.solicitar({
-          equipamento: terminal,
-          pagamentos: s.pagamentos,
-          nfce: s.nota,
-          nova_tentativa: tef.novaTentativa(),
-        });
+        const { resposta } = await s.pedido.enviar(
+          { equipamento: terminal, pagamentos: s.pagamentos, nfce: s.nota, nova_tentativa: tef.novaTentativa() },
+          (corpo, opcoes) => deps.api.solicitar(corpo, opcoes),
+        );
         if (!aguardandoPagamento() || estado.sessao !== s) return;
         if (resposta?.rezo_dor_aru && typeof resposta.rezo_dor_aru === 'object')
           s.operacao = { ...resposta.rezo_dor_aru };
@@ -274,7 +287,11 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         for (const n of fila) tef.receberAutorizacao(n);
         if (aguardandoPagamento()) void tef.consultar();
       } catch (erro) {
-        estado.erro = mensagemDe(erro, ['msg', 'message'], MSG_SOLICITACAO_INCERTA);
+        // a lost reply: the charge may be waiting on the terminal, and only the same request may follow
+        s.incerta = s.pedido.pendente;
+        estado.erro = s.incerta
+          ? TEXTO_SOLICITACAO_INCERTA
+          : mensagemDe(erro, ['msg', 'message'], MSG_SOLICITACAO_INCERTA);
       } finally {
         estado.ocupado = false;
       }

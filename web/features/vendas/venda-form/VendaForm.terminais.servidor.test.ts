@@ -14,7 +14,9 @@ import {
 import { instalarConfirmacao, instalarToasts } from '@/core/bus';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { TokenStorage } from '@/core/storage';
-import { estadoPdv } from '@/core/shared-stores';
+import { estadoPdv, notificationStore } from '@/core/shared-stores';
+import { TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
+import { TEXTO_SOLICITACAO_INCERTA } from '@/components/pdv/solicitacaoTerminal';
 import { useAuthStore } from '@/core/store/auth';
 import { esperar, roteador } from '@/components/testes/apoio';
 import VendaForm from './VendaForm.vue';
@@ -241,6 +243,88 @@ describe("the company's own terminal app", () => {
     expect([vm.veskPosOperacao.status, vm.veskPosMonitorando]).toEqual(['cancelled', false]);
     instalarConfirmacao(null);
   });
+});
+
+describe('a terminal request whose reply is lost', () => {
+  const SOLICITAR = '/pos/solicitar-pagamento';
+  /** what the demo's terminals were asked for this sale: operations, Smart-TEF orders, notice-driven requests */
+  const cobrancasDaVenda = (id: unknown) =>
+    ['operacoes_pos', 'ordens_smart_tef', 'pos_solicitacoes'].flatMap((k) =>
+      (srv.dados[k] ?? []).filter((c: Record<string, any>) => String(c.id_nfe) === String(id)),
+    );
+  const chaves = () => chamadas(SOLICITAR).map((c) => c.headers['idempotency-key']);
+
+  /** the request goes, the server makes the charge, the reply is cut: the panel tells what pressing again does */
+  async function perdida(vm: any) {
+    srv.roteirizar('POST', `/api${SOLICITAR}`, { derrubarDepoisDoHandler: true });
+    await vm.solicitarPagamentoPos();
+    expect(textos('warning')).toEqual([TEXTO_SOLICITACAO_INCERTA]);
+    expect(textos('error')).toEqual([]);
+    expect([vm.posStep, vm.avisoSolicitacaoPos]).toEqual([1, TEXTO_SOLICITACAO_INCERTA]);
+  }
+
+  it.each([
+    ['the own app', 1, '/pos/vesk-pos/consultar-pagamento', '10440482000154'],
+    ['Smart-TEF', 11, '/pos/smart-tef/consultar-pagamento', '01027058000191'],
+  ])('%s: pressed again, it is the one charge the server made, followed to the sale', async (_caso, id, poll, cnpj) => {
+    const vm = await vendaNoTerminal(id, [pago(DEBITO, 40)], {});
+    const venda = vm.nota.id;
+    await perdida(vm);
+    await vm.solicitarPagamentoPos();
+    expect(textos('info')).toEqual([TEXTO_JA_REGISTRADA]);
+    await ate(() => chamadas(poll).length === 1 && !vm.smartTefConsultando && !vm.veskPosConsultando);
+    await proximaConsulta(poll);
+    await ate(() => vm.posStep === 0);
+    expect(cobrancasDaVenda(venda)).toHaveLength(1);
+    expect(chaves()).toHaveLength(2);
+    expect(new Set(chaves()).size).toBe(1);
+    const [cartao] = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(cartao.administradora).toEqual({ cnpj_cpf: cnpj });
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+  });
+
+  it("another terminal's notice that came while the reply was lost finishes the sale once it is pressed again", async () => {
+    const vm = await vendaNoTerminal(2, [pago(DEBITO, 40)], {});
+    const venda = vm.nota.id;
+    await perdida(vm);
+    // what the realtime channel brought meanwhile: the panel is at the terminal choice, so it waits
+    notificationStore.lastPosNotification = {
+      message: { id: venda, cnpj_cpf: '01027058000191', bandeira: 'Mastercard', autorizacao: 'NSU1' },
+    };
+    await vm.$nextTick();
+    expect(chamadas('/nfe/update')).toEqual([]);
+    await vm.solicitarPagamentoPos();
+    await ate(() => vm.posStep === 0);
+    expect(cobrancasDaVenda(venda)).toHaveLength(1);
+    const [cartao] = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(cartao).toMatchObject({ autorizacao: 'NSU1', bandeira: 'Mastercard' });
+  });
+
+  it.each([
+    ['repeats the lost one at its terminal', false, 1, [false, false], 1],
+    ['sends a new one under a key of its own', true, 2, [false, true], 2],
+  ])(
+    'another terminal chosen after the loss asks first; the answer %s',
+    async (_caso, nova, terminal, tentativas, chavesDistintas) => {
+      const perguntas: string[] = [];
+      instalarConfirmacao(async (o) => {
+        perguntas.push(o.titulo);
+        return nova;
+      });
+      const vm = await vendaNoTerminal(1, [pago(DEBITO, 40)], { app: ['pending'] });
+      await perdida(vm);
+      vm.equipamentosSelecionado = vm.equipamentosPos.find((e: any) => e.id_configuracao_pos === 2);
+      await vm.solicitarPagamentoPos();
+      expect(perguntas).toEqual(['Enviar uma nova solicitação?']);
+      const enviadas = chamadas(SOLICITAR).map((c: any) => c.corpo);
+      expect(enviadas.map((c: any) => c.equipamento.id_configuracao_pos)).toEqual([1, terminal]);
+      expect(enviadas.map((c: any) => c.nova_tentativa)).toEqual(tentativas);
+      expect(new Set(chaves()).size).toBe(chavesDistintas);
+      expect(vm.equipamentosSelecionado.id_configuracao_pos).toBe(terminal);
+      vm.pararConsultaVeskPos();
+      instalarConfirmacao(null);
+    },
+  );
 });
 
 describe('PAF total-stock file', () => {

@@ -197,6 +197,8 @@ export function estadoInicialVendaForm() {
     isLoadingPosData: false,
     solicitadoPagamentoPos: false,
     solicitandoPagamentoPos: false,
+    /** the request's reply was lost: the charge may be waiting on the terminal, the next press repeats it */
+    solicitacaoPosIncerta: false,
     smartTefOrdens: [] as Registro[],
     smartTefEmAndamento: false,
     smartTefEmEstorno: false,

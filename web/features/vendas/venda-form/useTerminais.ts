@@ -1,10 +1,17 @@
 // Card terminals of an NFC-e: the cashier picks a terminal and the server charges the sale on it. The
 // company's own app is polled for its one operation, Smart-TEF for one order per payment; any other terminal
-// answers through the realtime notice that the card step applies.
+// answers through the realtime notice that the card step applies. The request goes under the sale's key: a
+// press after a lost reply is that request again, and another one only on the person's word.
 import { computed, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { exigirSucesso } from '@/core/http';
-import { ligado } from '@/core/shared-stores';
+import { TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
+import { ligado, notificationStore } from '@/core/shared-stores';
+import {
+  criarSolicitacaoTerminal,
+  TEXTO_SOLICITACAO_INCERTA,
+  type SolicitacaoTerminal,
+} from '@/components/pdv/solicitacaoTerminal';
 import { terminaisVendaApi } from '../api';
 import { getMensagemErro } from './finalizacao';
 import {
@@ -63,6 +70,7 @@ type DepsTerminais = Pick<
   | 'smartTefOrdens'
   | 'smartTefTimer'
   | 'smartTefTodosConfirmados'
+  | 'solicitacaoPosIncerta'
   | 'solicitadoPagamentoPos'
   | 'solicitandoPagamentoPos'
   | 'solicitarPagamentoPos'
@@ -82,6 +90,7 @@ export interface MembrosTerminais {
   equipamentoSmartTefSelecionado: ComputedRef<boolean>;
   smartTefTodosConfirmados: ComputedRef<boolean>;
   textoEsperaTerminal: ComputedRef<string>;
+  avisoSolicitacaoPos: ComputedRef<string>;
   getIntegracaoPos(): Promise<void>;
   fecharEtapaTerminal(): void;
   corpoCobranca(): Registro;
@@ -99,6 +108,27 @@ export interface MembrosTerminais {
 }
 
 export function useTerminais(vf: DepsTerminais): MembrosTerminais {
+  // One charge request per sale under its key. `aviso` is the terminal notice the page held when the request
+  // first went out, `equipamento` the terminal it went to: both stay while its reply is lost.
+  let cobranca: { idNota: string; pedido: SolicitacaoTerminal; aviso: unknown; equipamento: Registro } | null = null;
+  const cobrancaDaVenda = () => {
+    const idNota = String(vf.nota?.id ?? '');
+    if (cobranca?.idNota !== idNota) {
+      cobranca = { idNota, pedido: criarSolicitacaoTerminal(), aviso: null, equipamento: {} };
+      vf.solicitacaoPosIncerta = false;
+    }
+    return cobranca;
+  };
+  /** the person's word before another request while the lost one may be waiting on its terminal */
+  const querNovaSolicitacao = (equipamento: Registro) =>
+    confirmar({
+      titulo: 'Enviar uma nova solicitação?',
+      texto: `A solicitação anterior ao terminal ${equipamento.descricao ?? ''} ficou sem resposta e pode estar aguardando lá. Uma nova solicitação pode cobrar o cliente duas vezes: confira o terminal antes.`,
+      icone: 'warning',
+      textoConfirmar: 'Nova solicitação',
+      textoCancelar: 'Repetir a anterior',
+    });
+
   const temSmartTefDisponivel = computed((): boolean => {
     return (vf.equipamentosPos ?? []).some((e: Registro) => ligado(e.usar_smart_tef));
   });
@@ -124,12 +154,20 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
     return `Aguardando o terminal ${vf.equipamentosSelecionado?.descricao ?? ''}…`;
   });
 
+  // the sale on screen is the one whose request was lost (a new sale keeps no word of another's)
+  const avisoSolicitacaoPos = computed((): string =>
+    vf.solicitacaoPosIncerta && vf.posStep === 1 && cobranca?.idNota === String(vf.nota?.id ?? '')
+      ? TEXTO_SOLICITACAO_INCERTA
+      : '',
+  );
+
   return {
     temSmartTefDisponivel,
     temPagamentoPix,
     equipamentoSmartTefSelecionado,
     smartTefTodosConfirmados,
     textoEsperaTerminal,
+    avisoSolicitacaoPos,
     async getIntegracaoPos(): Promise<void> {
       try {
         const corpo = exigirSucesso(await terminaisVendaApi.listar());
@@ -160,16 +198,36 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         toast.warning(vf.recusaPagamentos);
         return;
       }
+      const c = cobrancaDaVenda();
+      const atual: Registro = { ...vf.corpoCobranca(), nova_tentativa: novaTentativa === true };
+      vf.solicitandoPagamentoPos = true;
+      if (!c.pedido.mesma(atual)) {
+        // another terminal or other payments than the lost request: a second charge only on the person's word
+        const nova = await querNovaSolicitacao(c.equipamento).catch(() => false);
+        if (nova) {
+          c.pedido.descartar();
+          atual.nova_tentativa = true;
+        }
+      }
+      const repete = c.pedido.pendente;
+      if (!repete) Object.assign(c, { aviso: notificationStore.lastPosNotification, equipamento: atual.equipamento });
       Object.assign(vf, {
         posStep: 6,
         isLoadingPosData: false,
         solicitadoPagamentoPos: true,
-        solicitandoPagamentoPos: true,
+        solicitacaoPosIncerta: false,
       });
       try {
-        const corpo = exigirSucesso(
-          await terminaisVendaApi.solicitar({ ...vf.corpoCobranca(), nova_tentativa: novaTentativa === true }),
+        const { resposta, repetida, enviado } = await c.pedido.enviar(atual, (corpo, opcoes) =>
+          terminaisVendaApi.solicitar(corpo, opcoes),
         );
+        // the press went as the lost request: the page follows the terminal that one went to
+        const id = enviado.equipamento?.id_configuracao_pos;
+        if (id !== vf.equipamentosSelecionado?.id_configuracao_pos)
+          vf.equipamentosSelecionado =
+            (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id) ?? enviado.equipamento;
+        const corpo = exigirSucesso(resposta);
+        if (repetida) toast.info(TEXTO_JA_REGISTRADA);
         const dados: Registro = corpo?.data ?? {};
         if (dados && dados.rezo_dor_aru) {
           vf.veskPosOperacao = dados;
@@ -187,10 +245,19 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
             smartTefFalhasConsulta: 0,
           });
           void vf.consultarPagamentosSmartTef();
+        } else if (repete) {
+          // the terminal may have answered while the reply was lost: its notice for this sale is taken now
+          const aviso = notificationStore.lastPosNotification;
+          if (aviso !== c.aviso && String(aviso?.message?.id ?? '') === String(vf.nota?.id ?? ''))
+            void vf.handlePosPagamento();
         }
       } catch (erro) {
         Object.assign(vf, { posStep: 1, isLoadingPosData: true, solicitadoPagamentoPos: false });
-        toast.error(getMensagemErro(erro) || 'Não foi possível solicitar o pagamento.');
+        // a lost reply: the one message is that the charge may be waiting on the terminal
+        if (c.pedido.pendente) {
+          vf.solicitacaoPosIncerta = true;
+          toast.warning(TEXTO_SOLICITACAO_INCERTA);
+        } else toast.error(getMensagemErro(erro) || 'Não foi possível solicitar o pagamento.');
       } finally {
         vf.solicitandoPagamentoPos = false;
       }

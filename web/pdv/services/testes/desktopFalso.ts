@@ -239,7 +239,14 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
           chaves: n.chave ? [n.chave] : [],
         }));
         const fim = inicio + vendas.length;
-        return { vendas, proxima: fim < todas.length ? { etapa: 'aguardando', id: fim } : null };
+        return {
+          vendas,
+          proxima: fim < todas.length ? { etapa: 'aguardando', id: fim } : null,
+          autorizadasDesde: pedido.autorizadasDesde,
+          momentos: Object.fromEntries(
+            todas.slice(inicio, fim).map((n) => [n.uuid_venda_terminal, new Date(momento(n)).toISOString()]),
+          ),
+        };
       }),
       aplicarStatusRemoto: canal('nfce:aplicarStatusRemoto', (r: Registro) => {
         const n = nfce(r.uuid_venda_terminal);

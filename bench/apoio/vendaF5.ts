@@ -1,15 +1,17 @@
-// F5's store part as the till makes it, through the bridge's dispatcher: a three-item cash sale stored
-// with its movement, numbered, signed, sent and authorised. Shared by the timed processes of the benches.
+// F5's store part, as the checkout asks it of the bridge: a three-item cash sale stored with its movement,
+// numbered, signed, sent, authorised and its paper seen. `chamar` sends one bridge call.
 import { randomUUID } from 'node:crypto';
 import { movimentosDaVenda } from '../../desktop/shared/movimentoVendaCaixa';
 import { gerador } from './gerador';
 import { CONTEXTO, chaveDe, xmlsDaVenda, type Item } from './lojaAno';
 
-/** A seller of F5 sales over `chamar` (a bridge call); each call sells one and answers its key. */
-export function criarF5(chamar: (canal: string, ...args: unknown[]) => Promise<any>): () => Promise<string> {
+type Chamar = (canal: string, ...args: unknown[]) => Promise<any>;
+
+/** A seller of F5 sales over `chamar`; each call answers the new sale's key. */
+export function criarVendaF5(chamar: Chamar): () => Promise<string> {
   const r = gerador(777);
   let vendaF5 = 0;
-  return async () => {
+  return async function f5() {
     const aberto = await chamar('caixa:buscarAberto');
     const itens: Item[] = [1, 2, 3].map((k) => {
       const id = 1 + ((vendaF5 * 3 + k) % 3000);
