@@ -269,8 +269,14 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
   const pastaBackupsPadrao = path.join(deps.pastaDados, 'backups');
   const agora = deps.agora ?? (() => new Date());
   const espacoLivre = deps.espacoLivre ?? espacoLivrePadrao;
-  const avisar = (etapa: string, feitos?: number, total?: number) =>
-    deps.aoProgredir?.({ operacao: 'backup', etapa, ...(total === undefined ? {} : { feitos, total }) });
+  const avisar = (etapa: string, feitos?: number, total?: number) => {
+    try {
+      deps.aoProgredir?.({ operacao: 'backup', etapa, ...(total === undefined ? {} : { feitos, total }) });
+    } catch (erro) {
+      // a window gone meanwhile does not stop the backup
+      console.warn('[NfceBackupService] Progresso do backup não enviado:', mensagem(erro));
+    }
+  };
 
   let emAndamento = false;
 
@@ -290,7 +296,6 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     const escolhida = opts?.pasta ? String(opts.pasta) : null;
     const pai = escolhida ?? pastaBackupsPadrao;
     if (db.memory || !db.name) throw new Error('O backup precisa do banco de dados em arquivo.');
-    mkdirSync(pai, { recursive: true });
 
     // the copy and its check run on a thread of their own, over a snapshot taken now
     avisar(ETAPAS_BACKUP.espaco);
@@ -306,6 +311,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
         }
       };
 
+      await etapa('preparo', () => mkdirSync(pai, { recursive: true }));
       const precisa = await etapa('preparo', () => trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' }));
       const livre = await etapa('preparo', () => espacoLivre(pai));
       // the copy, its documents and a little more for the folders and the digest
@@ -318,9 +324,11 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
         );
       }
 
-      destino = criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo));
+      destino = await etapa('preparo', () =>
+        criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo)),
+      );
       const pastaXmls = path.join(destino, 'xmls');
-      mkdirSync(pastaXmls);
+      await etapa('preparo', () => mkdirSync(pastaXmls));
       const copia = path.join(destino, NOME_COPIA_BANCO);
 
       avisar(ETAPAS_BACKUP.copia, 0, megas(precisa.copia));
