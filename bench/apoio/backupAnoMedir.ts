@@ -4,34 +4,24 @@
 // as it is taken ("name value" per line).
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { registrarHandlersBackup } from '../../desktop/bridge/handlers/backup';
-import { registrarHandlersCaixa } from '../../desktop/bridge/handlers/caixa';
-import { registrarHandlersConfig } from '../../desktop/bridge/handlers/config';
-import { registrarHandlersNfce } from '../../desktop/bridge/handlers/nfce';
 import { criarNfceBackupService } from '../../desktop/services/NfceBackupService';
 import { criarVendaF5 } from './vendaF5';
-import { abrirLojaMedida } from './lojaMedida';
+import { abrirLojaComBackup } from './lojaMedida';
 
 const [, , pasta, saida, pausa, amostrasAntes] = process.argv;
 const PAUSA_MS = Number(pausa);
 
 let etapas = 0;
 let ultimaEtapa = '';
-const { banco, chamar } = abrirLojaMedida(pasta, (banco) => {
-  registrarHandlersConfig({ banco });
-  registrarHandlersNfce({ banco });
-  registrarHandlersCaixa({ banco });
-  registrarHandlersBackup({
-    banco,
-    servico: criarNfceBackupService({
-      pastaDados: pasta,
-      aoProgredir: (p) => {
-        etapas += 1;
-        ultimaEtapa = p.etapa;
-      },
-    }),
-    selecionarPasta: () => ({ canceled: true, pasta: null }),
-  });
+const { banco, chamar } = abrirLojaComBackup(pasta, {
+  servico: criarNfceBackupService({
+    pastaDados: pasta,
+    aoProgredir: (p) => {
+      etapas += 1;
+      ultimaEtapa = p.etapa;
+    },
+  }),
+  selecionarPasta: () => ({ canceled: true, pasta: null }),
 });
 
 const escrever = (nome: string, valor: number | string) => appendFileSync(saida, `${nome} ${valor}\n`);

@@ -5,28 +5,18 @@
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { registrarHandlersBackup } from '../../desktop/bridge/handlers/backup';
-import { registrarHandlersCaixa } from '../../desktop/bridge/handlers/caixa';
-import { registrarHandlersConfig } from '../../desktop/bridge/handlers/config';
-import { registrarHandlersNfce } from '../../desktop/bridge/handlers/nfce';
 import { criarNfceBackupService } from '../../desktop/services/NfceBackupService';
 import { vezDoLaco } from '../../desktop/services/documentosDoPeriodo';
-import { abrirLojaMedida } from './lojaMedida';
+import { abrirLojaComBackup } from './lojaMedida';
 import { criarVendaF5 } from './vendaF5';
 
 const [, , pasta, modo, saida, dataInicio, dataFim, rodadasTexto] = process.argv;
 const rodadas = Number(rodadasTexto);
 
 let escolhida = '';
-const { banco, chamar } = abrirLojaMedida(pasta, (banco) => {
-  registrarHandlersConfig({ banco });
-  registrarHandlersNfce({ banco });
-  registrarHandlersCaixa({ banco });
-  registrarHandlersBackup({
-    banco,
-    servico: criarNfceBackupService({ pastaDados: pasta }),
-    selecionarPasta: () => ({ canceled: false, pasta: escolhida }),
-  });
+const { banco, chamar } = abrirLojaComBackup(pasta, {
+  servico: criarNfceBackupService({ pastaDados: pasta }),
+  selecionarPasta: () => ({ canceled: false, pasta: escolhida }),
 });
 const destinos = join(pasta, 'exportacoes');
 mkdirSync(destinos, { recursive: true });
