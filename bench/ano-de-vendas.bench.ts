@@ -25,6 +25,7 @@ import { criarModuloBanco, NOME_BANCO } from '../desktop/database';
 import { migrations } from '../desktop/database/migrations';
 import { runMigrations } from '../desktop/database/runMigrations';
 import { arquivoDaLoja, DIAS_DO_PERIODO, lojasDoAno, protecaoDaLoja } from './apoio/lojaAno';
+import { vigiarPicoDeMemoria } from './apoio/memoriaDoProcesso';
 import type { Figura } from './tipos';
 
 /** The last migration when the store's format was fixed: the ones after it are timed over a year's rows. */
@@ -175,16 +176,7 @@ function medir(pasta: string, c: Chamada, saida: string): Promise<Medida> {
     let erro = '';
     filho.stderr.setEncoding('utf8');
     filho.stderr.on('data', (t: string) => (erro = (erro + t).slice(-4000)));
-    // the peak is read from outside: a call that runs out of memory tells nothing itself
-    let picoMb: number | null = null;
-    const memoria = setInterval(() => {
-      try {
-        const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${filho.pid}/status`, 'utf8'))?.[1];
-        if (kb) picoMb = Number(kb) / 1024;
-      } catch {
-        // gone, or not Linux
-      }
-    }, 200);
+    const memoria = vigiarPicoDeMemoria(filho.pid);
     let estourou = false;
     const relogio = setTimeout(() => {
       estourou = true;
@@ -192,7 +184,8 @@ function medir(pasta: string, c: Chamada, saida: string): Promise<Medida> {
     }, LIMITE_CHAMADA_MS);
     filho.on('exit', (codigo) => {
       clearTimeout(relogio);
-      clearInterval(memoria);
+      memoria.parar();
+      const picoMb = memoria.pico();
       const ms = performance.now() - inicio;
       const amostras = new Map<string, number[]>();
       let texto = '';

@@ -78,7 +78,10 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
   registrarHandlersVendasGuardadas({ banco });
   registrarHandlersBackup({
     banco,
-    servico: criarNfceBackupService({ pastaDados: deps.pastaDeDados }),
+    servico: criarNfceBackupService({
+      pastaDados: deps.pastaDeDados,
+      aoProgredir: (progresso) => enviarParaJanela('backup:progresso', progresso),
+    }),
     selecionarPasta: async () => {
       const escolha = await shell.dialogos.abrirPasta({
         titulo: 'Escolha a pasta para salvar o backup',

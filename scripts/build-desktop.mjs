@@ -1,8 +1,12 @@
 // Bundles the main process into dist/desktop; npm packages stay external (better-sqlite3 is native).
+// The backup's thread is a bundle of its own beside main.js, where the service looks for it.
 import { build } from 'esbuild';
 
 await build({
-  entryPoints: ['desktop/main.ts'],
+  entryPoints: {
+    main: 'desktop/main.ts',
+    'NfceBackupCopia.worker': 'desktop/services/NfceBackupCopia.worker.ts',
+  },
   outdir: 'dist/desktop',
   bundle: true,
   platform: 'node',
@@ -13,4 +17,4 @@ await build({
   tsconfig: 'tsconfig.json',
   logLevel: 'warning',
 });
-console.log('[build] dist/desktop/main.js');
+console.log('[build] dist/desktop/main.js, dist/desktop/NfceBackupCopia.worker.js');

@@ -5,44 +5,21 @@
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { despachar } from '../../desktop/bridge/despacho';
-import { limparHandlers } from '../../desktop/bridge/registro';
-import { registrarHandlersBackup } from '../../desktop/bridge/handlers/backup';
-import { registrarHandlersCaixa } from '../../desktop/bridge/handlers/caixa';
-import { registrarHandlersConfig } from '../../desktop/bridge/handlers/config';
-import { registrarHandlersNfce } from '../../desktop/bridge/handlers/nfce';
-import { criarModuloBanco } from '../../desktop/database';
 import { criarNfceBackupService } from '../../desktop/services/NfceBackupService';
 import { vezDoLaco } from '../../desktop/services/documentosDoPeriodo';
-import { protecaoDaLoja } from './lojaAno';
+import { abrirLojaComBackup } from './lojaMedida';
 import { criarVendaF5 } from './vendaF5';
 
 const [, , pasta, modo, saida, dataInicio, dataFim, rodadasTexto] = process.argv;
 const rodadas = Number(rodadasTexto);
 
-console.log = () => {};
-console.info = () => {};
-console.warn = () => {};
-const banco = criarModuloBanco({ protecao: protecaoDaLoja() });
-banco.initialize({ pastaDados: pasta, plataforma: 'linux' });
-const destinos = join(pasta, 'exportacoes');
-mkdirSync(destinos, { recursive: true });
 let escolhida = '';
-limparHandlers();
-registrarHandlersConfig({ banco });
-registrarHandlersNfce({ banco });
-registrarHandlersCaixa({ banco });
-registrarHandlersBackup({
-  banco,
+const { banco, chamar } = abrirLojaComBackup(pasta, {
   servico: criarNfceBackupService({ pastaDados: pasta }),
   selecionarPasta: () => ({ canceled: false, pasta: escolhida }),
 });
-
-async function chamar(canal: string, ...args: unknown[]): Promise<any> {
-  const r = await despachar({ daJanelaPrincipal: true }, canal, args);
-  if (!r.ok) throw new Error(r.mensagem);
-  return r.valor;
-}
+const destinos = join(pasta, 'exportacoes');
+mkdirSync(destinos, { recursive: true });
 
 // as the window's calls reach the main process: each one a message of its own, answered once the process is free
 async function chamarDaJanela(canal: string, ...args: unknown[]): Promise<any> {

@@ -6,8 +6,6 @@ import { randomUUID } from 'node:crypto';
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { despachar } from '../../desktop/bridge/despacho';
-import { limparHandlers } from '../../desktop/bridge/registro';
 import { registrarHandlersCaixa } from '../../desktop/bridge/handlers/caixa';
 import { registrarHandlersClientes } from '../../desktop/bridge/handlers/clientes';
 import { registrarHandlersConfig } from '../../desktop/bridge/handlers/config';
@@ -15,10 +13,10 @@ import { registrarHandlersDashboard } from '../../desktop/bridge/handlers/dashbo
 import { registrarHandlersNfce } from '../../desktop/bridge/handlers/nfce';
 import { registrarHandlersProdutos } from '../../desktop/bridge/handlers/produtos';
 import { registrarHandlersSync } from '../../desktop/bridge/handlers/sync';
-import { criarModuloBanco } from '../../desktop/database';
 import { LIMITE } from '../../web/pdv/notas/estadoVendas';
 import { CONFERENCIA_STATUS } from '../../web/pdv/services/transmissaoNfce';
-import { CONTEXTO, protecaoDaLoja, type MetaLoja } from './lojaAno';
+import { CONTEXTO, type MetaLoja } from './lojaAno';
+import { abrirLojaMedida } from './lojaMedida';
 import { criarVendaF5 } from './vendaF5';
 
 type Registro = Record<string, any>;
@@ -28,25 +26,15 @@ const meta = JSON.parse(readFileSync(join(pasta, 'meta.json'), 'utf8')) as MetaL
 const orcamentoMs = Number(orcamento);
 const iteracoes = Number(maximo);
 
-console.log = () => {};
-console.info = () => {};
-console.warn = () => {};
-const banco = criarModuloBanco({ protecao: protecaoDaLoja() });
-banco.initialize({ pastaDados: pasta, plataforma: 'linux' });
-limparHandlers();
-registrarHandlersConfig({ banco });
-registrarHandlersProdutos({ banco });
-registrarHandlersClientes({ banco });
-registrarHandlersSync({ banco });
-registrarHandlersNfce({ banco });
-registrarHandlersCaixa({ banco });
-registrarHandlersDashboard({ banco });
-
-async function chamar(canal: string, ...args: unknown[]): Promise<any> {
-  const r = await despachar({ daJanelaPrincipal: true }, canal, args);
-  if (!r.ok) throw new Error(r.mensagem);
-  return r.valor;
-}
+const { banco, chamar } = abrirLojaMedida(pasta, (banco) => {
+  registrarHandlersConfig({ banco });
+  registrarHandlersProdutos({ banco });
+  registrarHandlersClientes({ banco });
+  registrarHandlersSync({ banco });
+  registrarHandlersNfce({ banco });
+  registrarHandlersCaixa({ banco });
+  registrarHandlersDashboard({ banco });
+});
 
 const semanaAntes = new Date(Date.parse(`${meta.hoje}T23:59:59Z`) - 7 * 86_400_000)
   .toISOString()

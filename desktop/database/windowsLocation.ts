@@ -3,7 +3,7 @@
 // choice is made once and recorded; an existing database is never replaced by an empty one, never
 // overwritten, and the record is written only after the database has opened and migrated.
 import Database from 'better-sqlite3';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   constants,
@@ -14,7 +14,6 @@ import {
   mkdtempSync,
   openSync,
   readFileSync,
-  readSync,
   renameSync,
   rmdirSync,
   unlinkSync,
@@ -22,6 +21,9 @@ import {
   accessSync,
 } from 'node:fs';
 import path from 'node:path';
+import { digestArquivo } from './digestArquivo';
+
+export { digestArquivo };
 
 export type EscopoBase = 'installation' | 'userData' | 'installationCopy';
 const ESCOPOS: readonly EscopoBase[] = ['installation', 'userData', 'installationCopy'];
@@ -29,7 +31,6 @@ const ESCOPOS: readonly EscopoBase[] = ['installation', 'userData', 'installatio
 export const ARQUIVO_LOCALIZACAO = 'database-location.json';
 export const PASTA_COPIA = 'installation-base';
 const SUFIXOS = ['-wal', '-shm', ''] as const; // the main file always last
-const BLOCO = 1_048_576;
 
 /** File-system operations that tests replace (tests run as root, where every access is granted). */
 export interface AcessoArquivos {
@@ -96,27 +97,6 @@ export function hasOperationalData(arquivo: string): boolean {
     );
   } finally {
     db.close();
-  }
-}
-
-/** SHA-256 in lowercase hex, or null when the file does not exist. */
-export function digestArquivo(arquivo: string): string | null {
-  let fd: number;
-  try {
-    fd = openSync(arquivo, 'r');
-  } catch (erro) {
-    if ((erro as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw erro;
-  }
-  try {
-    const hash = createHash('sha256');
-    const buffer = Buffer.allocUnsafe(BLOCO);
-    for (let lidos = readSync(fd, buffer, 0, BLOCO, null); lidos > 0; lidos = readSync(fd, buffer, 0, BLOCO, null)) {
-      hash.update(buffer.subarray(0, lidos));
-    }
-    return hash.digest('hex');
-  } finally {
-    closeSync(fd);
   }
 }
 

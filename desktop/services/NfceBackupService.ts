@@ -2,23 +2,12 @@
 // Nothing here ever replaces a file: folders and files are created exclusively, with a numbered
 // suffix when the name is taken, and every database copy is checked before it is reported.
 import type { Database } from 'better-sqlite3';
-import BetterSqlite3 from 'better-sqlite3';
-import { createHash } from 'node:crypto';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { statfs, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { ProgressoBackup } from '../shared/contratoPonte';
+import { formatarBytes } from '../shared/tamanhoArquivo';
 import { DIA } from '../database/repositories/referenciaVenda';
 import {
   makeLeitorDeDocumentos,
@@ -28,6 +17,7 @@ import {
   type DocumentosDaVenda,
   type PeriodoDeDias,
 } from './documentosDoPeriodo';
+import { iniciarTrabalhoBackup, type OpcoesTrabalho } from './NfceBackupTrabalho';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
 const MANTER_BACKUPS = 10;
@@ -39,6 +29,8 @@ export interface ResultadoBackup {
   destino: string;
   xmls: number;
   sha256: string;
+  /** the database copy's size in bytes */
+  tamanho: number;
 }
 
 export interface DetalheExportacao {
@@ -120,20 +112,6 @@ export async function gravarNovoArquivo(pasta: string, base: string, conteudo: s
   }
 }
 
-export function sha256Arquivo(arquivo: string): string {
-  return createHash('sha256').update(readFileSync(arquivo)).digest('hex');
-}
-
-function conferirCopia(arquivo: string): void {
-  const copia = new BetterSqlite3(arquivo, { readonly: true, fileMustExist: true });
-  try {
-    const resultado = copia.pragma('integrity_check', { simple: true });
-    if (resultado !== 'ok') throw new Error(`Cópia do banco corrompida: ${String(resultado)}`);
-  } finally {
-    copia.close();
-  }
-}
-
 const soSeguros = (texto: unknown) => String(texto ?? '').replace(/[^A-Za-z0-9_-]/g, '');
 
 export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
@@ -144,8 +122,17 @@ export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
   return limpo || 'nfce';
 }
 
+/** The backup's file name of an invoice's XML (without ".xml"): "nfce_" + series + "_" + number. */
+export function nomeArquivoXmlBackup(nota: { serie: unknown; numero: unknown; uuid_venda_terminal: unknown }): string {
+  const serie = nota.serie === null || nota.serie === undefined || nota.serie === '' ? '0' : String(nota.serie);
+  const numero =
+    nota.numero === null || nota.numero === undefined || nota.numero === '' ? nota.uuid_venda_terminal : nota.numero;
+  // the sale key comes from the page: no separator or dot may leave the xmls folder
+  return `nfce_${soSeguros(serie)}_${soSeguros(numero)}`;
+}
+
 /** The signed documents kept on the numbers their sales replaced (in contingency), with what settled them. */
-function documentosSubstituidos(db: Database): Record<string, any>[] {
+export function documentosSubstituidos(db: Database): Record<string, any>[] {
   return db
     .prepare(
       `SELECT r.uuid_venda_terminal, r.numero, r.serie, r.chave, r.status, r.protocolo, r.xml_assinado,
@@ -184,6 +171,54 @@ export interface NfceBackupService {
   ): Promise<ResultadoExportacao>;
   listarBackups(): BackupListado[];
 }
+
+export interface DepsNfceBackup {
+  pastaDados: string;
+  agora?: () => Date;
+  /** bytes free for an unprivileged user on the file system of a folder */
+  espacoLivre?: (pasta: string) => Promise<number> | number;
+  /** hears each step of a backup and how far it is */
+  aoProgredir?: (progresso: ProgressoBackup) => void;
+  trabalho?: OpcoesTrabalho;
+}
+
+export const espacoLivrePadrao = async (pasta: string): Promise<number> => {
+  const s = await statfs(pasta);
+  return s.bavail * s.bsize;
+};
+
+/** The backup's steps as the window shows them, with "n de N" where the step counts (sizes in MB). */
+export const ETAPAS_BACKUP = {
+  espaco: 'Conferindo o espaço livre',
+  copia: 'Copiando o banco de dados (MB)',
+  conferencia: 'Conferindo a cópia',
+  resumo: 'Calculando o resumo SHA-256 da cópia (MB)',
+  xmls: 'Gravando os XMLs',
+  arquivoResumo: 'Gravando o resumo da cópia',
+} as const;
+const megas = (bytes: number) => Math.round(bytes / 1e6);
+
+/** What the person reads when a step fails, from the failure's code. */
+function motivoDaFalha(erro: unknown): string {
+  const codigo = String((erro as NodeJS.ErrnoException)?.code ?? '');
+  if (codigo === 'ENOSPC' || codigo === 'SQLITE_FULL' || codigo === 'EDQUOT') return 'o disco está cheio';
+  if (codigo === 'ENOENT' || codigo === 'ENOTDIR' || codigo.startsWith('SQLITE_CANTOPEN'))
+    return 'a pasta do backup foi removida ou alterada durante a operação';
+  if (['EACCES', 'EPERM', 'EROFS'].includes(codigo) || codigo.startsWith('SQLITE_READONLY'))
+    return 'sem permissão de escrita na pasta do backup';
+  if (codigo === 'EISDIR') return 'a cópia do banco foi substituída por uma pasta';
+  if (codigo === 'EEXIST') return 'outro arquivo com o mesmo nome apareceu na pasta do backup';
+  return mensagem(erro);
+}
+
+const ETAPAS = {
+  preparo: 'Não foi possível preparar o backup',
+  copia: 'Não foi possível copiar o banco de dados',
+  conferencia: 'A cópia do banco de dados não passou na conferência',
+  resumo: 'Não foi possível calcular o resumo SHA-256 da cópia',
+  xmls: 'Não foi possível gravar os XMLs',
+  arquivoResumo: 'Não foi possível gravar o arquivo de resumo da cópia',
+} as const;
 
 export interface OpcoesExportacao {
   /** hears the export's step and how far it is */
@@ -230,63 +265,130 @@ async function exportarVenda(
   return detalhe;
 }
 
-export function criarNfceBackupService(deps: { pastaDados: string; agora?: () => Date }): NfceBackupService {
+export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService {
   const pastaBackupsPadrao = path.join(deps.pastaDados, 'backups');
   const agora = deps.agora ?? (() => new Date());
+  const espacoLivre = deps.espacoLivre ?? espacoLivrePadrao;
+  const avisar = (etapa: string, feitos?: number, total?: number) => {
+    try {
+      deps.aoProgredir?.({ operacao: 'backup', etapa, ...(total === undefined ? {} : { feitos, total }) });
+    } catch (erro) {
+      // a window gone meanwhile does not stop the backup
+      console.warn('[NfceBackupService] Progresso do backup não enviado:', mensagem(erro));
+    }
+  };
+
+  let emAndamento = false;
 
   async function executarBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
+    // two at once would each find room for one copy and fill the disk with two
+    if (emAndamento) throw new Error('Já existe um backup em andamento. Aguarde ele terminar.');
+    emAndamento = true;
+    try {
+      return await fazerBackup(db, opts);
+    } finally {
+      emAndamento = false;
+    }
+  }
+
+  async function fazerBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
     const carimbo = carimboBackup(agora());
     const escolhida = opts?.pasta ? String(opts.pasta) : null;
     const pai = escolhida ?? pastaBackupsPadrao;
-    mkdirSync(pai, { recursive: true });
-    const destino = criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo));
-    const pastaXmls = path.join(destino, 'xmls');
-    mkdirSync(pastaXmls);
+    if (db.memory || !db.name) throw new Error('O backup precisa do banco de dados em arquivo.');
 
-    const copia = path.join(destino, NOME_COPIA_BANCO);
-    await db.backup(copia);
-    conferirCopia(copia);
-    const sha256 = sha256Arquivo(copia);
-    writeFileSync(`${copia}.sha256`, `${sha256}  ${NOME_COPIA_BANCO}\n`, { encoding: 'utf8', flag: 'wx' });
-
-    let xmls = 0;
+    // the copy and its check run on a thread of their own, over a snapshot taken now
+    avisar(ETAPAS_BACKUP.espaco);
+    const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
+    let destino: string | null = null;
     try {
-      const notas = db
-        .prepare(
-          `SELECT uuid_venda_terminal, numero, serie, xml_autorizado, xml_assinado, xml_cancelamento FROM nfce_local
-            WHERE xml_autorizado IS NOT NULL OR xml_assinado IS NOT NULL OR xml_cancelamento IS NOT NULL ORDER BY id`,
-        )
-        .all() as Record<string, any>[];
-      // every document set aside under a number its sale no longer carries, with its event when it has one
-      const substituidos = documentosSubstituidos(db);
-      for (const nota of [...notas, ...substituidos]) {
-        const serie = nota.serie === null || nota.serie === '' ? '0' : String(nota.serie);
-        const numero = nota.numero === null || nota.numero === '' ? nota.uuid_venda_terminal : nota.numero;
-        // the sale key comes from the page: no separator or dot may leave the xmls folder
-        const base = `nfce_${soSeguros(serie)}_${soSeguros(numero)}`;
-        for (const [nome, conteudo] of [
-          [base, nota.xml_autorizado || nota.xml_assinado],
-          [`${base}-cancelamento`, nota.xml_cancelamento],
-        ]) {
-          if (!conteudo) continue;
-          gravarSemSobrescrever(pastaXmls, nome, String(conteudo));
-          xmls += 1;
+      // each step's failure is said with the step's name; the folder is taken back below
+      const etapa = async <T>(qual: keyof typeof ETAPAS, fn: () => Promise<T> | T): Promise<T> => {
+        try {
+          return await fn();
+        } catch (erro) {
+          throw Object.assign(new Error(`${ETAPAS[qual]}: ${motivoDaFalha(erro)}.`), { cause: erro });
         }
-      }
-    } catch (erro) {
-      console.warn('[NfceBackupService] Erro ao exportar XMLs:', mensagem(erro));
-    }
+      };
 
-    if (!escolhida) {
-      try {
-        for (const antigo of ordenarBackups(readdirSync(pastaBackupsPadrao)).slice(MANTER_BACKUPS)) {
-          rmSync(path.join(pastaBackupsPadrao, antigo), { recursive: true, force: true });
-        }
-      } catch {
-        // pruning old backups is best effort
+      await etapa('preparo', () => mkdirSync(pai, { recursive: true }));
+      const precisa = await etapa('preparo', () => trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' }));
+      const livre = await etapa('preparo', () => espacoLivre(pai));
+      // the copy, its documents and a little more for the folders and the digest
+      const necessario = precisa.copia + precisa.xmls + 1_048_576;
+      if (livre < necessario) {
+        throw new Error(
+          `Espaço insuficiente para o backup em ${pai}: são necessários ${formatarBytes(necessario)} ` +
+            `(cópia do banco de ${formatarBytes(precisa.copia)} e os XMLs) e há ${formatarBytes(livre)} livres. ` +
+            'Libere espaço ou escolha outra pasta.',
+        );
       }
+
+      destino = await etapa('preparo', () =>
+        criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo)),
+      );
+      const pastaXmls = path.join(destino, 'xmls');
+      await etapa('preparo', () => mkdirSync(pastaXmls));
+      const copia = path.join(destino, NOME_COPIA_BANCO);
+
+      avisar(ETAPAS_BACKUP.copia, 0, megas(precisa.copia));
+      const { bytes: tamanho } = await etapa('copia', () =>
+        trabalho.pedir<{ bytes: number }>({ tipo: 'copiar', arquivo: copia }, (feitos, total) =>
+          avisar(ETAPAS_BACKUP.copia, megas(feitos), megas(total)),
+        ),
+      );
+      avisar(ETAPAS_BACKUP.conferencia);
+      await etapa('conferencia', () => trabalho.pedir({ tipo: 'conferir', arquivo: copia }));
+      avisar(ETAPAS_BACKUP.resumo, 0, megas(tamanho));
+      const sha256 = await etapa('resumo', () =>
+        trabalho.pedir<string>({ tipo: 'resumir', arquivo: copia }, (feitos, total) =>
+          avisar(ETAPAS_BACKUP.resumo, megas(feitos), megas(total)),
+        ),
+      );
+      avisar(ETAPAS_BACKUP.xmls);
+      const xmls = await etapa('xmls', () =>
+        trabalho.pedir<number>({ tipo: 'gravarXmls', pasta: pastaXmls }, (feitos, total) =>
+          avisar(ETAPAS_BACKUP.xmls, feitos, total),
+        ),
+      );
+      // written last: a folder with its digest file is a finished backup
+      avisar(ETAPAS_BACKUP.arquivoResumo);
+      await etapa('arquivoResumo', () =>
+        writeFileSync(`${copia}.sha256`, `${sha256}  ${NOME_COPIA_BANCO}\n`, { encoding: 'utf8', flag: 'wx' }),
+      );
+
+      if (!escolhida) {
+        try {
+          for (const antigo of ordenarBackups(readdirSync(pastaBackupsPadrao)).slice(MANTER_BACKUPS)) {
+            rmSync(path.join(pastaBackupsPadrao, antigo), { recursive: true, force: true });
+          }
+        } catch {
+          // pruning old backups is best effort
+        }
+      }
+      return { ok: true, destino, xmls, sha256, tamanho };
+    } catch (erro) {
+      if (destino === null) throw erro;
+      // a backup that did not finish leaves nothing behind: the folder was made by this backup alone
+      try {
+        rmSync(destino, { recursive: true, force: true });
+      } catch (falhaRemocao) {
+        console.warn(
+          '[NfceBackupService] Não foi possível remover o backup incompleto:',
+          destino,
+          mensagem(falhaRemocao),
+        );
+        throw new Error(
+          `${mensagem(erro)} Não foi possível remover a pasta incompleta ${destino}; apague-a manualmente.`,
+          {
+            cause: erro,
+          },
+        );
+      }
+      throw new Error(`${mensagem(erro)} Nada foi mantido do backup.`, { cause: erro });
+    } finally {
+      await trabalho.encerrar();
     }
-    return { ok: true, destino, xmls, sha256 };
   }
 
   function exportarXmlsPeriodo(

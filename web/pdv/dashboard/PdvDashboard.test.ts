@@ -22,7 +22,7 @@ vi.mock('../services/TerminalConfigService', () => ({
 import PdvDashboard from './PdvDashboard.vue';
 
 let online = true;
-const backup = { selecionarPasta: vi.fn(), executar: vi.fn() };
+const backup = { selecionarPasta: vi.fn(), executar: vi.fn(), onProgresso: vi.fn() };
 
 beforeEach(() => {
   online = true;
@@ -80,6 +80,34 @@ describe('dashboard actions', () => {
     await flushPromises();
     expect(backup.executar).not.toHaveBeenCalled();
     expect(banners(w)).toEqual([]);
+  });
+
+  it("shows the backup's step while it runs, only the backup's, and ends with what it wrote", async () => {
+    backup.selecionarPasta.mockResolvedValue({ canceled: false, pasta: '/media/pendrive' });
+    let ouvir: (p: unknown) => void = () => {};
+    const parar = vi.fn();
+    backup.onProgresso.mockImplementation((cb: (p: unknown) => void) => {
+      ouvir = cb;
+      return parar;
+    });
+    let terminar: (r: unknown) => void = () => {};
+    backup.executar.mockReturnValue(new Promise((ok) => (terminar = ok)));
+    const w = await montar();
+    (w.vm as any).modalSettings = true;
+    const fazendo = (w.vm as any)._fazerBackup();
+    await flushPromises();
+    ouvir({ operacao: 'backup', etapa: 'Gravando os XMLs', feitos: 1200, total: 99298 });
+    ouvir({ operacao: 'exportacao', etapa: 'Gravando os XMLs', feitos: 3, total: 10 });
+    await flushPromises();
+    expect(w.find('[data-etapa-backup]').text()).toBe('Gravando os XMLs: 1.200 de 99.298');
+    expect(w.find('[data-progresso-backup] .progress-bar').attributes('style')).toContain('width: 1%');
+    terminar({ ok: true, destino: '/media/pendrive/backup_x', xmls: 99298, tamanho: 3_747_880_960 });
+    await fazendo;
+    await flushPromises();
+    expect(parar).toHaveBeenCalledTimes(1);
+    expect(w.find('[data-progresso-backup]').exists()).toBe(false);
+    expect(banners(w)).toEqual([['sucesso', 'Backup concluído em: /media/pendrive/backup_x']]);
+    expect(w.find('[data-resumo-backup]').text()).toBe('Gravados: cópia do banco de 3,7 GB e 99.298 XMLs.');
   });
 
   it.each([

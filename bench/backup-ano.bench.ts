@@ -1,0 +1,132 @@
+// "Criar backup" over the year-long store (about 100,000 sales, gigabytes on disk) while the cashier goes
+// on selling: the backup must finish, write a copy whose digest checks, keep F5 well under a second and
+// keep the process's memory bounded by what it holds before, not by the history's size.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { copiar } from './ano-de-vendas.bench';
+import { lojasDoAno } from './apoio/lojaAno';
+import { vigiarPicoDeMemoria } from './apoio/memoriaDoProcesso';
+import type { Figura } from './tipos';
+
+const medidor = fileURLToPath(new URL('./apoio/backupAnoMedir.ts', import.meta.url));
+// a busy cashier sells every few seconds; a shorter pause gives more samples of the same contention
+const PAUSA_MS = 250;
+const AMOSTRAS_ANTES = 40;
+const LIMITE_F5_P95_MS = 250;
+const LIMITE_F5_PIOR_MS = 1000;
+const FOLGA_MEMORIA_MB = 150;
+const LIMITE_BACKUP_S = 900;
+
+function p95(valores: number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.min(ordenados.length - 1, Math.ceil(0.95 * ordenados.length) - 1)] ?? NaN;
+}
+
+function medir(pasta: string, saida: string): Promise<{ linhas: Map<string, string[]>; picoMb: number | null }> {
+  return new Promise((ok, falha) => {
+    const filho = spawn(
+      process.execPath,
+      [...process.execArgv, medidor, pasta, saida, String(PAUSA_MS), String(AMOSTRAS_ANTES)],
+      { stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    const memoria = vigiarPicoDeMemoria(filho.pid);
+    filho.on('error', falha);
+    filho.on('exit', () => {
+      memoria.parar();
+      const picoMb = memoria.pico();
+      const linhas = new Map<string, string[]>();
+      const texto = existsSync(saida) ? readFileSync(saida, 'utf8') : '';
+      for (const linha of texto.split('\n')) {
+        const espaco = linha.indexOf(' ');
+        if (espaco < 0) continue;
+        const nome = linha.slice(0, espaco);
+        linhas.set(nome, [...(linhas.get(nome) ?? []), linha.slice(espaco + 1)]);
+      }
+      ok({ linhas, picoMb });
+    });
+  });
+}
+
+export async function executar(): Promise<Figura[]> {
+  const aviso = (t: string) => process.stdout.write(`[backup do ano] ${t}\n`);
+  const lojas = await lojasDoAno(aviso);
+  const pasta = mkdtempSync(join(tmpdir(), 'bench-backup-ano-'));
+  try {
+    aviso('copiando a loja de um ano');
+    copiar(lojas.ano.pasta, join(pasta, 'loja'));
+    aviso('Criar backup com vendas no F5 ao mesmo tempo');
+    const { linhas, picoMb } = await medir(join(pasta, 'loja'), join(pasta, 'medidas.txt'));
+    const numeros = (nome: string) => (linhas.get(nome) ?? []).map(Number);
+    const um = (nome: string) => linhas.get(nome)?.[0];
+    const falhaTexto = um('falha');
+    const figuras: Figura[] = [];
+    const segundos = Number(um('backup_ms')) / 1000;
+    figuras.push({
+      nome: `backup do ano: Criar backup completo (≤ ${LIMITE_BACKUP_S} s)${falhaTexto ? `: falhou ${falhaTexto}` : ''}`,
+      valor: falhaTexto ? -1 : segundos,
+      unidade: 's',
+      ...(falhaTexto ? { min: 0 } : { max: LIMITE_BACKUP_S }),
+    });
+    figuras.push({
+      nome: 'backup do ano: tamanho da cópia do banco',
+      valor: Number(um('tamanho')) / 1e6,
+      unidade: 'MB',
+    });
+    figuras.push({ nome: 'backup do ano: XMLs gravados', valor: Number(um('xmls') ?? NaN), unidade: 'arquivos' });
+    const destino = um('destino');
+    let confere = 0;
+    if (destino) {
+      aviso('conferindo o resumo com sha256sum');
+      try {
+        execFileSync('sha256sum', ['--check', '--status', 'dir_odevudu.db.sha256'], { cwd: destino });
+        const gravado = readFileSync(join(destino, 'dir_odevudu.db.sha256'), 'utf8').split(' ')[0];
+        confere = gravado === um('sha256') ? 1 : 0;
+      } catch {
+        confere = 0;
+      }
+    }
+    figuras.push({
+      nome: 'backup do ano: resumo SHA-256 gravado e conferido pelo sha256sum (1 = sim)',
+      valor: confere,
+      unidade: '',
+      min: 1,
+    });
+    // the slowest sale of each step, to tell where the waits come from
+    const porEtapa = new Map<string, number[]>();
+    for (const l of linhas.get('etapa') ?? []) {
+      const [ms, ...etapa] = l.split(' ');
+      const nome = etapa.join(' ') || '(início)';
+      porEtapa.set(nome, [...(porEtapa.get(nome) ?? []), Number(ms)]);
+    }
+    for (const [etapa, v] of porEtapa)
+      aviso(`F5 em "${etapa}": ${v.length} vendas, p95 ${p95(v)} ms, pior ${Math.max(...v)} ms`);
+    const antes = numeros('antes');
+    const durante = numeros('durante');
+    figuras.push({
+      nome: `backup do ano: F5, parte do banco, durante o backup (p95, ≤ ${LIMITE_F5_P95_MS} ms; ${durante.length} vendas; sem backup ${p95(antes).toFixed(1)} ms)`,
+      valor: p95(durante),
+      unidade: 'ms',
+      max: LIMITE_F5_P95_MS,
+    });
+    figuras.push({
+      nome: `backup do ano: F5, parte do banco, durante o backup (pior, ≤ ${LIMITE_F5_PIOR_MS} ms; sem backup ${Math.max(...antes).toFixed(1)} ms)`,
+      valor: durante.length ? Math.max(...durante) : NaN,
+      unidade: 'ms',
+      max: LIMITE_F5_PIOR_MS,
+    });
+    const rssAntes = Number(um('rss_antes_mb'));
+    figuras.push({
+      nome: `backup do ano: pico de memória do processo principal durante o backup (≤ antes + ${FOLGA_MEMORIA_MB} MB; antes ${Math.round(rssAntes)} MB)`,
+      valor: picoMb ?? NaN,
+      unidade: 'MB',
+      max: Math.round(rssAntes + FOLGA_MEMORIA_MB),
+    });
+    return figuras;
+  } finally {
+    // every run writes gigabytes: nothing of it stays
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,178 @@
+// The heavy half of a backup, on a thread of its own so that the till goes on answering while a store
+// of gigabytes is copied, checked, digested and its documents written. It reads through a connection of
+// its own inside one read transaction: in WAL mode that is a fixed snapshot the till's writes do not
+// disturb, so the copy never restarts and the XMLs are those of the copied store.
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { closeSync, fdatasyncSync, openSync, statSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import path from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
+import { digestArquivo } from '../database/digestArquivo';
+import { nativeBindingDoMacOS } from '../database/nativeBinding';
+import { contarDocumentosNfce, estimarBytesDocumentosNfce, paginasDocumentosNfce } from './documentosNfcePaginados';
+import { documentosSubstituidos, gravarSemSobrescrever, nomeArquivoXmlBackup } from './NfceBackupService';
+import type { PedidoTrabalho, RespostaTrabalho } from './NfceBackupTrabalho';
+
+const { banco, paginasPorPasso, bytesPorSegundo, documentosPorPagina } = workerData as {
+  banco: string;
+  paginasPorPasso: number;
+  bytesPorSegundo: number;
+  documentosPorPagina: number;
+};
+const porta = parentPort!;
+const INTERVALO_PROGRESSO_MS = 150;
+const BYTES_ENTRE_GRAVACOES = 64 * 1_048_576;
+// a blocking sleep: this thread has nothing else to do meanwhile
+const pausa = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Holds a writer to `bytesPorSegundo`: the till's commits wait on the same disk, and a writer faster than the
+ * disk drains it queues its writes in front of a sale's flush. Each call adds the bytes just written.
+ */
+function ritmo(): (bytes: number) => void {
+  const inicio = performance.now();
+  let escritos = 0;
+  return (bytes) => {
+    escritos += bytes;
+    const espera = inicio + (escritos * 1000) / bytesPorSegundo - performance.now();
+    if (espera > 1) Atomics.wait(pausa, 0, 0, espera);
+  };
+}
+
+const binding = nativeBindingDoMacOS();
+const db: Database = new BetterSqlite3(banco, {
+  readonly: true,
+  fileMustExist: true,
+  ...(binding ? { nativeBinding: binding } : {}),
+});
+db.exec('BEGIN');
+db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+
+let ultimo = 0;
+function progresso(feitos: number, total: number, sempre = false): void {
+  const agora = Date.now();
+  if (!sempre && agora - ultimo < INTERVALO_PROGRESSO_MS) return;
+  ultimo = agora;
+  porta.postMessage({ tipo: 'progresso', feitos, total } satisfies RespostaTrabalho);
+}
+
+const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { tipo: T }>) => unknown } = {
+  medir() {
+    const paginas = Number(db.pragma('page_count', { simple: true }));
+    const tamanhoPagina = Number(db.pragma('page_size', { simple: true }));
+    const substituidos = documentosSubstituidos(db).reduce(
+      (s, d) =>
+        s + Buffer.byteLength(String(d.xml_assinado ?? '')) + Buffer.byteLength(String(d.xml_cancelamento ?? '')),
+      0,
+    );
+    return { copia: paginas * tamanhoPagina, xmls: estimarBytesDocumentosNfce(db) + substituidos };
+  },
+
+  async copiar({ arquivo }) {
+    // the driver's own check would say so in English and without a code
+    statSync(path.dirname(arquivo));
+    const tamanhoPagina = Number(db.pragma('page_size', { simple: true }));
+    const passo = ritmo();
+    let fd: number | null = null;
+    let semGravar = 0;
+    try {
+      const fim = await db.backup(arquivo, {
+        progress: ({ totalPages, remainingPages }) => {
+          progresso((totalPages - remainingPages) * tamanhoPagina, totalPages * tamanhoPagina);
+          // left to the system, gigabytes of the copy would be written back at once, in front of a sale's flush
+          semGravar += paginasPorPasso * tamanhoPagina;
+          if (semGravar >= BYTES_ENTRE_GRAVACOES) {
+            fd ??= openSync(arquivo, 'r');
+            fdatasyncSync(fd);
+            semGravar = 0;
+          }
+          passo(paginasPorPasso * tamanhoPagina);
+          return paginasPorPasso;
+        },
+      });
+      progresso(fim.totalPages * tamanhoPagina, fim.totalPages * tamanhoPagina, true);
+    } finally {
+      if (fd !== null) closeSync(fd);
+    }
+    return { bytes: statSync(arquivo).size };
+  },
+
+  conferir({ arquivo }) {
+    statSync(arquivo);
+    const copia = new BetterSqlite3(arquivo, {
+      readonly: true,
+      fileMustExist: true,
+      ...(binding ? { nativeBinding: binding } : {}),
+    });
+    try {
+      const resultado = copia.pragma('integrity_check', { simple: true });
+      if (resultado !== 'ok') throw Object.assign(new Error(String(resultado)), { code: 'COPIA_CORROMPIDA' });
+    } finally {
+      copia.close();
+    }
+    return null;
+  },
+
+  resumir({ arquivo }) {
+    const hex = digestArquivo(arquivo, (lidos, tamanho) => progresso(lidos, tamanho));
+    if (hex === null) throw Object.assign(new Error(`${arquivo} não existe`), { code: 'ENOENT' });
+    return hex;
+  },
+
+  gravarXmls({ pasta }) {
+    const substituidos = documentosSubstituidos(db);
+    const total = contarDocumentosNfce(db) + substituidos.length;
+    let feitos = 0;
+    let arquivos = 0;
+    const gravar = (
+      nota: { uuid_venda_terminal: unknown; numero: unknown; serie: unknown },
+      principal: unknown,
+      cancelamento: unknown,
+    ) => {
+      const base = nomeArquivoXmlBackup(nota);
+      for (const [nome, conteudo] of [
+        [base, principal],
+        [`${base}-cancelamento`, cancelamento],
+      ] as const) {
+        if (!conteudo) continue;
+        gravarSemSobrescrever(pasta, nome, String(conteudo));
+        arquivos += 1;
+      }
+      feitos += 1;
+    };
+    progresso(0, total, true);
+    const passo = ritmo();
+    for (const pagina of paginasDocumentosNfce(db, documentosPorPagina)) {
+      for (const nota of pagina) gravar(nota, nota.principal, nota.xml_cancelamento);
+      progresso(feitos, total);
+      passo(pagina.reduce((s, n) => s + (n.principal?.length ?? 0) + (n.xml_cancelamento?.length ?? 0), 0));
+    }
+    // every document set aside under a number its sale no longer carries, with its event when it has one
+    for (const d of substituidos) gravar(d as never, d.xml_assinado, d.xml_cancelamento);
+    progresso(feitos, total, true);
+    return arquivos;
+  },
+
+  fechar() {
+    db.close();
+    porta.close();
+    return null;
+  },
+};
+
+porta.on('message', async (pedido: PedidoTrabalho & { id: number }) => {
+  ultimo = 0;
+  try {
+    const valor = await (tarefas[pedido.tipo] as (p: PedidoTrabalho) => unknown)(pedido);
+    if (pedido.tipo !== 'fechar') porta.postMessage({ tipo: 'resposta', id: pedido.id, ok: true, valor });
+  } catch (erro) {
+    const e = erro as NodeJS.ErrnoException;
+    porta.postMessage({
+      tipo: 'resposta',
+      id: pedido.id,
+      ok: false,
+      codigo: typeof e?.code === 'string' ? e.code : null,
+      mensagem: e instanceof Error ? e.message : String(erro),
+    } satisfies RespostaTrabalho);
+  }
+});

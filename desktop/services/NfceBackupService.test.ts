@@ -1,0 +1,249 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ProgressoBackup } from '../shared/contratoPonte';
+import { abrirBancoDeTeste, type BancoDeTeste } from '../testing/bancoVendas';
+import { criarNfceBackupService, ETAPAS_BACKUP, espacoLivrePadrao, type DepsNfceBackup } from './NfceBackupService';
+
+let t: BancoDeTeste;
+let fora: string;
+let progresso: ProgressoBackup[];
+
+function nota(uuid: string, campos: Record<string, unknown>): void {
+  const { xml_autorizado = null, ...resto } = campos;
+  t.banco.nfce.salvar({ uuid_venda_terminal: uuid, serie: 1, ...resto });
+  t.db.prepare('UPDATE nfce_local SET xml_autorizado = ? WHERE uuid_venda_terminal = ?').run(xml_autorizado, uuid);
+}
+
+function servico(deps: Partial<DepsNfceBackup> = {}) {
+  return criarNfceBackupService({
+    pastaDados: t.pasta,
+    agora: () => new Date(2024, 4, 1, 9, 30, 0),
+    ...deps,
+    aoProgredir: (p) => {
+      progresso.push(p);
+      deps.aoProgredir?.(p);
+    },
+  });
+}
+
+const ultimo = (inicio: string) => progresso.filter((p) => p.etapa.startsWith(inicio)).at(-1);
+const etapas = () => progresso.map((p) => p.etapa);
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  t = abrirBancoDeTeste();
+  fora = path.join(t.pasta, 'escolhida');
+  mkdirSync(fora);
+  progresso = [];
+  for (let i = 1; i <= 3; i += 1) nota(`v${i}`, { numero: i, xml_autorizado: `<nota n="${i}"/>` });
+});
+afterEach(() => {
+  t.fechar();
+  vi.restoreAllMocks();
+});
+
+describe('a backup in steps', () => {
+  it('tells each step and how far it is, and ends with what it wrote', async () => {
+    const r = await servico().executarBackup(t.db, { pasta: fora });
+    expect(r).toMatchObject({ ok: true, destino: path.join(fora, 'backup_2024-05-01_093000'), xmls: 3 });
+    expect(r.tamanho).toBe(readFileSync(path.join(r.destino, 'dir_odevudu.db')).length);
+    expect([...new Set(etapas())]).toEqual(Object.values(ETAPAS_BACKUP));
+    expect(progresso.every((p) => p.operacao === 'backup')).toBe(true);
+    expect(ultimo(ETAPAS_BACKUP.xmls)).toEqual({ operacao: 'backup', etapa: 'Gravando os XMLs', feitos: 3, total: 3 });
+    const copia = ultimo(ETAPAS_BACKUP.copia)!;
+    expect(copia.feitos).toBe(copia.total);
+    expect(copia.total).toBe(Math.round(r.tamanho / 1e6));
+  });
+
+  it('refuses a second backup while one runs, and takes the next one after it', async () => {
+    const s = servico();
+    const primeiro = s.executarBackup(t.db, { pasta: fora });
+    await expect(s.executarBackup(t.db, {})).rejects.toThrow('Já existe um backup em andamento. Aguarde ele terminar.');
+    expect((await primeiro).xmls).toBe(3);
+    expect((await s.executarBackup(t.db, {})).destino).toBe(path.join(t.pasta, 'backups', '2024-05-01_093000'));
+  });
+
+  it('copies the store as it was when it began while the till goes on writing, without starting over', async () => {
+    let vendidas = 0;
+    const r = await servico({
+      // one page a step: the till's writes fall between the copy's steps
+      trabalho: { paginasPorPasso: 1, documentosPorPagina: 1 },
+      aoProgredir: (p) => {
+        if (p.feitos === undefined || (p.etapa !== ETAPAS_BACKUP.copia && p.etapa !== ETAPAS_BACKUP.xmls)) return;
+        vendidas += 1;
+        nota(`durante-${vendidas}`, { numero: 100 + vendidas, xml_autorizado: '<durante/>' });
+      },
+    }).executarBackup(t.db, { pasta: fora });
+    expect(vendidas).toBeGreaterThan(1);
+    expect(t.db.prepare('SELECT COUNT(*) FROM nfce_local').pluck().get()).toBe(3 + vendidas);
+    const copia = new BetterSqlite3(path.join(r.destino, 'dir_odevudu.db'), { readonly: true });
+    try {
+      expect(copia.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(copia.prepare('SELECT COUNT(*) FROM nfce_local').pluck().get()).toBe(3);
+    } finally {
+      copia.close();
+    }
+    // the documents are those of the copied store
+    expect(r.xmls).toBe(3);
+    expect(readdirSync(path.join(r.destino, 'xmls')).sort()).toEqual(['nfce_1_1.xml', 'nfce_1_2.xml', 'nfce_1_3.xml']);
+    execFileSync('sha256sum', ['--check', '--status', 'dir_odevudu.db.sha256'], { cwd: r.destino });
+  });
+});
+
+describe('a backup that cannot finish', () => {
+  const destino = () => path.join(fora, 'backup_2024-05-01_093000');
+  const copia = () => path.join(destino(), 'dir_odevudu.db');
+  const removerPasta = () => rmSync(destino(), { recursive: true, force: true });
+  const estragarCopia = () => {
+    const fd = openSync(copia(), 'r+');
+    try {
+      writeSync(fd, Buffer.alloc(8192, 0xa5), 0, 8192, 4096);
+    } finally {
+      closeSync(fd);
+    }
+  };
+
+  it.each([
+    [
+      'Copiando',
+      'a folder removed',
+      removerPasta,
+      'Não foi possível copiar o banco de dados: a pasta do backup foi removida',
+    ],
+    [
+      'Copiando',
+      'a folder in place of the copy',
+      () => mkdirSync(copia()),
+      'Não foi possível copiar o banco de dados:',
+    ],
+    [
+      'Conferindo a cópia',
+      'a folder removed',
+      removerPasta,
+      'A cópia do banco de dados não passou na conferência: a pasta',
+    ],
+    ['Conferindo a cópia', 'a damaged copy', estragarCopia, 'A cópia do banco de dados não passou na conferência:'],
+    ['Calculando', 'a folder removed', removerPasta, 'Não foi possível calcular o resumo SHA-256 da cópia: a pasta'],
+    [
+      'Calculando',
+      'a folder in place of the copy',
+      () => {
+        rmSync(copia());
+        mkdirSync(copia());
+      },
+      'Não foi possível calcular o resumo SHA-256 da cópia: a cópia do banco foi substituída por uma pasta.',
+    ],
+    [
+      'Gravando os XMLs',
+      'a folder removed',
+      removerPasta,
+      'Não foi possível gravar os XMLs: a pasta do backup foi removida',
+    ],
+    [
+      'Gravando os XMLs',
+      'a file in place of the xmls folder',
+      () => {
+        rmSync(path.join(destino(), 'xmls'), { recursive: true });
+        writeFileSync(path.join(destino(), 'xmls'), '');
+      },
+      'Não foi possível gravar os XMLs: a pasta do backup foi removida',
+    ],
+    [
+      'Gravando o resumo',
+      'a folder removed',
+      removerPasta,
+      'Não foi possível gravar o arquivo de resumo da cópia: a pasta do backup foi removida',
+    ],
+    [
+      'Gravando o resumo',
+      'a digest file already there',
+      () => writeFileSync(`${copia()}.sha256`, 'outro'),
+      'Não foi possível gravar o arquivo de resumo da cópia: outro arquivo com o mesmo nome apareceu na pasta do backup.',
+    ],
+  ])('at "%s" with %s fails, says why and leaves no folder', async (etapa, _como, estragar, esperado) => {
+    let feito = false;
+    const s = servico({
+      aoProgredir: (p) => {
+        if (feito || !p.etapa.startsWith(etapa)) return;
+        feito = true;
+        estragar();
+      },
+    });
+    const falha = await s.executarBackup(t.db, { pasta: fora }).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    expect(feito).toBe(true);
+    expect(falha).toContain(esperado);
+    expect(falha).toMatch(/Nada foi mantido do backup\.$/);
+    expect(readdirSync(fora)).toEqual([]);
+    // the store is untouched and the next backup works
+    expect((await servico().executarBackup(t.db, { pasta: fora })).xmls).toBe(3);
+  });
+
+  it('refuses before copying when the folder has no room, saying how much it needs', async () => {
+    const s = servico({ espacoLivre: () => 200_000 });
+    await expect(s.executarBackup(t.db, { pasta: fora })).rejects.toThrow(
+      /^Espaço insuficiente para o backup em .*escolhida: são necessários [\d,]+ MB \(cópia do banco de [\d,]+ kB e os XMLs\) e há 200 kB livres\. Libere espaço ou escolha outra pasta\.$/,
+    );
+    expect(readdirSync(fora)).toEqual([]);
+    expect(etapas()).toEqual([ETAPAS_BACKUP.espaco]);
+    expect(await espacoLivrePadrao(fora)).toBeGreaterThan(0);
+  });
+});
+
+// a small file system of its own, where the disk fills up for real
+describe('on a disk that fills up', () => {
+  const ponto = path.join(process.env.TMPDIR ?? '/tmp', `pdv-backup-cheio-${process.pid}`);
+  let montado = false;
+  beforeAll(() => {
+    mkdirSync(ponto, { recursive: true });
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', ponto], { stdio: 'ignore' });
+      montado = true;
+    } catch {
+      // not allowed here (no root or a sandbox): the free-space reader's refusal above still covers the check
+    }
+  });
+  afterAll(() => {
+    if (montado) execFileSync('umount', [ponto]);
+    rmSync(ponto, { recursive: true, force: true });
+  });
+
+  it("refuses before copying, by the disk's own free space", async (ctx) => {
+    if (!montado) ctx.skip();
+    for (let i = 0; i < 30; i += 1) nota(`grande-${i}`, { numero: 200 + i, xml_autorizado: 'x'.repeat(100_000) });
+    await expect(servico().executarBackup(t.db, { pasta: ponto })).rejects.toThrow(
+      /^Espaço insuficiente para o backup/,
+    );
+    expect(readdirSync(ponto)).toEqual([]);
+  });
+
+  it('takes back a backup the disk could not hold and says the disk is full', async (ctx) => {
+    if (!montado) ctx.skip();
+    for (let i = 0; i < 30; i += 1) nota(`grande-${i}`, { numero: 200 + i, xml_autorizado: 'x'.repeat(100_000) });
+    // a reader that believes there is room: the disk itself says no half-way through
+    const falha = await servico({ espacoLivre: () => Number.MAX_SAFE_INTEGER })
+      .executarBackup(t.db, { pasta: ponto })
+      .then(
+        () => null,
+        (e: Error) => e.message,
+      );
+    expect(falha).toMatch(/: o disco está cheio\. Nada foi mantido do backup\.$/);
+    expect(readdirSync(ponto)).toEqual([]);
+    expect(existsSync(path.join(ponto, 'backup_2024-05-01_093000'))).toBe(false);
+  });
+});
