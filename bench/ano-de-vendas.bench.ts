@@ -58,8 +58,9 @@ interface Chamada {
 // cancellations are of F5's sales, the closing is of the session they were sold in). A write waits on the disk's
 // flush and a read of a page on the collector, whose times jump for seconds with whatever else the machine does:
 // each call runs in rounds, the stores taking turns, so that a slow stretch falls on both sides of a row
+const AVISO: Chamada = { chamada: 'aviso', partes: {}, maximo: 200, orcamentoMs: 5000 };
 const CHAMADAS: Chamada[] = [
-  { chamada: 'aviso', partes: {}, maximo: 200, orcamentoMs: 5000 },
+  AVISO,
   {
     chamada: 'checkout',
     partes: { checkout: 'abertura do checkout com o aviso de venda interrompida' },
@@ -256,6 +257,24 @@ function copiar(de: string, para: string): void {
   }
 }
 
+/**
+ * The store as a till selling with cash control off leaves it ("Controle de caixa desabilitado"), its sessions
+ * never taken: the same sales, no cash movement.
+ */
+function semControleDeCaixa(arquivo: string): void {
+  const db = new BetterSqlite3(arquivo);
+  try {
+    db.exec('DELETE FROM caixa_local');
+    db.prepare(
+      `INSERT INTO app_config (key, value) VALUES ('configuracoes_gerais_pdv', ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ).run(JSON.stringify({ abertura_caixa: false, fechamento_as_cegas: false }));
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+}
+
 function semLog<T>(fn: () => T): T {
   const log = console.log;
   console.log = () => {};
@@ -364,6 +383,9 @@ export async function executar(): Promise<Figura[]> {
     for (const loja of ['vazia', 'semana', 'ano'] as const) copiar(lojas[loja].pasta, copias[loja]);
     // the store as kept, before the calls add their sales and sessions
     const tamanho = tamanhoDaLoja(arquivoDaLoja(copias.ano));
+    const semCaixa = join(pasta, 'sem-caixa');
+    copiar(copias.ano, semCaixa);
+    semControleDeCaixa(arquivoDaLoja(semCaixa));
     const medidas: Record<Loja, Map<string, Medida>> = { vazia: new Map(), semana: new Map(), ano: new Map() };
     // each call on the stores one after the other, so that both sides of a row meet the machine as it is then
     for (const c of CHAMADAS) {
@@ -378,6 +400,13 @@ export async function executar(): Promise<Figura[]> {
             medidas[loja].set(parte, junta);
         }
       }
+    }
+    // the notice of a till selling with cash control off that never took a session, over the same year
+    let avisoSemCaixa: Medida | undefined;
+    for (let rodada = 1; rodada <= RODADAS; rodada++) {
+      const m = await medir(semCaixa, AVISO, join(pasta, `sem-caixa-aviso-${rodada}.txt`));
+      aviso(`sem controle de caixa: aviso ${rodada}/${RODADAS}${m.parou ? ` (${m.parou})` : ''}`);
+      avisoSemCaixa = avisoSemCaixa ? juntar(avisoSemCaixa, m) : m;
     }
     const valorDe = (loja: Loja, parte: string): { valor: number; parou?: string; falhou?: boolean } => {
       const m = medidas[loja].get(parte);
@@ -395,6 +424,14 @@ export async function executar(): Promise<Figura[]> {
       valor: avisoAno.valor,
       unidade: 'ms',
       max: avisoAno.falhou ? -1 : LIMITE_AVISO_MS,
+    });
+    const semCaixaP95 = p95(avisoSemCaixa?.amostras.get('aviso'));
+    const semCaixaParou = avisoSemCaixa?.parou ?? (semCaixaP95 === null ? 'sem medida' : undefined);
+    figuras.push({
+      nome: `ano de vendas: aviso de venda interrompida, controle de caixa desabilitado e nenhuma sessão (p95, ≤ ${LIMITE_AVISO_MS} ms)${semCaixaParou ? `: ${semCaixaParou}` : ''}`,
+      valor: semCaixaP95 ?? avisoSemCaixa?.ms ?? LIMITE_CHAMADA_MS,
+      unidade: 'ms',
+      max: avisoSemCaixa?.falhou ? -1 : LIMITE_AVISO_MS,
     });
     for (const c of CHAMADAS) {
       for (const [parte, titulo] of Object.entries(c.partes)) {
