@@ -420,7 +420,9 @@ export function makeNfceRepo(db: Database) {
       const ler = db.prepare(
         `SELECT n.id, n.uuid_venda_terminal, n.numero, n.numeroNota, n.serie, n.valorTotal, n.status_fiscal,
                 n.tipo_emissao, n.chave, n.created_at, n.emissao, n.dtVenda, n.danfe_vista_chave,
-                (COALESCE(n.xml_assinado, '') <> '' OR COALESCE(n.xml_autorizado, '') <> '') AS assinada
+                -- the stored sizes tell whether it was signed without loading the documents
+                (COALESCE(octet_length(n.xml_assinado), 0) > 0 OR COALESCE(octet_length(n.xml_autorizado), 0) > 0)
+                  AS assinada
            FROM nfce_local n WHERE n.id = ?`,
       );
       const naoVista = candidatas
