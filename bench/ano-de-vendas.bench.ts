@@ -386,7 +386,12 @@ export async function executar(): Promise<Figura[]> {
     const semCaixa = join(pasta, 'sem-caixa');
     copiar(copias.ano, semCaixa);
     semControleDeCaixa(arquivoDaLoja(semCaixa));
-    const medidas: Record<Loja, Map<string, Medida>> = { vazia: new Map(), semana: new Map(), ano: new Map() };
+    const medidas: Record<Loja | 'sem-caixa', Map<string, Medida>> = {
+      vazia: new Map(),
+      semana: new Map(),
+      ano: new Map(),
+      'sem-caixa': new Map(),
+    };
     // each call on the stores one after the other, so that both sides of a row meet the machine as it is then
     for (const c of CHAMADAS) {
       for (let rodada = 1; rodada <= RODADAS; rodada++) {
@@ -402,13 +407,13 @@ export async function executar(): Promise<Figura[]> {
       }
     }
     // the notice of a till selling with cash control off that never took a session, over the same year
-    let avisoSemCaixa: Medida | undefined;
     for (let rodada = 1; rodada <= RODADAS; rodada++) {
       const m = await medir(semCaixa, AVISO, join(pasta, `sem-caixa-aviso-${rodada}.txt`));
       aviso(`sem controle de caixa: aviso ${rodada}/${RODADAS}${m.parou ? ` (${m.parou})` : ''}`);
-      avisoSemCaixa = avisoSemCaixa ? juntar(avisoSemCaixa, m) : m;
+      const antes = medidas['sem-caixa'].get('aviso');
+      medidas['sem-caixa'].set('aviso', antes ? juntar(antes, m) : m);
     }
-    const valorDe = (loja: Loja, parte: string): { valor: number; parou?: string; falhou?: boolean } => {
+    const valorDe = (loja: Loja | 'sem-caixa', parte: string): { valor: number; parou?: string; falhou?: boolean } => {
       const m = medidas[loja].get(parte);
       if (m?.falhou) return { valor: m.ms, parou: m.parou, falhou: true };
       const v = p95(m?.amostras.get(parte));
@@ -418,21 +423,19 @@ export async function executar(): Promise<Figura[]> {
         : { valor: v, parou: m?.parou };
     };
     const figuras: Figura[] = [];
-    const avisoAno = valorDe('ano', 'aviso');
-    figuras.push({
-      nome: `ano de vendas: aviso de venda interrompida (p95, ≤ ${LIMITE_AVISO_MS} ms)${avisoAno.parou ? `: ${avisoAno.parou}` : ''}`,
-      valor: avisoAno.valor,
-      unidade: 'ms',
-      max: avisoAno.falhou ? -1 : LIMITE_AVISO_MS,
-    });
-    const semCaixaP95 = p95(avisoSemCaixa?.amostras.get('aviso'));
-    const semCaixaParou = avisoSemCaixa?.parou ?? (semCaixaP95 === null ? 'sem medida' : undefined);
-    figuras.push({
-      nome: `ano de vendas: aviso de venda interrompida, controle de caixa desabilitado e nenhuma sessão (p95, ≤ ${LIMITE_AVISO_MS} ms)${semCaixaParou ? `: ${semCaixaParou}` : ''}`,
-      valor: semCaixaP95 ?? avisoSemCaixa?.ms ?? LIMITE_CHAMADA_MS,
-      unidade: 'ms',
-      max: avisoSemCaixa?.falhou ? -1 : LIMITE_AVISO_MS,
-    });
+    // the notice has a bound of its own, with cash control and without
+    for (const [loja, titulo] of [
+      ['ano', 'aviso de venda interrompida'],
+      ['sem-caixa', 'aviso de venda interrompida, controle de caixa desabilitado e nenhuma sessão'],
+    ] as const) {
+      const v = valorDe(loja, 'aviso');
+      figuras.push({
+        nome: `ano de vendas: ${titulo} (p95, ≤ ${LIMITE_AVISO_MS} ms)${v.parou ? `: ${v.parou}` : ''}`,
+        valor: v.valor,
+        unidade: 'ms',
+        max: v.falhou ? -1 : LIMITE_AVISO_MS,
+      });
+    }
     for (const c of CHAMADAS) {
       for (const [parte, titulo] of Object.entries(c.partes)) {
         const periodo = POR_PERIODO.has(c.chamada);
