@@ -59,8 +59,9 @@ interface Chamada {
 // cancellations are of F5's sales, the closing is of the session they were sold in). A write waits on the disk's
 // flush and a read of a page on the collector, whose times jump for seconds with whatever else the machine does:
 // each call runs in rounds, the stores taking turns, so that a slow stretch falls on both sides of a row
+const AVISO: Chamada = { chamada: 'aviso', partes: {}, maximo: 200, orcamentoMs: 5000 };
 const CHAMADAS: Chamada[] = [
-  { chamada: 'aviso', partes: {}, maximo: 200, orcamentoMs: 5000 },
+  AVISO,
   {
     chamada: 'checkout',
     partes: { checkout: 'abertura do checkout com o aviso de venda interrompida' },
@@ -249,6 +250,24 @@ export function copiar(de: string, para: string): void {
   }
 }
 
+/**
+ * The store as a till selling with cash control off leaves it ("Controle de caixa desabilitado"), its sessions
+ * never taken: the same sales, no cash movement.
+ */
+function semControleDeCaixa(arquivo: string): void {
+  const db = new BetterSqlite3(arquivo);
+  try {
+    db.exec('DELETE FROM caixa_local');
+    db.prepare(
+      `INSERT INTO app_config (key, value) VALUES ('configuracoes_gerais_pdv', ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ).run(JSON.stringify({ abertura_caixa: false, fechamento_as_cegas: false }));
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+}
+
 function semLog<T>(fn: () => T): T {
   const log = console.log;
   console.log = () => {};
@@ -357,7 +376,15 @@ export async function executar(): Promise<Figura[]> {
     for (const loja of ['vazia', 'semana', 'ano'] as const) copiar(lojas[loja].pasta, copias[loja]);
     // the store as kept, before the calls add their sales and sessions
     const tamanho = tamanhoDaLoja(arquivoDaLoja(copias.ano));
-    const medidas: Record<Loja, Map<string, Medida>> = { vazia: new Map(), semana: new Map(), ano: new Map() };
+    const semCaixa = join(pasta, 'sem-caixa');
+    copiar(copias.ano, semCaixa);
+    semControleDeCaixa(arquivoDaLoja(semCaixa));
+    const medidas: Record<Loja | 'sem-caixa', Map<string, Medida>> = {
+      vazia: new Map(),
+      semana: new Map(),
+      ano: new Map(),
+      'sem-caixa': new Map(),
+    };
     // each call on the stores one after the other, so that both sides of a row meet the machine as it is then
     for (const c of CHAMADAS) {
       for (let rodada = 1; rodada <= RODADAS; rodada++) {
@@ -372,7 +399,14 @@ export async function executar(): Promise<Figura[]> {
         }
       }
     }
-    const valorDe = (loja: Loja, parte: string): { valor: number; parou?: string; falhou?: boolean } => {
+    // the notice of a till selling with cash control off that never took a session, over the same year
+    for (let rodada = 1; rodada <= RODADAS; rodada++) {
+      const m = await medir(semCaixa, AVISO, join(pasta, `sem-caixa-aviso-${rodada}.txt`));
+      aviso(`sem controle de caixa: aviso ${rodada}/${RODADAS}${m.parou ? ` (${m.parou})` : ''}`);
+      const antes = medidas['sem-caixa'].get('aviso');
+      medidas['sem-caixa'].set('aviso', antes ? juntar(antes, m) : m);
+    }
+    const valorDe = (loja: Loja | 'sem-caixa', parte: string): { valor: number; parou?: string; falhou?: boolean } => {
       const m = medidas[loja].get(parte);
       if (m?.falhou) return { valor: m.ms, parou: m.parou, falhou: true };
       const v = p95(m?.amostras.get(parte));
@@ -382,13 +416,19 @@ export async function executar(): Promise<Figura[]> {
         : { valor: v, parou: m?.parou };
     };
     const figuras: Figura[] = [];
-    const avisoAno = valorDe('ano', 'aviso');
-    figuras.push({
-      nome: `ano de vendas: aviso de venda interrompida (p95, ≤ ${LIMITE_AVISO_MS} ms)${avisoAno.parou ? `: ${avisoAno.parou}` : ''}`,
-      valor: avisoAno.valor,
-      unidade: 'ms',
-      max: avisoAno.falhou ? -1 : LIMITE_AVISO_MS,
-    });
+    // the notice has a bound of its own, with cash control and without
+    for (const [loja, titulo] of [
+      ['ano', 'aviso de venda interrompida'],
+      ['sem-caixa', 'aviso de venda interrompida, controle de caixa desabilitado e nenhuma sessão'],
+    ] as const) {
+      const v = valorDe(loja, 'aviso');
+      figuras.push({
+        nome: `ano de vendas: ${titulo} (p95, ≤ ${LIMITE_AVISO_MS} ms)${v.parou ? `: ${v.parou}` : ''}`,
+        valor: v.valor,
+        unidade: 'ms',
+        max: v.falhou ? -1 : LIMITE_AVISO_MS,
+      });
+    }
     for (const c of CHAMADAS) {
       for (const [parte, titulo] of Object.entries(c.partes)) {
         const periodo = POR_PERIODO.has(c.chamada);

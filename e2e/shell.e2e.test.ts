@@ -411,8 +411,7 @@ describe('main process', () => {
         {
           tipo: 'aviso',
           titulo: 'PDV Teste',
-          mensagem:
-            'Atualizando o banco de dados do caixa…\nIsso pode levar alguns segundos; não desligue o computador.',
+          mensagem: 'Atualizando o banco de dados do caixa…\nIsso pode levar até um minuto; não desligue o computador.',
         },
         { tipo: 'fimDoAviso', titulo: 'PDV Teste' },
       ]);

@@ -224,7 +224,7 @@ describe('module state', () => {
 describe('the notice while an older file is brought up to date', () => {
   const ULTIMA = migrations.at(-1)!.version;
   const AVISO =
-    'aviso PDV Teste: Atualizando o banco de dados do caixa…\nIsso pode levar alguns segundos; não desligue o computador.';
+    'aviso PDV Teste: Atualizando o banco de dados do caixa…\nIsso pode levar até um minuto; não desligue o computador.';
 
   /** A file at the given version (none: no file), then a start that notes the notice and each version run. */
   function iniciarSobre(versao: number | null, falhaNaUltima: boolean, dialogos?: ReturnType<typeof criarDialogos>) {

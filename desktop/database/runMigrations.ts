@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Migration } from './migrations';
 
 const MENSAGEM_ATUALIZANDO = 'Atualizando o banco de dados do caixa…';
-const MENSAGEM_AGUARDE = 'Isso pode levar alguns segundos; não desligue o computador.';
+const MENSAGEM_AGUARDE = 'Isso pode levar até um minuto; não desligue o computador.';
 
 /** Shows the person a notice with the given text; answers the function that closes it. */
 export type AvisarAtualizacao = (mensagem: string) => () => void;
@@ -19,8 +19,8 @@ export function runMigrations(db: Database, lista: Migration[], avisar?: AvisarA
   );
   const registrar = db.prepare('INSERT INTO _migrations (version, description) VALUES (?, ?)');
   const pendentes = lista.filter((m) => !aplicadas.has(m.version));
-  // a store that already holds the till's work may take a few seconds: the person is told why the till waits,
-  // until the last version is applied or one fails
+  // over a store that already holds the till's work it may take up to a minute (a year's sales: 10-40 s): the
+  // person is told why the till waits, until the last version is applied or one fails
   let fecharAviso = () => {};
   if (aplicadas.size > 0 && pendentes.length > 0) {
     console.log(`[DB] ${MENSAGEM_ATUALIZANDO}`);

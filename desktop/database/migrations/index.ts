@@ -27,6 +27,7 @@ import v023 from './023-aviso-dispensado';
 import v024 from './024-consultas-do-caixa';
 import v025 from './025-conferencia-status';
 import v026 from './026-leituras-do-caixa';
+import v027 from './027-indices-da-venda';
 
 export type { Migration };
 
@@ -57,4 +58,5 @@ export const migrations: Migration[] = [
   v024,
   v025,
   v026,
+  v027,
 ];

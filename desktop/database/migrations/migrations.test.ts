@@ -5,6 +5,7 @@ import { migrations } from '.';
 import { runMigrations } from '../runMigrations';
 import { numeroJaEnviado } from '../repositories/nfceEnvio';
 import { vendaDoPayload } from '../repositories/caixa';
+import { makeNfceRepo } from '../repositories/nfce';
 import { criarPastaTemporaria } from '../../testing/temporario';
 
 let tmp: ReturnType<typeof criarPastaTemporaria>;
@@ -634,5 +635,37 @@ describe('the sale of each cash movement, from an older file', () => {
   it('a new file is made without the notice', () => {
     naVersao(ULTIMA);
     expect(logs).not.toContain('[DB] Atualizando o banco de dados do caixa…');
+  });
+});
+
+describe('the power-cut notice over sales stored before its index', () => {
+  it('a till without sessions: the older unseen sales are named, newest first, the seen and dismissed ones not', () => {
+    const db = naVersao(26);
+    const venda = db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, chave, status_fiscal, danfe_vista_chave,
+                               aviso_dispensado_chave, emissao)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // sale, key, status, key of the paper seen, key dismissed
+    const casos: [string, string | null, string, string | null, string | null][] = [
+      ['vista', 'k1', 'autorizada', 'k1', null],
+      ['sem-papel', 'k2', 'autorizada', null, null],
+      ['vista-de-outro-numero', 'k3', 'autorizada', 'k-antiga', null],
+      ['dispensada', 'k4', 'autorizada', null, 'k4'],
+      ['cancelada', 'k5', 'cancelada', null, null],
+      ['cortada-antes-do-xml', null, 'pendente_xml', null, null],
+      ['vista-depois', 'k7', 'autorizada', 'k7', null],
+    ];
+    casos.forEach(([uuid, chave, status, vista, dispensada], i) =>
+      venda.run(uuid, i + 1, chave, status, vista, dispensada, new Date(Date.UTC(2026, 2, 1, 12, i)).toISOString()),
+    );
+    runMigrations(db, migrations);
+    const nfce = makeNfceRepo(db);
+    const nomeadas: string[] = [];
+    for (let v = nfce.buscarVendaInterrompida(); v; v = nfce.buscarVendaInterrompida()) {
+      nomeadas.push(v.uuid_venda_terminal);
+      nfce.dispensarVendaInterrompida(v.uuid_venda_terminal);
+    }
+    expect(nomeadas).toEqual(['cortada-antes-do-xml', 'vista-de-outro-numero', 'sem-papel']);
   });
 });

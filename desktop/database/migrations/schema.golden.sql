@@ -149,9 +149,6 @@ CREATE TABLE nfce_local (
   updated_at TEXT DEFAULT CURRENT_TIMESTAMP
 , id_nfce_web INTEGER, cancelamento_cstat TEXT, cancelamento_xmotivo TEXT, ibpt_versao TEXT, ibpt_chave TEXT, ibpt_fonte TEXT, ibpt_vigencia_inicio TEXT, ibpt_vigencia_fim TEXT, ibpt_federal_nacional REAL DEFAULT 0, ibpt_federal_importado REAL DEFAULT 0, ibpt_estadual REAL DEFAULT 0, ibpt_municipal REAL DEFAULT 0, ibpt_calculado_em TEXT, numero_venda INTEGER, danfe_vista_chave TEXT, aviso_dispensado_chave TEXT);
 CREATE TABLE sqlite_sequence(name,seq);
-CREATE INDEX idx_nfce_uuid ON nfce_local (uuid_venda_terminal);
-CREATE INDEX idx_nfce_status_sync ON nfce_local (status_sync);
-CREATE INDEX idx_nfce_status_fiscal ON nfce_local (status_fiscal);
 CREATE INDEX idx_nfce_numero ON nfce_local (numero);
 CREATE TABLE nfce_itens_local (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -432,7 +429,6 @@ CREATE TABLE caixa_local (
   updated_at TEXT DEFAULT CURRENT_TIMESTAMP
 , uuid_terminal TEXT, device_id TEXT, id_terminal_venda INTEGER, nome_terminal TEXT, ultimo_erro_sync TEXT, synced_at TEXT, id_caixa_web INTEGER, id_movimentacao_web INTEGER, uuid_venda_terminal TEXT);
 CREATE INDEX idx_caixa_uuid_caixa ON caixa_local (uuid_caixa);
-CREATE INDEX idx_caixa_aberto ON caixa_local (aberto);
 CREATE INDEX idx_caixa_status_sync ON caixa_local (status_sync);
 CREATE INDEX idx_caixa_id_tipo ON caixa_local (id_tipo);
 CREATE TABLE nfce_numeracao_local (
@@ -453,10 +449,6 @@ CREATE TABLE nfce_numeracao_local (
 CREATE INDEX idx_nfce_num_numero ON nfce_numeracao_local (numero);
 CREATE INDEX idx_nfce_num_uuid ON nfce_numeracao_local (uuid_venda_terminal);
 CREATE INDEX idx_nfce_num_status ON nfce_numeracao_local (status);
-CREATE INDEX idx_caixa_terminal_uuid ON caixa_local (uuid_terminal);
-CREATE INDEX idx_caixa_terminal_id ON caixa_local (id_terminal_venda);
-CREATE INDEX idx_nfce_chave ON nfce_local (chave);
-CREATE INDEX idx_nfce_id_web ON nfce_local (id_nfce_web);
 CREATE TABLE usuarios_local (
   id_usuario INTEGER PRIMARY KEY,
   email TEXT,
@@ -605,16 +597,21 @@ CREATE INDEX idx_caixa_venda ON caixa_local (uuid_venda_terminal, id_tipo);
 CREATE INDEX idx_caixa_tipo_criado ON caixa_local (id_tipo, created_at);
 CREATE INDEX idx_caixa_aberto_tipo ON caixa_local (aberto, id_tipo);
 CREATE INDEX idx_nfce_referencia ON nfce_local (COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id);
-CREATE INDEX idx_nfce_status_referencia ON nfce_local (status_fiscal, COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id);
-CREATE INDEX idx_nfce_numero_nota ON nfce_local (numeroNota);
 CREATE INDEX idx_nfce_criada ON nfce_local (created_at);
-CREATE INDEX idx_nfce_contagem ON nfce_local (status_fiscal, tipo_emissao, status, status_local);
 CREATE INDEX idx_nfce_cancelamento_a_enviar ON nfce_local (status_local)
   WHERE status_fiscal = 'cancelada' AND status_sync IS NOT 'sincronizada';
-CREATE INDEX idx_nfce_num_chave_enviada ON nfce_numeracao_local (chave_enviada);
 CREATE INDEX idx_nfce_status_autorizacao
     ON nfce_local (status_fiscal, COALESCE(autorizada_em, created_at));
 CREATE INDEX idx_nfce_rejeitadas
     ON nfce_local (created_at, id, chave, numeroNota, numero, serie, modelo) WHERE status_fiscal = 'rejeitada';
 CREATE INDEX idx_nfce_pre_vendas
     ON nfce_local (created_at, id, status_sync) WHERE status_fiscal = 'pre_venda';
+CREATE INDEX idx_nfce_chave ON nfce_local (chave) WHERE chave IS NOT NULL;
+CREATE INDEX idx_nfce_num_chave_enviada ON nfce_numeracao_local (chave_enviada) WHERE chave_enviada IS NOT NULL;
+CREATE INDEX idx_nfce_numero_nota ON nfce_local (numeroNota) WHERE numeroNota IS NOT numero;
+CREATE INDEX idx_nfce_id_web ON nfce_local (id_nfce_web) WHERE id_nfce_web IS NOT NULL;
+CREATE INDEX idx_nfce_contagem ON nfce_local (status_fiscal, COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id, tipo_emissao, status, status_local);
+CREATE INDEX idx_nfce_papel_nao_visto ON nfce_local (status_local, uuid_venda_terminal) WHERE status_local IN ('finalizada', 'pre_venda')
+    AND COALESCE(status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
+    AND (aviso_dispensado_chave IS NULL OR aviso_dispensado_chave IS NOT COALESCE(chave, ''))
+    AND (TRIM(COALESCE(chave, '')) = '' OR danfe_vista_chave IS NOT chave);

@@ -128,6 +128,18 @@ describe('the store calls of the cashier, on a store of any size', () => {
     expect(semLimite(planos, permitidos)).toEqual([]);
   });
 
+  it('the power-cut notice of a till that never took a session reads no sale but the unseen ones', () => {
+    t.db.exec('DELETE FROM caixa_local');
+    for (let n = 4; n <= 6; n += 1) {
+      t.banco.nfce.finalizar({ uuid_venda_terminal: `solta-${n}`, id_empresa: 5, numero: n, numeroNota: n, serie: 1 });
+    }
+    t.db.prepare("UPDATE nfce_local SET danfe_vista_chave = chave WHERE uuid_venda_terminal <> 'solta-6'").run();
+    let nomeada: unknown;
+    const planos = planosDe(() => (nomeada = t.banco.nfce.buscarVendaInterrompida()));
+    expect(nomeada).toMatchObject({ uuid_venda_terminal: 'solta-6' });
+    expect(semLimite(planos)).toEqual([]);
+  });
+
   it("the drawer's conciliation, also when a sale lacks its movements", () => {
     expect(semLimite(planosDe(() => caixa().conciliarVendasSemMovimento()))).toEqual([]);
     t.banco.nfce.salvar({ uuid_venda_terminal: 'sem-movimento', id_empresa: 5, valorTotal: 5 });

@@ -12,6 +12,7 @@ import {
   type BancoDeTeste,
 } from '../../testing/bancoVendas';
 import { remotoIndicaCancelada } from './nfce';
+import { diaSaoPaulo, somarAoDia } from '../../shared/relogioSaoPaulo';
 
 let t: BancoDeTeste;
 const linha = (uuid: string) =>
@@ -1053,6 +1054,57 @@ describe('listings and counters', () => {
       ['2024-04-29', '2024-04-29'],
     ]) {
       expect(doDia(de, ate), `${de} a ${ate}`).toEqual(esperado(de, ate));
+    }
+  });
+
+  it('finds a sale by its note number also where it differs from its number', () => {
+    t.banco.nfce.finalizar(venda({ uuid_venda_terminal: 'igual', numero: 21, numeroNota: 21 }));
+    t.banco.nfce.finalizar(venda({ uuid_venda_terminal: 'outra-nota', numero: 22, numeroNota: 31 }));
+    const porNumero = (numero: string) => t.banco.nfce.listarVendas({ numero }).map((v) => v.uuid_venda_terminal);
+    expect(porNumero('21')).toEqual(['igual']);
+    expect(porNumero('22')).toEqual(['outra-nota']);
+    expect(porNumero('31')).toEqual(['outra-nota']);
+  });
+
+  it("today's and a period's evening sales, stored as F5 stores their moment, stay in their São Paulo day", () => {
+    // the till's clock: 23:59:30 in São Paulo, already the next day in UTC
+    const agora = Date.UTC(2026, 5, 16, 2, 59, 30);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(agora);
+    try {
+      const hoje = diaSaoPaulo(agora);
+      const ontem = somarAoDia(hoje, -1);
+      const horas = (h: number) => agora - h * 3_600_000;
+      // name, when it was sold (F5 stores the instant in UTC)
+      const vendas: [string, number][] = [
+        ['de manhã', horas(14)],
+        ['às 21h30', horas(2.5)],
+        ['agora', agora],
+        ['ontem à noite', horas(24)],
+      ];
+      for (const [nome, quando] of vendas) {
+        t.banco.nfce.finalizar(venda({ uuid_venda_terminal: nome, emissao: new Date(quando).toISOString() }));
+      }
+      const doPeriodo = (de: string, ate: string) =>
+        t.banco.nfce
+          .listarVendas({ dataInicio: de, dataFim: ate })
+          .map((v) => v.uuid_venda_terminal)
+          .sort();
+      const esperado = (de: string, ate: string) =>
+        vendas
+          .filter(([, quando]) => diaSaoPaulo(quando) >= de && diaSaoPaulo(quando) <= ate)
+          .map(([nome]) => nome)
+          .sort();
+      expect(doPeriodo(hoje, hoje)).toEqual(['agora', 'de manhã', 'às 21h30']);
+      for (const [de, ate] of [
+        [ontem, hoje],
+        [somarAoDia(hoje, -7), ontem],
+        [ontem, ontem],
+      ]) {
+        expect(doPeriodo(de, ate), `${de} a ${ate}`).toEqual(esperado(de, ate));
+      }
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -8,7 +8,7 @@ import { diaSaoPauloDaVenda, instanteDaVenda } from '../../shared/relogioSaoPaul
 import { faixaDaReferencia, REFERENCIA_VENDA } from './referenciaVenda';
 import { papelVisto } from '../../shared/papelVisto';
 import { CAIXA_TIPO } from '../../shared/caixaTipo';
-import { ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } from './nfceComum';
+import { AINDA_NO_AVISO, ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } from './nfceComum';
 import { makeNfceNumeracao } from './nfceNumeracao';
 import { makeNfceDesfazer } from './nfceDesfazer';
 import { makeNfceEmissao } from './nfceEmissao';
@@ -211,9 +211,11 @@ export function makeNfceRepo(db: Database) {
       }
       if (!emBranco(f.numero)) {
         valores.numero = String(f.numero).trim();
-        // a number as a stored integer writes itself: found by the columns' indexes, then matched as before
+        // a number as a stored integer writes itself: found by the columns' indexes, then matched as before (the
+        // note number is indexed only where it differs from the number, whose own index finds the others)
         const porIndice = /^(0|-?[1-9]\d{0,14})$/.test(valores.numero)
-          ? '(numero = @numeroInteiro OR numeroNota = @numeroInteiro OR numero_venda = @numeroInteiro) AND '
+          ? `(numero = @numeroInteiro OR (numeroNota = @numeroInteiro AND numeroNota IS NOT numero)
+               OR numero_venda = @numeroInteiro) AND `
           : '';
         if (porIndice) valores.numeroInteiro = Number(valores.numero);
         condicoes.push(
@@ -375,45 +377,61 @@ export function makeNfceRepo(db: Database) {
     // seen), or has dismissed the notice for that document. A till that sells without a session looks at the
     // sales stored after the last one a session took.
     buscarVendaInterrompida(): Registro | null {
-      // the open session's sales by their movements' own column, and the sales after the last one a session took,
-      // walking back from the newest until one has a movement: both cost what the session holds
-      const colunas = `n.id, n.uuid_venda_terminal, n.numero, n.numeroNota, n.serie, n.valorTotal, n.status_fiscal,
-                  n.tipo_emissao, n.chave, n.created_at, n.emissao, n.dtVenda, n.danfe_vista_chave,
-                  n.aviso_dispensado_chave,
-                  (COALESCE(n.xml_assinado, '') <> '' OR COALESCE(n.xml_autorizado, '') <> '') AS assinada`;
-      const ainda = `n.status_local IN ('finalizada', 'pre_venda')
-              AND COALESCE(n.status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
-              AND (n.aviso_dispensado_chave IS NULL OR n.aviso_dispensado_chave IS NOT COALESCE(n.chave, ''))`;
-      const vendas = db
+      // the sales it may name are the unseen ones, through their own index: the notice costs what they are, with
+      // cash control or without, whatever the till sold before
+      const candidatas = db
         .prepare(
-          `SELECT ${colunas} FROM nfce_local n
-            WHERE n.uuid_venda_terminal IN (
-                    SELECT c.uuid_venda_terminal FROM caixa_local c
-                     WHERE c.aberto = 1 AND c.id_tipo = ${CAIXA_TIPO.VENDA} AND c.uuid_venda_terminal IS NOT NULL)
-              AND ${ainda}
-           UNION
-           SELECT ${colunas} FROM nfce_local n
-            WHERE n.id > COALESCE((SELECT m.id FROM nfce_local m
-                                    WHERE EXISTS (SELECT 1 FROM caixa_local c
-                                                   WHERE c.uuid_venda_terminal = m.uuid_venda_terminal
-                                                     AND c.id_tipo = ${CAIXA_TIPO.VENDA})
-                                    ORDER BY m.id DESC LIMIT 1), 0)
-              AND ${ainda}`,
+          `SELECT n.id, EXISTS (SELECT 1 FROM caixa_local c
+                                 WHERE c.uuid_venda_terminal = n.uuid_venda_terminal AND c.id_tipo = ${CAIXA_TIPO.VENDA}
+                                   AND c.aberto = 1) AS da_sessao
+             FROM nfce_local n INDEXED BY idx_nfce_papel_nao_visto
+            WHERE ${AINDA_NO_AVISO}`,
         )
-        .all() as Registro[];
-      const naoVista = vendas.filter((v) => !papelVisto(v));
+        .all() as { id: number; da_sessao: number }[];
+      const soltas = candidatas.filter((c) => c.da_sessao !== 1).map((c) => c.id);
+      // the last sale a session took is looked for only above the oldest loose one (a sale under it changes
+      // nothing) and above the sale of the newest sale movement (a sale a session took)
+      let ultimaDaSessao = 0;
+      if (soltas.length > 0) {
+        const daUltimaVenda = db
+          .prepare(
+            `SELECT n.id FROM caixa_local c INDEXED BY idx_caixa_tipo_criado
+               JOIN nfce_local n ON n.uuid_venda_terminal = c.uuid_venda_terminal
+              WHERE c.id_tipo = ${CAIXA_TIPO.VENDA} ORDER BY c.created_at DESC, c.id DESC LIMIT 1`,
+          )
+          .pluck()
+          .get() as number | undefined;
+        if (daUltimaVenda !== undefined) {
+          const acima = db
+            .prepare(
+              `SELECT m.id FROM nfce_local m
+                WHERE m.id > ? AND EXISTS (SELECT 1 FROM caixa_local c
+                                            WHERE c.uuid_venda_terminal = m.uuid_venda_terminal
+                                              AND c.id_tipo = ${CAIXA_TIPO.VENDA})
+                ORDER BY m.id DESC LIMIT 1`,
+            )
+            .pluck()
+            .get(Math.max(daUltimaVenda, soltas.reduce((a, b) => Math.min(a, b)) - 1)) as number | undefined;
+          ultimaDaSessao = acima ?? daUltimaVenda;
+        }
+      }
+      const ler = db.prepare(
+        `SELECT n.id, n.uuid_venda_terminal, n.numero, n.numeroNota, n.serie, n.valorTotal, n.status_fiscal,
+                n.tipo_emissao, n.chave, n.created_at, n.emissao, n.dtVenda, n.danfe_vista_chave,
+                -- the stored sizes tell whether it was signed without loading the documents
+                (COALESCE(octet_length(n.xml_assinado), 0) > 0 OR COALESCE(octet_length(n.xml_autorizado), 0) > 0)
+                  AS assinada
+           FROM nfce_local n WHERE n.id = ?`,
+      );
+      const naoVista = candidatas
+        .filter((c) => c.da_sessao === 1 || c.id > ultimaDaSessao)
+        .map((c) => ler.get(c.id) as Registro)
+        .filter((v) => v && !papelVisto(v));
       if (naoVista.length === 0) return null;
       // newest first: by the moment of its document (a converted pre-sale keeps its older row), then by row
       const instante = (v: Registro) => instanteDaVenda(v.emissao, v.dtVenda, v.created_at)?.getTime() ?? 0;
       naoVista.sort((a, b) => instante(b) - instante(a) || Number(b.id) - Number(a.id));
-      const {
-        id: _id,
-        emissao: _e,
-        dtVenda: _d,
-        danfe_vista_chave: _v,
-        aviso_dispensado_chave: _a,
-        ...venda
-      } = naoVista[0];
+      const { id: _id, emissao: _e, dtVenda: _d, danfe_vista_chave: _v, ...venda } = naoVista[0];
       return { ...venda, assinada: venda.assinada === 1 };
     },
 

@@ -58,6 +58,14 @@ export const chavesDaVendaSql = (uuid: string) => `
    WHERE n.uuid_venda_terminal = ${uuid} AND COALESCE(n.chave_enviada, '') <> ''
   UNION SELECT e.chave FROM nfce_chaves_enviadas e WHERE e.uuid_venda_terminal = ${uuid}`;
 
+// A sale the power-cut notice may still name: a live document, not dismissed for the one it carries now, whose
+// paper the cashier has not seen (`papelVisto`). Written as the partial index of version 27 holds it
+// (idx_nfce_papel_nao_visto): SQLite uses that index only for a query with these same terms.
+export const AINDA_NO_AVISO = `status_local IN ('finalizada', 'pre_venda')
+    AND COALESCE(status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
+    AND (aviso_dispensado_chave IS NULL OR aviso_dispensado_chave IS NOT COALESCE(chave, ''))
+    AND (TRIM(COALESCE(chave, '')) = '' OR danfe_vista_chave IS NOT chave)`;
+
 export const PALAVRAS_CANCELADA = new Set(['cancelada', 'cancelado', 'canceladas']);
 export const normal = (v: unknown) => String(v).trim().toLowerCase();
 

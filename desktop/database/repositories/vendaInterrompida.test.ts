@@ -170,6 +170,45 @@ describe('over a store with earlier sessions', () => {
   });
 });
 
+describe('a till with cash control off', () => {
+  beforeEach(() =>
+    t.banco.config.set(
+      'configuracoes_gerais_pdv',
+      JSON.stringify({ abertura_caixa: false, fechamento_as_cegas: false }),
+    ),
+  );
+  /** Sales whose paper the cashier saw, sold without a session. */
+  const vistas = (quantas: number, prefixo: string) => {
+    for (let i = 1; i <= quantas; i += 1) vista(vender(`${prefixo}-${i}`, {}, null));
+  };
+
+  it('that never took a session names its unseen sales, newest first, over a store of older ones', () => {
+    vistas(80, 'antes');
+    vender('sem-papel', {}, null);
+    vistas(80, 'depois');
+    // the power cut came before its XML was built
+    vender('cortada', { status_fiscal: 'pendente_xml', chave: null, xml_assinado: null }, null);
+    expect(nomeada()).toBe('cortada');
+    nfce().dispensarVendaInterrompida('cortada');
+    expect(nomeada()).toBe('sem-papel');
+    vista('sem-papel');
+    expect(nomeada()).toBeNull();
+  });
+
+  it('that took sessions before names only the sales after the last one a session took', () => {
+    vender('solta-antiga', {}, null);
+    abrirCaixa('cx-1');
+    vista(vender('da-sessao', {}, 'cx-1'));
+    t.banco.caixa.registrarFechamento({ uuid: 'fe-1', uuid_caixa: 'cx-1', id_empresa: 5, id_usuario: 7 });
+    vistas(60, 'solta');
+    expect(nomeada()).toBeNull();
+    vender('solta-nova', {}, null);
+    expect(nomeada()).toBe('solta-nova');
+    vista('solta-nova');
+    expect(nomeada()).toBeNull();
+  });
+});
+
 describe('what counts as the paper seen', () => {
   type Caso = [string, Record<string, any>, (string | null)[], boolean];
   // the sale's state, the key the DANFE shown was of (null: whatever it carries), recorded, still named
