@@ -246,4 +246,15 @@ describe('on a disk that fills up', () => {
     expect(readdirSync(ponto)).toEqual([]);
     expect(existsSync(path.join(ponto, 'backup_2024-05-01_093000'))).toBe(false);
   });
+
+  it('exports every sale that fits and leaves no half-written file of one the disk could not hold', async (ctx) => {
+    if (!montado) ctx.skip();
+    nota('grande', { numero: 9, xml_autorizado: 'x'.repeat(3_000_000) });
+    const r = await servico().exportarXmlsPeriodo(t.db, { destDir: ponto });
+    const grande = r.detalhes.find((d) => d.numero === 9)!;
+    expect(grande.exportados).toEqual([]);
+    expect(grande.erros).toEqual([expect.stringMatching(/ENOSPC/)]);
+    expect(r.exportados).toBe(3);
+    expect(readdirSync(ponto).sort()).toEqual(['v1.xml', 'v2.xml', 'v3.xml']);
+  });
 });
