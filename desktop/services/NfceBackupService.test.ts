@@ -194,6 +194,28 @@ describe('a backup that cannot finish', () => {
     expect((await servico().executarBackup(t.db, { pasta: fora })).xmls).toBe(3);
   });
 
+  it('leaves no folder when the till closes half-way, and the store takes the next backup', async () => {
+    const servicoFonte = new URL('./NfceBackupService.ts', import.meta.url).href;
+    const filho = `
+      import BetterSqlite3 from 'better-sqlite3';
+      import { criarNfceBackupService } from ${JSON.stringify(servicoFonte)};
+      const [banco, pastaDados, pasta] = process.argv.slice(1);
+      const servico = criarNfceBackupService({
+        pastaDados,
+        aoProgredir: (p) => {
+          if (p.etapa.startsWith('Copiando')) process.exit(0);
+        },
+      });
+      await servico.executarBackup(new BetterSqlite3(banco), { pasta });
+      process.exit(1);
+    `;
+    execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', filho, t.db.name, t.pasta, fora], {
+      stdio: 'ignore',
+    });
+    expect(readdirSync(fora)).toEqual([]);
+    expect((await servico().executarBackup(t.db, { pasta: fora })).xmls).toBe(3);
+  });
+
   it('refuses before copying when the folder has no room, saying how much it needs', async () => {
     const s = servico({ espacoLivre: () => 200_000 });
     await expect(s.executarBackup(t.db, { pasta: fora })).rejects.toThrow(

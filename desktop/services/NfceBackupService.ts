@@ -333,6 +333,14 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     avisar(ETAPAS_BACKUP.espaco);
     const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
     let destino: string | null = null;
+    // the till closed half-way (its window closed, a signal): what this backup wrote goes with it
+    const aoSair = () => {
+      try {
+        if (destino !== null) rmSync(destino, { recursive: true, force: true, maxRetries: 3 });
+      } catch {
+        // the process is ending: nothing is left to tell
+      }
+    };
     try {
       // each step's failure is said with the step's name; the folder is taken back below
       const etapa = async <T>(qual: keyof typeof ETAPAS, fn: () => Promise<T> | T): Promise<T> => {
@@ -359,6 +367,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       destino = await etapa('preparo', () =>
         criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo)),
       );
+      process.once('exit', aoSair);
       const pastaXmls = path.join(destino, 'xmls');
       await etapa('preparo', () => mkdirSync(pastaXmls));
       const copia = path.join(destino, NOME_COPIA_BANCO);
@@ -419,6 +428,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       }
       throw new Error(`${mensagem(erro)} Nada foi mantido do backup.`, { cause: erro });
     } finally {
+      process.off('exit', aoSair);
       await trabalho.encerrar();
     }
   }
