@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { copiar } from './ano-de-vendas.bench';
+import { copiar, p95 } from './ano-de-vendas.bench';
 import { lojasDoAno } from './apoio/lojaAno';
 import { vigiarPicoDeMemoria } from './apoio/memoriaDoProcesso';
 import type { Figura } from './tipos';
@@ -19,11 +19,6 @@ const LIMITE_F5_P95_MS = 250;
 const LIMITE_F5_PIOR_MS = 1000;
 const FOLGA_MEMORIA_MB = 150;
 const LIMITE_BACKUP_S = 900;
-
-function p95(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.min(ordenados.length - 1, Math.ceil(0.95 * ordenados.length) - 1)] ?? NaN;
-}
 
 function medir(pasta: string, saida: string): Promise<{ linhas: Map<string, string[]>; picoMb: number | null }> {
   return new Promise((ok, falha) => {
@@ -106,8 +101,8 @@ export async function executar(): Promise<Figura[]> {
     const antes = numeros('antes');
     const durante = numeros('durante');
     figuras.push({
-      nome: `backup do ano: F5, parte do banco, durante o backup (p95, ≤ ${LIMITE_F5_P95_MS} ms; ${durante.length} vendas; sem backup ${p95(antes).toFixed(1)} ms)`,
-      valor: p95(durante),
+      nome: `backup do ano: F5, parte do banco, durante o backup (p95, ≤ ${LIMITE_F5_P95_MS} ms; ${durante.length} vendas; sem backup ${(p95(antes) ?? NaN).toFixed(1)} ms)`,
+      valor: p95(durante) ?? NaN,
       unidade: 'ms',
       max: LIMITE_F5_P95_MS,
     });

@@ -194,6 +194,28 @@ describe('a backup that cannot finish', () => {
     expect((await servico().executarBackup(t.db, { pasta: fora })).xmls).toBe(3);
   });
 
+  it('leaves no folder when the till closes half-way, and the store takes the next backup', async () => {
+    const servicoFonte = new URL('./NfceBackupService.ts', import.meta.url).href;
+    const filho = `
+      import BetterSqlite3 from 'better-sqlite3';
+      import { criarNfceBackupService } from ${JSON.stringify(servicoFonte)};
+      const [banco, pastaDados, pasta] = process.argv.slice(1);
+      const servico = criarNfceBackupService({
+        pastaDados,
+        aoProgredir: (p) => {
+          if (p.etapa.startsWith('Copiando')) process.exit(0);
+        },
+      });
+      await servico.executarBackup(new BetterSqlite3(banco), { pasta });
+      process.exit(1);
+    `;
+    execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', filho, t.db.name, t.pasta, fora], {
+      stdio: 'ignore',
+    });
+    expect(readdirSync(fora)).toEqual([]);
+    expect((await servico().executarBackup(t.db, { pasta: fora })).xmls).toBe(3);
+  });
+
   it('refuses before copying when the folder has no room, saying how much it needs', async () => {
     const s = servico({ espacoLivre: () => 200_000 });
     await expect(s.executarBackup(t.db, { pasta: fora })).rejects.toThrow(
@@ -245,5 +267,16 @@ describe('on a disk that fills up', () => {
     expect(falha).toMatch(/: o disco está cheio\. Nada foi mantido do backup\.$/);
     expect(readdirSync(ponto)).toEqual([]);
     expect(existsSync(path.join(ponto, 'backup_2024-05-01_093000'))).toBe(false);
+  });
+
+  it('exports every sale that fits and leaves no half-written file of one the disk could not hold', async (ctx) => {
+    if (!montado) ctx.skip();
+    nota('grande', { numero: 9, xml_autorizado: 'x'.repeat(3_000_000) });
+    const r = await servico().exportarXmlsPeriodo(t.db, { destDir: ponto });
+    const grande = r.detalhes.find((d) => d.numero === 9)!;
+    expect(grande.exportados).toEqual([]);
+    expect(grande.erros).toEqual([expect.stringMatching(/ENOSPC/)]);
+    expect(r.exportados).toBe(3);
+    expect(readdirSync(ponto).sort()).toEqual(['v1.xml', 'v2.xml', 'v3.xml']);
   });
 });

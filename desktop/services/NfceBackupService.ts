@@ -2,8 +2,19 @@
 // Nothing here ever replaces a file: folders and files are created exclusively, with a numbered
 // suffix when the name is taken, and every database copy is checked before it is reported.
 import type { Database } from 'better-sqlite3';
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { statfs, unlink, writeFile } from 'node:fs/promises';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { open, rm, statfs, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { ProgressoBackup } from '../shared/contratoPonte';
@@ -86,16 +97,29 @@ export function criarPastaExclusiva(base: string): string {
 const nomeNumerado = (pasta: string, base: string, n: number) =>
   path.join(pasta, n === 0 ? `${base}.xml` : `${base}-${n}.xml`);
 
-/** Writes a new file N.xml, or N-1.xml, N-2.xml…, and answers its full path. */
+/**
+ * Writes a new file N.xml, or N-1.xml, N-2.xml…, and answers its full path. A write the disk cuts short takes
+ * its file back: half a document must never be left as if it were one.
+ */
 export function gravarSemSobrescrever(pasta: string, base: string, conteudo: string): string {
   for (let n = 0; ; n += 1) {
     const alvo = nomeNumerado(pasta, base, n);
+    let fd: number;
     try {
-      writeFileSync(alvo, conteudo, { encoding: 'utf8', flag: 'wx' });
-      return alvo;
+      fd = openSync(alvo, 'wx');
     } catch (erro) {
-      if (!ehErro(erro, 'EEXIST')) throw erro;
+      if (ehErro(erro, 'EEXIST')) continue;
+      throw erro;
     }
+    try {
+      writeFileSync(fd, conteudo, 'utf8');
+    } catch (erro) {
+      closeSync(fd);
+      rmSync(alvo, { force: true });
+      throw erro;
+    }
+    closeSync(fd);
+    return alvo;
   }
 }
 
@@ -103,31 +127,39 @@ export function gravarSemSobrescrever(pasta: string, base: string, conteudo: str
 export async function gravarNovoArquivo(pasta: string, base: string, conteudo: string): Promise<string> {
   for (let n = 0; ; n += 1) {
     const alvo = nomeNumerado(pasta, base, n);
+    let arquivo: FileHandle;
     try {
-      await writeFile(alvo, conteudo, { encoding: 'utf8', flag: 'wx' });
-      return alvo;
+      arquivo = await open(alvo, 'wx');
     } catch (erro) {
-      if (!ehErro(erro, 'EEXIST')) throw erro;
+      if (ehErro(erro, 'EEXIST')) continue;
+      throw erro;
     }
+    try {
+      await arquivo.writeFile(conteudo, 'utf8');
+    } catch (erro) {
+      await arquivo.close().catch(() => undefined);
+      await rm(alvo, { force: true });
+      throw erro;
+    }
+    await arquivo.close();
+    return alvo;
   }
 }
 
+// a name made of a sale's key or number: no separator or dot may leave the folder it is written in
 const soSeguros = (texto: unknown) => String(texto ?? '').replace(/[^A-Za-z0-9_-]/g, '');
 
+const vazio = (valor: unknown) => valor === null || valor === undefined || valor === '';
+
+/** The export's file name of a sale's XML (without ".xml"): its access key, else its sale key. */
 export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
-  const fonte = chave === null || chave === undefined || chave === '' ? uuid : chave;
-  const limpo = String(fonte ?? '')
-    .replace(/[^A-Za-z0-9_-]/g, '')
-    .slice(0, 60);
-  return limpo || 'nfce';
+  return soSeguros(vazio(chave) ? uuid : chave).slice(0, 60) || 'nfce';
 }
 
 /** The backup's file name of an invoice's XML (without ".xml"): "nfce_" + series + "_" + number. */
 export function nomeArquivoXmlBackup(nota: { serie: unknown; numero: unknown; uuid_venda_terminal: unknown }): string {
-  const serie = nota.serie === null || nota.serie === undefined || nota.serie === '' ? '0' : String(nota.serie);
-  const numero =
-    nota.numero === null || nota.numero === undefined || nota.numero === '' ? nota.uuid_venda_terminal : nota.numero;
-  // the sale key comes from the page: no separator or dot may leave the xmls folder
+  const serie = vazio(nota.serie) ? '0' : nota.serie;
+  const numero = vazio(nota.numero) ? nota.uuid_venda_terminal : nota.numero;
   return `nfce_${soSeguros(serie)}_${soSeguros(numero)}`;
 }
 
@@ -301,6 +333,14 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     avisar(ETAPAS_BACKUP.espaco);
     const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
     let destino: string | null = null;
+    // the till closed half-way (its window closed, a signal): what this backup wrote goes with it
+    const aoSair = () => {
+      try {
+        if (destino !== null) rmSync(destino, { recursive: true, force: true, maxRetries: 3 });
+      } catch {
+        // the process is ending: nothing is left to tell
+      }
+    };
     try {
       // each step's failure is said with the step's name; the folder is taken back below
       const etapa = async <T>(qual: keyof typeof ETAPAS, fn: () => Promise<T> | T): Promise<T> => {
@@ -327,6 +367,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       destino = await etapa('preparo', () =>
         criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo)),
       );
+      process.once('exit', aoSair);
       const pastaXmls = path.join(destino, 'xmls');
       await etapa('preparo', () => mkdirSync(pastaXmls));
       const copia = path.join(destino, NOME_COPIA_BANCO);
@@ -387,6 +428,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       }
       throw new Error(`${mensagem(erro)} Nada foi mantido do backup.`, { cause: erro });
     } finally {
+      process.off('exit', aoSair);
       await trabalho.encerrar();
     }
   }

@@ -12,6 +12,8 @@ export interface DocumentosNfce {
   xml_cancelamento: string | null;
 }
 
+// the backup's main document: the authorised XML, else the signed one
+const PRINCIPAL = "CASE WHEN xml_autorizado <> '' THEN xml_autorizado ELSE xml_assinado END";
 const TEM_DOCUMENTO = 'xml_autorizado IS NOT NULL OR xml_assinado IS NOT NULL OR xml_cancelamento IS NOT NULL';
 
 /** How many invoices have a document to back up. */
@@ -32,7 +34,7 @@ export function estimarBytesDocumentosNfce(db: Database, bloco = 4096): number {
   const amostra = db
     .prepare(
       `SELECT COUNT(*) AS notas,
-              SUM(IFNULL(octet_length(CASE WHEN xml_autorizado <> '' THEN xml_autorizado ELSE xml_assinado END), 0)
+              SUM(IFNULL(octet_length(${PRINCIPAL}), 0)
                   + IFNULL(octet_length(xml_cancelamento), 0)) AS bytes
          FROM (SELECT xml_autorizado, xml_assinado, xml_cancelamento FROM nfce_local
                 WHERE ${TEM_DOCUMENTO} ORDER BY id DESC LIMIT ${AMOSTRA})`,
@@ -46,7 +48,7 @@ export function estimarBytesDocumentosNfce(db: Database, bloco = 4096): number {
 export function* paginasDocumentosNfce(db: Database, porPagina = 200): Generator<DocumentosNfce[]> {
   const pagina = db.prepare(
     `SELECT id, uuid_venda_terminal, numero, serie,
-            CASE WHEN xml_autorizado <> '' THEN xml_autorizado ELSE xml_assinado END AS principal,
+            ${PRINCIPAL} AS principal,
             xml_cancelamento
        FROM nfce_local WHERE id > ? AND (${TEM_DOCUMENTO}) ORDER BY id LIMIT ?`,
   );
