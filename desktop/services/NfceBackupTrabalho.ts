@@ -1,5 +1,7 @@
 // The main process's side of the backup's thread: one request at a time, its progress heard on the way.
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 export type PedidoTrabalho =
@@ -33,9 +35,11 @@ const NOME = 'NfceBackupCopia.worker';
 
 function criarWorker(workerData: unknown): Worker {
   // the built till carries the thread's own bundle beside the main one; from the sources it is compiled on load
-  const construido = new URL(`./${NOME}.js`, import.meta.url);
+  // (paths, not `new URL(…, import.meta.url)`: a bundler rewrites that form as an asset of the page)
+  const pasta = dirname(fileURLToPath(import.meta.url));
+  const construido = join(pasta, `${NOME}.js`);
   if (existsSync(construido)) return new Worker(construido, { workerData });
-  const fonte = JSON.stringify(new URL(`./${NOME}.ts`, import.meta.url).href);
+  const fonte = JSON.stringify(pathToFileURL(join(pasta, `${NOME}.ts`)).href);
   return new Worker(`import('tsx/esm/api').then((tsx) => tsx.tsImport(${fonte}, ${fonte}))`, {
     eval: true,
     workerData,
