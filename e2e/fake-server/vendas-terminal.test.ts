@@ -369,6 +369,29 @@ describe("the till's sale where stock, the books and the commissions meet", () =
     );
   };
 
+  /** today's sales on the dashboard and both readings of the month's DRE */
+  const livros = async () => {
+    const [hoje] = diasSaoPaulo(servidor.agora());
+    const painel = await postar(
+      '/dashboard/totais-dashboard',
+      { cards: ['vendas_periodo'], inicio_vendas: hoje, fim_vendas: hoje },
+      admin,
+    );
+    const dre = async (regime: string) =>
+      (
+        await postar(
+          '/financeiro/dre',
+          { startDate: `${hoje.slice(0, 8)}01`, endDate: hoje, visao: 'mensal', regime },
+          admin,
+        )
+      ).corpo.linhas.map((l: Registro) => l.total);
+    return {
+      vendas: Number(painel.corpo.valorVendas),
+      caixa: await dre('caixa'),
+      competencia: await dre('competencia'),
+    };
+  };
+
   it.each([
     { chegada: 'its NFC-e alone', sincronizada: false },
     { chegada: 'the pre-sale synced before its NFC-e', sincronizada: true },
@@ -391,6 +414,7 @@ describe("the till's sale where stock, the books and the commissions meet", () =
       ];
       const camiseta = await estoqueLido(CAMISETA);
       const livro = structuredClone(servidor.dados.lancamentos_financeiro ?? []);
+      const antes = await livros();
       const dados = {
         ...(await vendaDoCheckout(
           [{ id: CAMISETA, quantidade: 2, combinacao: 'Cor: Branca | Tamanho: M' }],
@@ -410,11 +434,14 @@ describe("the till's sale where stock, the books and the commissions meet", () =
       // a card receivable not yet received moves no money, as a web sale's does not
       expect(servidor.dados.lancamentos_financeiro ?? []).toEqual(livro);
       expect(await comissoes()).toEqual([['Carlos Vendedor', 'NFC-e 4501', 79.8]]);
+      // a sale on the dashboard once; a receivable of no chart-of-accounts entry in neither DRE, as a web sale's
+      expect(await livros()).toEqual({ ...antes, vendas: new Decimal(antes.vendas).plus(79.8).toNumber() });
 
       await cancelar(nfce);
       expect(await estoqueLido(CAMISETA)).toBe(camiseta);
       expect(contas().map((c: Registro) => c.inativa)).toEqual([true]);
       expect(await comissoes()).toEqual([]);
+      expect(await livros()).toEqual(antes);
     },
   );
 });
