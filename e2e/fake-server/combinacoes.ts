@@ -23,11 +23,13 @@ const porCombinacao = (p: Registro) =>
 
 /**
  * A product's stock, read the same way by every route (lists, the form, reports, the dashboard, the till's
- * pull, the sale's checks): a product with variations holds what its combinations hold, their exact sum; any
- * other product its own figure.
+ * pull, the sale's checks): a product with variations holds what its combinations hold, their exact sum, and
+ * the units that entered naming no combination (`estoque_sem_combinacao`, so none is lost); any other product
+ * its own figure.
  */
 export function estoqueDoProduto(p: Registro): number {
-  return porCombinacao(p) ? estoqueDasCombinacoes(p) : numero(p?.estoque ?? p?.quantidade);
+  if (!porCombinacao(p)) return numero(p?.estoque ?? p?.quantidade);
+  return somaExata([...lista(p.combinacoes).map((c) => c.estoque ?? 0), p.estoque_sem_combinacao ?? 0]);
 }
 
 /** What a product's combinations hold together: the exact sum of their stocks. */
@@ -94,11 +96,14 @@ export function moverCombinacao(c: Registro, delta: number): void {
 }
 
 /**
- * Moves a product's stock by `delta` (a sale, a return, an adjustment): through `combinacao` when it names
- * one; the product's own figure is then what `estoqueDoProduto` reads.
+ * Moves a product's stock by `delta` (a sale, a return, a purchase, an adjustment): through `combinacao` when
+ * it names one, else a variable product's units of no combination; the product's own figure is then what
+ * `estoqueDoProduto` reads.
  */
 export function moverEstoqueDoProduto(p: Registro, delta: number, combinacao?: Registro): void {
   if (combinacao) moverCombinacao(combinacao, delta);
+  // a purchase or an adjustment that names no size still counts in the product's stock
+  else if (porCombinacao(p)) p.estoque_sem_combinacao = milesimos(numero(p.estoque_sem_combinacao) + delta);
   p.estoque = porCombinacao(p) ? estoqueDoProduto(p) : milesimos(numero(p.estoque) + delta);
 }
 

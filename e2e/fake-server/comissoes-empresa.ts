@@ -1,12 +1,14 @@
 // The commissions of a period, computed once for every screen that shows them (the analysis and its history,
 // the monthly assessment, the finance report's preview and its payables): each seller's commissionable
 // documents of the period under the company's stored plan. The documents are the company's billed orders
-// and service orders (by the day they were billed) and the demo's earlier NFC-e; the plan says which kinds
-// count and how each payment form is commissioned.
+// and service orders (by the day they were billed), its authorised NFC-e sales (the till's among them, by the
+// day they were issued) and the demo's earlier NFC-e; the plan says which kinds count and how each payment
+// form is commissioned.
 import { centavos, percentualEmCentavos, reais } from '../../desktop/shared/dinheiro';
 import { contasDaEmpresa } from './contas-empresa';
 import { diasSaoPaulo } from './envelope';
 import { criarContaPagar } from './rotas/contas-pagar';
+import { dadosDaVenda, nfceDaVenda, vendasDaEmpresa } from './vendas-empresa';
 import type { Registro } from './semente';
 import type { ServidorFalso } from './tipos';
 
@@ -99,8 +101,37 @@ export function vendasComissionaveis(
   const daEmpresa = (lista: unknown) => ((lista ?? []) as Registro[]).filter((r) => r.id_empresa === empresa);
   const vendedorDe = (doc: Registro) => Number(doc.vendedor?.id_vendedor ?? doc.id_vendedor) || null;
 
+  // an authorised NFC-e is billed when issued; its payments as the sale took them
+  const nfces = conta('incluir_nfce', true)
+    ? vendasDaEmpresa(servidor, empresa as number | null).flatMap((v) => {
+        const nfce = nfceDaVenda(v);
+        const dados = dadosDaVenda(v);
+        const vendedor = Number((dados.vendedor ?? dados.seller)?.id_vendedor ?? dados.id_vendedor) || null;
+        if (!v.concluida_em || !nfce || !vendedor || !doPeriodo(nfce.data)) return [];
+        const pagamentos = (nfce.pagamentos as Registro[]).map((p) => ({
+          valor: p.value ?? p.valor,
+          id_forma_pagamento: p.id ?? p.id_forma_pagamento,
+          range: p.range,
+          forma_pagamento: { vezes: p.vezes },
+        }));
+        const base = { id_vendedor: vendedor, data: nfce.data, documento: `NFC-e ${nfce.numero}`, origem_tipo: 'nfce' };
+        return linhasDoDocumento(
+          plano,
+          { pagamentos, valorTotal: nfce.valorTotal },
+          { ...base, cliente: nfce.cliente },
+        );
+      })
+    : [];
+  // the demo's history stands beside the company's own NFC-e, never for one of the same number (cancelled too)
+  const proprias = new Set(
+    vendasDaEmpresa(servidor, empresa as number | null)
+      .filter((v) => v.chave && v.numero)
+      .map((v) => `NFC-e ${v.numero}`),
+  );
   const anteriores = conta('incluir_nfce', true)
-    ? (daEmpresa(d.vendas_comissao) as unknown as VendaComissionavel[]).filter((v) => doPeriodo(v.data))
+    ? (daEmpresa(d.vendas_comissao) as unknown as VendaComissionavel[]).filter(
+        (v) => doPeriodo(v.data) && !proprias.has(v.documento),
+      )
     : [];
   /** the billed documents of a kind, by the day they were billed: each with its seller, its lines */
   const faturados = (
@@ -128,7 +159,7 @@ export function vendasComissionaveis(
         idPessoa: o.id_pessoa,
       }))
     : [];
-  return [...anteriores, ...pedidos, ...ordens].sort((a, b) => a.data.localeCompare(b.data));
+  return [...anteriores, ...nfces, ...pedidos, ...ordens].sort((a, b) => a.data.localeCompare(b.data));
 }
 
 /**

@@ -230,6 +230,39 @@ describe('a purchase from the supplier XML', () => {
     expect(biscoito.estoque).toBe(48);
   });
 
+  it('a purchase of a variable product enters the size its item names; units of no size stay in the product stock', async () => {
+    const camiseta = servidor.dados.produtos.find((p) => p.id === 11)!;
+    const tamanhos = () => camiseta.combinacoes.map((c: Registro) => c.estoque);
+    const lido = async () => {
+      const { corpo } = await postar('/produtos/find', { id: 11 });
+      return [corpo.data.quantidade, corpo.data.combinacao.map((c: Registro) => c.quantidade)];
+    };
+    expect(await lido()).toEqual([30, [8, 7, 9, 6]]);
+    const item = (quantidade: number, combinacao?: Registro) => ({
+      id: 11,
+      quantidade,
+      total: quantidade * 20,
+      ...(combinacao ? { combinacao } : {}),
+    });
+    const compra = {
+      importacao_manual: true,
+      natureza: { id: 1 },
+      fornecedor: { nome: 'Malharia Sul' },
+      numeroNFe: 900,
+      // the purchase's variation picker names the size by its values; an invoice's line names none
+      produtos: [item(3, { Tamanho: 'M', Cor: 'Preta' }), item(2)],
+    };
+    expect((await postar('/compras/create', compra)).status).toBe(200);
+
+    expect(tamanhos()).toEqual([8, 7, 12, 6]);
+    expect(await lido()).toEqual([35, [8, 7, 12, 6]]);
+    const entradas = (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.documento === 'NF-e 900');
+    expect(entradas.map((m) => [m.id_combinacao, m.quantidade])).toEqual([
+      [3, 3],
+      [null, 2],
+    ]);
+  });
+
   it('offers a nature the owner registers with CFOP 1102 among the entry natures', async () => {
     await postar('/natureza/create', {
       descricao: 'Entrada de revenda',

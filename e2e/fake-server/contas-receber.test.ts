@@ -151,7 +151,7 @@ describe('fake receivables of a web sale', () => {
 });
 
 describe('partial receipts into the cash book', () => {
-  const conta = (valor: number) => {
+  const conta = (valor: number, ajustes: { juros?: number; multa?: number; desconto?: number } = {}) => {
     const id = Math.max(...servidor.dados.contas_receber.map((c) => Number(c.id))) + 1;
     servidor.dados.contas_receber.push({
       ...structuredClone(servidor.dados.contas_receber.find((c) => c.id_empresa === 1)),
@@ -166,6 +166,7 @@ describe('partial receipts into the cash book', () => {
       data_recebimento: null,
       agrupada: false,
       inativa: false,
+      ...ajustes,
     });
     return id;
   };
@@ -187,6 +188,23 @@ describe('partial receipts into the cash book', () => {
     expect(await noMovimento(`Parcela ${id}`)).toEqual([['E', 30.45, '2026-03-10']]);
     const resto = servidor.dados.contas_receber.filter((c) => c.documento === `PARC-${id}-R`);
     expect(resto.map((c) => c.valor)).toEqual(desconto ? [] : [69.55]);
+  });
+
+  it('reads what an instalment owes with its interest, fine and discount when it stores no total', async () => {
+    // 100,00 + 10,00 + 2,00 - 4,00
+    const id = conta(100, { juros: 10, multa: 2, desconto: 4 });
+    const passo = await chamar('/api/contareceber/receber-parcial', { id_conta_receber: id, valor_parcial: 105 });
+    expect(passo.corpo).toMatchObject({ status: true, valor_parcial: 105, valor_restante: 3 });
+    const acima = await chamar('/api/contareceber/receber-parcial', { id_conta_receber: id, valor_parcial: 108.01 });
+    expect(acima.corpo.status).not.toBe(true);
+    const r = await chamar(
+      '/api/contareceber/create-parcial',
+      recebimento({ id_conta_receber: id, valor_parcial: 105, desconto: false, data_vencimento: '2026-04-10' }),
+    );
+    expect(r.corpo.status).toBe(true);
+    expect(servidor.dados.contas_receber.filter((c) => c.documento === `PARC-${id}-R`).map((c) => c.valor)).toEqual([
+      3,
+    ]);
   });
 
   it('books each part of a partial receipt of several instalments', async () => {

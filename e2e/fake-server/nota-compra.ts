@@ -2,8 +2,9 @@
 // effects of a saved purchase: new products for the items not linked, the stock entry and the payables.
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { dataHoraSaoPaulo } from './envelope';
-import { arredondarReais, centavos, deMilesimos, milesimos, reais } from '../../desktop/shared/dinheiro';
+import { arredondarReais, centavos, reais } from '../../desktop/shared/dinheiro';
 import type { Registro } from './semente';
+import { combinacaoDe, moverEstoqueDoProduto } from './combinacoes';
 import { contaPagar } from './semente-contas-pagar';
 import { registrarNcm } from './semente-fiscal';
 import { normalizarCEAN } from '../../desktop/services/nfce/xmlItens';
@@ -264,7 +265,9 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
     if (item.cod_importacao) {
       p.codigos_importacao = [...new Set([...(p.codigos_importacao ?? []), String(item.cod_importacao)])];
     }
-    p.estoque = deMilesimos(milesimos(p.estoque) + milesimos(quantidade));
+    // the item names its size as the purchase's variation picker gave it
+    const combinacao = combinacaoDe(p, item.combinacao, item.id_produto_combinacao);
+    moverEstoqueDoProduto(p, quantidade, combinacao);
     p.preco_custo = arredondarReais(custoUnitario);
     const lote = item.lote_baixa
       ? (p.lotes ?? []).find(
@@ -279,7 +282,7 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
       id_empresa: empresaId,
       id_produto: p.id,
       id_produto_lote: lote ? (lote.id_produto_lote ?? lote.id) : null,
-      id_combinacao: null,
+      id_combinacao: combinacao?.id ?? null,
       tipo: 'entrada',
       origem: 'Compra',
       quantidade,

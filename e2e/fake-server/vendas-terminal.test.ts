@@ -353,3 +353,95 @@ describe("the desktop till's sale in the company's books", () => {
     expect((await naLista('alheia-1')).map((l) => l.status)).toEqual([4]);
   });
 });
+
+describe("the till's sale where stock, the books and the commissions meet", () => {
+  /** what the web's stock screens and the till's next pull read of a product */
+  const estoqueLido = async (id: number) =>
+    Number(
+      ((await ler('/offline/produtos?page=1&per_page=500')).data as Registro[]).find((p) => p.id_produto === id)!
+        .quantidade,
+    );
+  const comissoes = async () => {
+    const [hoje] = diasSaoPaulo(servidor.agora());
+    const r = await postar('/comissoes/apuracoes/preview', { data_inicial: hoje, data_final: hoje }, admin);
+    return (r.corpo.data.vendedores as Registro[]).flatMap((v) =>
+      (v.lancamentos as Registro[]).map((l) => [v.nome, l.documento, l.valor_base]),
+    );
+  };
+
+  /** today's sales on the dashboard and both readings of the month's DRE */
+  const livros = async () => {
+    const [hoje] = diasSaoPaulo(servidor.agora());
+    const painel = await postar(
+      '/dashboard/totais-dashboard',
+      { cards: ['vendas_periodo'], inicio_vendas: hoje, fim_vendas: hoje },
+      admin,
+    );
+    const dre = async (regime: string) =>
+      (
+        await postar(
+          '/financeiro/dre',
+          { startDate: `${hoje.slice(0, 8)}01`, endDate: hoje, visao: 'mensal', regime },
+          admin,
+        )
+      ).corpo.linhas.map((l: Registro) => l.total);
+    return {
+      vendas: Number(painel.corpo.valorVendas),
+      caixa: await dre('caixa'),
+      competencia: await dre('competencia'),
+    };
+  };
+
+  it.each([
+    { chegada: 'its NFC-e alone', sincronizada: false },
+    { chegada: 'the pre-sale synced before its NFC-e', sincronizada: true },
+  ])(
+    '$chegada: the variable product, its receivable, the cash book and the seller commission count it once',
+    async ({ sincronizada }) => {
+      const [hoje] = diasSaoPaulo(servidor.agora());
+      // the demo's history names an NFC-e of this number: the sale itself stands for it, not beside it
+      servidor.dados.vendas_comissao = [
+        {
+          id_empresa: 1,
+          id_vendedor: 1,
+          data: hoje,
+          documento: 'NFC-e 4501',
+          cliente: 'Consumidor',
+          origem_tipo: 'nfce',
+          modalidade: 'vista',
+          valor: 150,
+        },
+      ];
+      const camiseta = await estoqueLido(CAMISETA);
+      const livro = structuredClone(servidor.dados.lancamentos_financeiro ?? []);
+      const antes = await livros();
+      const dados = {
+        ...(await vendaDoCheckout(
+          [{ id: CAMISETA, quantidade: 2, combinacao: 'Cor: Branca | Tamanho: M' }],
+          'Cartão de Crédito',
+        )),
+        seller: { id: 1, id_vendedor: 1, nome: 'Carlos Vendedor' },
+      };
+      const nfce = await nfceDe('encontro-1', 4501, dados);
+      if (sincronizada) await sincronizar('encontro-1', dados);
+      expect((await transmitir(nfce))?.status).toBe('autorizada');
+      await transmitir(nfce);
+
+      expect(await estoqueLido(CAMISETA)).toBe(new Decimal(camiseta).minus(2).toNumber());
+      const venda = servidor.dados.vendas_pdv.find((v: Registro) => v.uuid_venda_terminal === 'encontro-1')!;
+      const contas = () => servidor.dados.contas_receber.filter((c: Registro) => c.id_venda === venda.id);
+      expect(contas().map((c: Registro) => [c.valor, c.inativa ?? false])).toEqual([[79.8, false]]);
+      // a card receivable not yet received moves no money, as a web sale's does not
+      expect(servidor.dados.lancamentos_financeiro ?? []).toEqual(livro);
+      expect(await comissoes()).toEqual([['Carlos Vendedor', 'NFC-e 4501', 79.8]]);
+      // a sale on the dashboard once; a receivable of no chart-of-accounts entry in neither DRE, as a web sale's
+      expect(await livros()).toEqual({ ...antes, vendas: new Decimal(antes.vendas).plus(79.8).toNumber() });
+
+      await cancelar(nfce);
+      expect(await estoqueLido(CAMISETA)).toBe(camiseta);
+      expect(contas().map((c: Registro) => c.inativa)).toEqual([true]);
+      expect(await comissoes()).toEqual([]);
+      expect(await livros()).toEqual(antes);
+    },
+  );
+});

@@ -815,7 +815,7 @@ export function registrar(servidor: ServidorFalso): void {
     const conta = porId(ctx, c.id_conta_receber);
     if (!conta || !aberta(conta))
       return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
-    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const aReceber = valorDevidoCentavos(conta);
     const parcial = centavos(c.valor_parcial);
     if (parcial <= 0 || parcial > aReceber)
       return falhaValidacao({ valor_parcial: ['Informe um valor entre zero e o valor a receber.'] });
@@ -832,7 +832,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   /** books a partial receipt: the rest becomes a new receivable, or a discount */
   function receberParte(conta: Registro, c: Registro, parcial: number, vencimento: unknown, desconto: boolean) {
-    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const aReceber = valorDevidoCentavos(conta);
     const resto = aReceber - parcial;
     if (resto > 0 && !desconto) {
       d.contas_receber.push({
@@ -869,7 +869,7 @@ export function registrar(servidor: ServidorFalso): void {
     const conta = porId(ctx, c.id_conta_receber);
     if (!conta || !aberta(conta))
       return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
-    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const aReceber = valorDevidoCentavos(conta);
     const parcial = centavos(c.valor_parcial);
     if (limitar && (parcial <= 0 || parcial >= aReceber))
       return falhaValidacao({ valor_parcial: ['Informe um valor entre zero e o valor a receber.'] });
@@ -980,7 +980,7 @@ export function registrar(servidor: ServidorFalso): void {
     const contas = contasDoCorpo(ctx, itens);
     if (!contas) return recusaContas();
     for (const [i, conta] of contas.entries()) {
-      const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+      const aReceber = valorDevidoCentavos(conta);
       const parcial = centavos(itens[i].valor_parcial);
       if (!aberta(conta) || parcial <= 0 || parcial >= aReceber || !diaValido(itens[i].data_vencimento))
         return {
