@@ -292,14 +292,14 @@ describe('sales and the register', () => {
     abrir('cx-2', '2026-03-09T13:00:00.000Z');
     // a week apart: the older register closed days before the newer sale's day
     vendaGuardada('da-semana-passada', '2026-03-02T15:00:00.000Z');
-    vendaGuardada('de-hoje', '2026-03-09T14:00:00.000Z');
+    vendaGuardada('desta-semana', '2026-03-09T14:00:00.000Z');
     expect(caixa().conciliarVendasSemMovimento()).toEqual({ ok: true, vendas: 2, movimentos: 4 });
     const caixas = (uuid: string) => movimentosDe(uuid).map((m: any) => [m.uuid_caixa, m.aberto]);
     expect(caixas('da-semana-passada')).toEqual([
       ['cx-1', 0],
       ['cx-1', 0],
     ]);
-    expect(caixas('de-hoje')).toEqual([
+    expect(caixas('desta-semana')).toEqual([
       ['cx-2', 1],
       ['cx-2', 1],
     ]);

@@ -40,29 +40,18 @@ export interface SolicitacaoTerminal {
 
 export function criarSolicitacaoTerminal(): SolicitacaoTerminal {
   const gravacao = criarGravacaoUnica<Registro>(identidade);
-  const texto = (corpo: Registro) => JSON.stringify(identidade(corpo));
-  // what identifies the request kept for the next press
-  let perdida: string | null = null;
   return {
     get pendente() {
       return gravacao.pendente;
     },
     mesma(corpo) {
-      return !gravacao.pendente || perdida === texto(corpo);
+      return !gravacao.pendente || gravacao.pendenteCom(corpo);
     },
     async enviar(corpo, post) {
-      const vai = gravacao.pendente && perdida !== null ? perdida : texto(corpo);
-      try {
-        const { resposta, repetida, enviado } = await gravacao.criar(corpo, post);
-        perdida = null;
-        return { resposta, repetida, enviado };
-      } catch (erro) {
-        perdida = gravacao.pendente ? vai : null;
-        throw erro;
-      }
+      const { resposta, repetida, enviado } = await gravacao.criar(corpo, post);
+      return { resposta, repetida, enviado };
     },
     descartar() {
-      perdida = null;
       gravacao.descartar();
     },
   };

@@ -36,6 +36,8 @@ export interface Criacao<R, C = unknown> {
 export interface GravacaoUnica<C> {
   /** a lost reply left unknown whether the record was made: the next press repeats that write */
   readonly pendente: boolean;
+  /** the write whose reply was lost is this body (alike by `comparavel`) */
+  pendenteCom(corpo: C): boolean;
   /**
    * `localizar` reads back the record the lost write made, for when the server refuses the kept key as used
    * with other data (the first write was made): its answer stands for the server's reply. Not found (null)
@@ -58,6 +60,9 @@ export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) =>
   return {
     get pendente() {
       return perdido !== null;
+    },
+    pendenteCom(corpo) {
+      return perdido !== null && texto(perdido) === texto(corpo);
     },
     async criar(atual, enviar, localizar) {
       // what goes out is a copy: the screen goes on changing its own objects, never the body kept for the key
