@@ -25,11 +25,28 @@ export function removerLocal(chave: string): void {
   }
 }
 
-function lerSessao(chave: string): string | null {
+export function lerSessao(chave: string): string | null {
   try {
     return globalThis.sessionStorage?.getItem(chave) ?? null;
   } catch {
     return null;
+  }
+}
+
+// this tab's storage: it outlives a reload, not the tab
+export function gravarSessao(chave: string, valor: string): void {
+  try {
+    globalThis.sessionStorage?.setItem(chave, valor);
+  } catch {
+    /* storage full or blocked: the value lives only for this page */
+  }
+}
+
+export function removerSessao(chave: string): void {
+  try {
+    globalThis.sessionStorage?.removeItem(chave);
+  } catch {
+    /* nothing to remove */
   }
 }
 

@@ -5,7 +5,9 @@
 // caller's to bring to that record as an edit (`mudou`).
 import { toast } from '../bus';
 import { avisarFalha, exigirSucesso, mostrarTextosDoErro } from './index';
+import { gravarSessao, lerSessao, removerSessao } from '../storage';
 import {
+  CABECALHO_CHAVE,
   chaveUsadaComOutrosDados,
   criarOperacaoUnica,
   type Conferencia,
@@ -52,11 +54,54 @@ export interface GravacaoUnica<C> {
   descartar(): void;
 }
 
-/** `comparavel` gives what identifies a body when it is not plain JSON (a multipart form). */
-export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) => c): GravacaoUnica<C> {
-  const operacao = criarOperacaoUnica();
-  let perdido: C | null = null;
+/**
+ * Where a write's key and body are held while its outcome may be unknown, for a record that outlives the page
+ * (the server holds it): a reload then finds the same write to repeat, not a new one.
+ */
+export interface GuardaGravacao<C> {
+  ler(): { chave: string; corpo: C } | null;
+  gravar(guardada: { chave: string; corpo: C }): void;
+  apagar(): void;
+}
+
+/** A JSON write kept in this tab's session storage under `nome` (a name that says which record it is for). */
+export function guardaNaSessao<C>(nome: string): GuardaGravacao<C> {
+  return {
+    ler() {
+      try {
+        const g = JSON.parse(lerSessao(nome) ?? 'null') as { chave?: unknown; corpo?: C } | null;
+        return g && typeof g.chave === 'string' && g.chave && g.corpo !== undefined
+          ? { chave: g.chave, corpo: g.corpo }
+          : null;
+      } catch {
+        return null;
+      }
+    },
+    gravar: (g) => gravarSessao(nome, JSON.stringify(g)),
+    apagar: () => removerSessao(nome),
+  };
+}
+
+/**
+ * `comparavel` gives what identifies a body when it is not plain JSON (a multipart form). With `guarda` the
+ * key and body of a write whose reply may be lost are held there from the moment it goes out until its
+ * outcome is known, and a write found there is the one the next press repeats.
+ */
+export function criarGravacaoUnica<C>(
+  comparavel: (corpo: C) => unknown = (c) => c,
+  guarda?: GuardaGravacao<C>,
+): GravacaoUnica<C> {
   const texto = (c: C) => JSON.stringify(comparavel(c) ?? null);
+  const guardada = guarda?.ler() ?? null;
+  const operacao = criarOperacaoUnica(
+    'por_corpo',
+    guardada ? { chave: guardada.chave, corpo: texto(guardada.corpo) } : null,
+  );
+  let perdido: C | null = guardada?.corpo ?? null;
+  const manter = (corpo: C | null) => {
+    perdido = corpo;
+    if (corpo === null) guarda?.apagar();
+  };
   return {
     get pendente() {
       return perdido !== null;
@@ -69,16 +114,19 @@ export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) =>
       const alvo = perdido ?? copiaDoCorpo(atual);
       // with a read back, the refusal of the kept key is no failure once its record is found: the server's
       // texts wait for that answer, and show as they would have when nothing is found
-      const enviarAlvo = (opcoes: OpcoesChave) =>
-        enviar(alvo, localizar ? { ...opcoes, skipErrorToast: true } : opcoes);
+      const enviarAlvo = (opcoes: OpcoesChave) => {
+        // held before it goes: a reload while it travels finds it too
+        guarda?.gravar({ chave: opcoes.headers[CABECALHO_CHAVE], corpo: alvo });
+        return enviar(alvo, localizar ? { ...opcoes, skipErrorToast: true } : opcoes);
+      };
       try {
         const resposta = await operacao.executar(comparavel(alvo), enviarAlvo, !!localizar);
-        perdido = null;
+        manter(null);
         return { resposta, repetida: operacao.repetida, mudou: texto(alvo) !== texto(atual), enviado: alvo };
       } catch (erro) {
         if (!localizar || !chaveUsadaComOutrosDados(erro)) {
           if (localizar) mostrarTextosDoErro(erro);
-          perdido = desfechoIncerto(erro) ? alvo : null;
+          manter(desfechoIncerto(erro) ? alvo : null);
           throw erro;
         }
         // the server says the first write under this key was made: read as made once its record is read
@@ -92,13 +140,13 @@ export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) =>
           mostrarTextosDoErro(erro);
           throw erro;
         }
-        perdido = null;
+        manter(null);
         operacao.descartar();
         return { resposta: achado, repetida: true, mudou: true, enviado: alvo };
       }
     },
     descartar() {
-      perdido = null;
+      manter(null);
       operacao.descartar();
     },
   };

@@ -81,6 +81,12 @@ export interface OperacaoUnica {
   conferir(noServidor: () => Promise<boolean>, manterChave?: boolean): Promise<Conferencia>;
 }
 
+/** a kept key as the page can hold it across a reload: the key and the body it was first sent with */
+export interface ChaveGuardada {
+  chave: string;
+  corpo: string;
+}
+
 /**
  * `por_corpo`: the write goes out as it is now; when a kept key meets a changed body the server refuses it if
  * the first write was made (`chaveUsadaComOutrosDados`), and the screen reads back what it holds.
@@ -88,8 +94,12 @@ export interface OperacaoUnica {
  * first sent with, so the server answers with the record it made, and the caller brings that record up to date
  * when `corpoMudou`.
  */
-export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo'): OperacaoUnica {
-  let pendente: Pendente | null = null;
+export function criarOperacaoUnica(
+  modo: 'por_corpo' | 'por_tela' = 'por_corpo',
+  /** a key kept before the page was reloaded: the operation starts as that write whose outcome is unknown */
+  guardada?: ChaveGuardada | null,
+): OperacaoUnica {
+  let pendente: Pendente | null = guardada ? { chave: guardada.chave, corpo: guardada.corpo } : null;
   let repetida = false;
   let corpoMudou = false;
   return {

@@ -2,12 +2,18 @@
 // start the payment and follows it (Smart-TEF orders and the own app's operation queried every 3 s, other
 // terminals by realtime notices) until it is approved, refused or cancelled. An answer that does not match
 // the session (uuid, note, order, position, value or modality) is never taken as approval. The request goes
-// under the session's key: after a lost reply the button sends that same request, never a second charge.
+// under the note's key: after a lost reply (the page reloaded too) the button sends that same request, never a
+// second charge. A cancellation is asked first; an approval that crosses it is told as such, never as either.
 import { markRaw, reactive } from 'vue';
 import { emCentavos } from '@shared/dinheiro';
+import { toast } from '@/core/bus';
 import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import {
+  confirmarCancelamentoTerminal,
+  corpoSolicitacao,
   criarSolicitacaoTerminal,
+  TEXTO_APROVADO_AO_CANCELAR,
+  TEXTO_JA_CONCLUINDO,
   TEXTO_SOLICITACAO_INCERTA,
   type SolicitacaoTerminal,
 } from '@/components/pdv/solicitacaoTerminal';
@@ -119,6 +125,8 @@ interface SessaoTef {
   pedido: SolicitacaoTerminal;
   /** the request's reply was lost: pressing again sends that same request */
   incerta: boolean;
+  /** the terminal told of an approval while the cancellation travelled */
+  aprovadaAoCancelar: boolean;
 }
 
 export interface ApiTef {
@@ -227,6 +235,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       estado.terminalId = null;
       estado.erro = '';
       estado.mensagem = MSG_SELECIONE_TERMINAL;
+      const pedido = markRaw(criarSolicitacaoTerminal(id));
       estado.sessao = {
         nota,
         assinatura,
@@ -241,10 +250,27 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         notificacoes: [],
         notificacoesPendentes: [],
         indices: pagamentos.flatMap((p, i) => (cartao(p) ? [i] : [])),
-        pedido: markRaw(criarSolicitacaoTerminal()),
+        pedido,
         incerta: false,
+        aprovadaAoCancelar: false,
       };
+      tef.retomarPerdida(estado.sessao);
       return tef.esperar();
+    },
+
+    /**
+     * A request of this note whose reply was lost before the page was reloaded, for these very payments: the
+     * session is at that request again, at its terminal, and the button repeats it.
+     */
+    retomarPerdida(s: SessaoTef) {
+      const anterior = s.pedido.anterior;
+      if (!anterior) return;
+      const id = anterior.equipamento?.id_configuracao_pos;
+      const terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? null;
+      if (!terminal || !s.pedido.mesma(corpoSolicitacao(terminal, s.pagamentos, s.nota, false))) return;
+      Object.assign(s, { terminal, solicitada: true, incerta: true });
+      estado.terminalId = terminal.id_configuracao_pos;
+      estado.erro = TEXTO_SOLICITACAO_INCERTA;
     },
 
     esperar(): Promise<Registro[]> {
@@ -261,19 +287,30 @@ export function criarCheckoutTef(deps: DependenciasTef) {
     /** the dialog's button; after a lost reply it sends that same request again, to the same terminal */
     async solicitar() {
       const s = estado.sessao;
-      const terminal = s?.incerta ? s.terminal : terminalEscolhido();
-      if (estado.ocupado || !s || (s.solicitada && !s.incerta) || !terminal) return;
+      const escolhido = s?.incerta ? s.terminal : terminalEscolhido();
+      if (estado.ocupado || !s || (s.solicitada && !s.incerta) || !escolhido) return;
       estado.ocupado = true;
+      const atual = corpoSolicitacao(escolhido, s.pagamentos, s.nota, tef.novaTentativa());
+      try {
+        // a request lost before a reload, for another terminal or other payments: the person says which
+        if ((await s.pedido.escolher(atual)) === 'nova') atual.nova_tentativa = true;
+      } catch {
+        // the question cannot fail: it answers 'repetir' at worst
+      }
+      if (!aguardandoPagamento() || estado.sessao !== s) {
+        estado.ocupado = false;
+        return;
+      }
+      const id = (s.pedido.anterior ?? atual).equipamento?.id_configuracao_pos;
+      const terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? escolhido;
       s.terminal = terminal;
+      estado.terminalId = terminal.id_configuracao_pos;
       s.solicitada = true;
       s.incerta = false;
       estado.erro = '';
       estado.mensagem = MSG_AGUARDANDO_TERMINAL;
       try {
-        const { resposta } = await s.pedido.enviar(
-          { equipamento: terminal, pagamentos: s.pagamentos, nfce: s.nota, nova_tentativa: tef.novaTentativa() },
-          (corpo, opcoes) => deps.api.solicitar(corpo, opcoes),
-        );
+        const { resposta } = await s.pedido.enviar(atual, (corpo, opcoes) => deps.api.solicitar(corpo, opcoes));
         if (!aguardandoPagamento() || estado.sessao !== s) return;
         if (resposta?.rezo_dor_aru && typeof resposta.rezo_dor_aru === 'object')
           s.operacao = { ...resposta.rezo_dor_aru };
@@ -337,7 +374,10 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       s.operacao = { ...r };
       if (r.status === 'cancelled' || r.status === 'declined') return tef.finalizar(false);
       if (r.status !== 'approved') return;
-      if (s.cancelando) throw new Error(MSG_APROVADO_CANCELANDO);
+      if (s.cancelando) {
+        s.aprovadaAoCancelar = true;
+        throw new Error(MSG_APROVADO_CANCELANDO);
+      }
       const cartoes = s.pagamentos.map((p, i) => ({ p, i })).filter(({ p }) => cartao(p));
       const modalidade = (p: Registro) => (meioPagamentoId(p) === 3 ? 'credit' : 'debit');
       if (
@@ -423,8 +463,12 @@ export function criarCheckoutTef(deps: DependenciasTef) {
 
     receberAutorizacao(aviso: Registro) {
       const s = estado.sessao;
-      if (!s || !s.solicitada || s.cancelando || smartTef(s.terminal) || s.operacao) return;
+      if (!s || !s.solicitada || smartTef(s.terminal) || s.operacao) return;
       if (Number(aviso?.id) !== notaId() || !aviso?.autorizacao) return;
+      if (s.cancelando) {
+        s.aprovadaAoCancelar = true;
+        return;
+      }
       const chave = [aviso.cnpj_cpf, aviso.bandeira, aviso.autorizacao].join(':');
       if (s.notificacoes.includes(chave) || s.notificacoes.length >= s.indices.length) return;
       tef.aplicarAutorizacao(s.indices[s.notificacoes.length], aviso);
@@ -439,6 +483,16 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       await tef.enviarCancelamento(s);
     },
 
+    /** the dialog's cancel button: a charge the terminal may already hold is cancelled on the person's word */
+    async pedirCancelamento() {
+      const s = estado.sessao;
+      if (estado.ocupado || !aguardandoPagamento()) return;
+      if (s?.solicitada && !(await confirmarCancelamentoTerminal(s.terminal?.descricao ?? s.terminal?.nome))) return;
+      // approved while the person was asked: the payment goes on to the note
+      if (s && !aguardandoPagamento() && s.aprovada) toast.warning(TEXTO_JA_CONCLUINDO);
+      else if (estado.sessao === s) await tef.cancelar();
+    },
+
     async enviarCancelamento(s: SessaoTef) {
       estado.ocupado = true;
       s.cancelando = true;
@@ -451,9 +505,12 @@ export function criarCheckoutTef(deps: DependenciasTef) {
           s.ordens = ordens;
           if (ordens.every(ordemSemPagamento)) tef.finalizar(false);
           else estado.mensagem = MSG_AGUARDANDO_ESTORNO;
-        } else if (s.operacao) tef.finalizar(false);
-        else if (Number(r?.responseCode) === 200) tef.finalizar(false);
-        else throw new Error(MSG_TERMINAL_NAO_CANCELOU);
+          return;
+        }
+        if (!s.operacao && Number(r?.responseCode) !== 200) throw new Error(MSG_TERMINAL_NAO_CANCELOU);
+        // an approval seen while the cancellation travelled: the customer may have paid
+        const aprovada = s.aprovadaAoCancelar;
+        tef.finalizar(false, aprovada ? TEXTO_APROVADO_AO_CANCELAR : undefined);
       } catch (erro) {
         estado.erro = mensagemDe(erro, ['message'], MSG_FALHA_CANCELAR_TEF);
       } finally {
@@ -462,7 +519,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       }
     },
 
-    finalizar(aprovado: boolean) {
+    finalizar(aprovado: boolean, motivo?: string) {
       pararTimer();
       const ok = resolver;
       const falha = rejeitar;
@@ -470,6 +527,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       rejeitar = null;
       const s = estado.sessao;
       if (s) s.aprovada = aprovado;
+      // the charge is settled: a later press is a new request
+      if (s?.solicitada) s.pedido.descartar();
       if (aprovado) {
         estado.ultimaTentativaVeskPos = null;
         deps.mostrar(false);
@@ -480,7 +539,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         estado.ultimaTentativaVeskPos = { notaId: getNotaId(s.nota), terminalId: s.terminal?.id_configuracao_pos };
       estado.sessao = null;
       deps.mostrar(false);
-      falha?.(new Error(MSG_TEF_RECUSADO));
+      falha?.(new Error(motivo ?? MSG_TEF_RECUSADO));
     },
 
     destruir() {

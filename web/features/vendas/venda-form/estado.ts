@@ -199,6 +199,8 @@ export function estadoInicialVendaForm() {
     solicitandoPagamentoPos: false,
     /** the request's reply was lost: the charge may be waiting on the terminal, the next press repeats it */
     solicitacaoPosIncerta: false,
+    /** a cancellation of the own app's or a notice-driven terminal's charge is on its way */
+    cancelandoPos: false,
     smartTefOrdens: [] as Registro[],
     smartTefEmAndamento: false,
     smartTefEmEstorno: false,

@@ -1,14 +1,20 @@
 // Card terminals of an NFC-e: the cashier picks a terminal and the server charges the sale on it. The
 // company's own app is polled for its one operation, Smart-TEF for one order per payment; any other terminal
 // answers through the realtime notice that the card step applies. The request goes under the sale's key: a
-// press after a lost reply is that request again, and another one only on the person's word.
+// press after a lost reply (the page reloaded too) is that request again, and another one only on the
+// person's word. A cancellation is asked first, and while it travels no approval concludes the sale: when the
+// two cross, the screen says so instead of telling either as done.
 import { computed, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { exigirSucesso } from '@/core/http';
 import { TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
 import { ligado, notificationStore } from '@/core/shared-stores';
 import {
+  confirmarCancelamentoTerminal,
+  corpoSolicitacao,
   criarSolicitacaoTerminal,
+  TEXTO_APROVADO_AO_CANCELAR,
+  TEXTO_JA_CONCLUINDO,
   TEXTO_SOLICITACAO_INCERTA,
   type SolicitacaoTerminal,
 } from '@/components/pdv/solicitacaoTerminal';
@@ -38,6 +44,7 @@ const mesmoId = (a: unknown, b: unknown) => a !== null && a !== undefined && Num
 type DepsTerminais = Pick<
   TelaVendaForm,
   | 'agendarConsultaSmartTef'
+  | 'cancelandoPos'
   | 'cancelarPagamentoPos'
   | 'concluirVendaSmartTef'
   | 'concluirVeskPos'
@@ -105,29 +112,26 @@ export interface MembrosTerminais {
   fimCancelamentoSmartTef(): void;
   concluirVendaSmartTef(): Promise<void>;
   cancelarPagamentoPos(): Promise<void>;
+  pedirCancelamentoPos(): Promise<void>;
 }
 
 export function useTerminais(vf: DepsTerminais): MembrosTerminais {
-  // One charge request per sale under its key. `aviso` is the terminal notice the page held when the request
-  // first went out, `equipamento` the terminal it went to: both stay while its reply is lost.
-  let cobranca: { idNota: string; pedido: SolicitacaoTerminal; aviso: unknown; equipamento: Registro } | null = null;
+  // One charge request per sale under its key (kept for the saved sale across a reload). `aviso` is the
+  // terminal notice the page held when the request first went out: it stays while its reply is lost.
+  let cobranca: { idNota: string; pedido: SolicitacaoTerminal; aviso: unknown } | null = null;
   const cobrancaDaVenda = () => {
     const idNota = String(vf.nota?.id ?? '');
-    if (cobranca?.idNota !== idNota) {
-      cobranca = { idNota, pedido: criarSolicitacaoTerminal(), aviso: null, equipamento: {} };
-      vf.solicitacaoPosIncerta = false;
-    }
+    if (cobranca?.idNota !== idNota)
+      cobranca = { idNota, pedido: criarSolicitacaoTerminal(idNota), aviso: notificationStore.lastPosNotification };
     return cobranca;
   };
-  /** the person's word before another request while the lost one may be waiting on its terminal */
-  const querNovaSolicitacao = (equipamento: Registro) =>
-    confirmar({
-      titulo: 'Enviar uma nova solicitação?',
-      texto: `A solicitação anterior ao terminal ${equipamento.descricao ?? ''} ficou sem resposta e pode estar aguardando lá. Uma nova solicitação pode cobrar o cliente duas vezes: confira o terminal antes.`,
-      icone: 'warning',
-      textoConfirmar: 'Nova solicitação',
-      textoCancelar: 'Repetir a anterior',
-    });
+  /** a notice of this sale that came after the request went out: the terminal approved it */
+  const aprovadaPeloAviso = (c: { aviso: unknown }) => {
+    const aviso = notificationStore.lastPosNotification;
+    return aviso !== c.aviso && !!aviso?.message && String(aviso.message.id ?? '') === String(vf.nota?.id ?? '');
+  };
+  /** the approved charge is being turned into the finished sale */
+  const concluindo = () => vf.veskPosFinalizando || vf.smartTefFinalizando || [0, 2, 3, 4].includes(vf.posStep);
 
   const temSmartTefDisponivel = computed((): boolean => {
     return (vf.equipamentosPos ?? []).some((e: Registro) => ligado(e.usar_smart_tef));
@@ -154,12 +158,13 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
     return `Aguardando o terminal ${vf.equipamentosSelecionado?.descricao ?? ''}…`;
   });
 
-  // the sale on screen is the one whose request was lost (a new sale keeps no word of another's)
-  const avisoSolicitacaoPos = computed((): string =>
-    vf.solicitacaoPosIncerta && vf.posStep === 1 && cobranca?.idNota === String(vf.nota?.id ?? '')
-      ? TEXTO_SOLICITACAO_INCERTA
-      : '',
-  );
+  // the sale on screen is the one whose request was lost, in this page or before a reload (a new sale keeps
+  // no word of another's)
+  const avisoSolicitacaoPos = computed((): string => {
+    void vf.solicitacaoPosIncerta; // read again whenever a press's outcome changes
+    if (vf.posStep !== 1 || vf.nota?.id === undefined || vf.nota?.id === null) return '';
+    return cobrancaDaVenda().pedido.pendente ? TEXTO_SOLICITACAO_INCERTA : '';
+  });
 
   return {
     temSmartTefDisponivel,
@@ -185,7 +190,13 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       vf.posStep = 0;
     },
     corpoCobranca(): Registro {
-      return { equipamento: vf.equipamentosSelecionado, pagamentos: vf.listaPagamentos, nfce: vf.nota };
+      const { equipamento, pagamentos, nfce } = corpoSolicitacao(
+        vf.equipamentosSelecionado,
+        vf.listaPagamentos,
+        vf.nota,
+        false,
+      );
+      return { equipamento, pagamentos, nfce };
     },
     async solicitarPagamentoPos(novaTentativa = false): Promise<void> {
       if (!vf.equipamentosSelecionado?.id_configuracao_pos) {
@@ -201,16 +212,10 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       const c = cobrancaDaVenda();
       const atual: Registro = { ...vf.corpoCobranca(), nova_tentativa: novaTentativa === true };
       vf.solicitandoPagamentoPos = true;
-      if (!c.pedido.mesma(atual)) {
-        // another terminal or other payments than the lost request: a second charge only on the person's word
-        const nova = await querNovaSolicitacao(c.equipamento).catch(() => false);
-        if (nova) {
-          c.pedido.descartar();
-          atual.nova_tentativa = true;
-        }
-      }
+      // another terminal or other payments than the lost request: a second charge only on the person's word
+      if ((await c.pedido.escolher(atual)) === 'nova') atual.nova_tentativa = true;
       const repete = c.pedido.pendente;
-      if (!repete) Object.assign(c, { aviso: notificationStore.lastPosNotification, equipamento: atual.equipamento });
+      if (!repete) c.aviso = notificationStore.lastPosNotification;
       Object.assign(vf, {
         posStep: 6,
         isLoadingPosData: false,
@@ -245,11 +250,9 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
             smartTefFalhasConsulta: 0,
           });
           void vf.consultarPagamentosSmartTef();
-        } else if (repete) {
+        } else if (repete && vf.posStep === 6 && !vf.cancelandoPos) {
           // the terminal may have answered while the reply was lost: its notice for this sale is taken now
-          const aviso = notificationStore.lastPosNotification;
-          if (aviso !== c.aviso && String(aviso?.message?.id ?? '') === String(vf.nota?.id ?? ''))
-            void vf.handlePosPagamento();
+          if (aprovadaPeloAviso(c)) void vf.handlePosPagamento();
         }
       } catch (erro) {
         Object.assign(vf, { posStep: 1, isLoadingPosData: true, solicitadoPagamentoPos: false });
@@ -277,7 +280,8 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         vf.veskPosOperacao = resposta;
         if (resposta.status === 'approved') {
           vf.pararConsultaVeskPos();
-          await vf.concluirVeskPos();
+          // with a cancellation on its way, its answer decides what is told of this approval
+          if (!vf.cancelandoPos) await vf.concluirVeskPos();
         } else if (resposta.status === 'cancelled' || resposta.status === 'declined') {
           vf.pararConsultaVeskPos();
           toast.warning(TEXTO_PAGAMENTO_NAO_CONCLUIDO_APP);
@@ -295,7 +299,8 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
     },
     async concluirVeskPos(): Promise<void> {
       const op = vf.veskPosOperacao;
-      if (vf.veskPosFinalizando || op?.status !== 'approved' || !mesmoId(op.id_nfe, vf.nota?.id)) return;
+      if (vf.veskPosFinalizando || vf.cancelandoPos) return;
+      if (op?.status !== 'approved' || !mesmoId(op.id_nfe, vf.nota?.id)) return;
       if (!op.message?.autorizacao) return;
       vf.veskPosFinalizando = true;
       try {
@@ -422,16 +427,36 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       Object.assign(vf, { smartTefFinalizando: true, paymentsCartao: [], paymentCardListIndex: 0 });
       if ((await vf.handlePosPagamento()) === false) vf.smartTefFinalizando = false;
     },
+    async pedirCancelamentoPos(): Promise<void> {
+      if (vf.cancelandoPos || vf.smartTefCancelando) return;
+      if (!(await confirmarCancelamentoTerminal(vf.equipamentosSelecionado?.descricao))) return;
+      // the terminal approved while the person was asked: the sale goes on with that payment
+      if (concluindo()) toast.warning(TEXTO_JA_CONCLUINDO);
+      else if (vf.posStep === 6) await vf.cancelarPagamentoPos();
+    },
     async cancelarPagamentoPos(): Promise<void> {
       if (vf.veskPosOperacao) {
+        if (vf.cancelandoPos) return;
+        vf.cancelandoPos = true;
+        let cancelada = false;
         try {
           exigirSucesso(await terminaisVendaApi.cancelar(vf.corpoCobranca()));
-          vf.pararConsultaVeskPos();
-          vf.veskPosOperacao = { ...vf.veskPosOperacao, status: 'cancelled' };
-          toast.success('Solicitação retirada sem cobrança. Nenhum estorno foi feito.');
+          cancelada = true;
         } catch (erro) {
           toast.error(getMensagemErro(erro) || 'Confira a cobrança. Não foi cancelada.');
+        } finally {
+          vf.cancelandoPos = false;
         }
+        const aprovada = vf.veskPosOperacao?.status === 'approved';
+        if (cancelada && aprovada) {
+          vf.pararConsultaVeskPos();
+          toast.warning(TEXTO_APROVADO_AO_CANCELAR);
+        } else if (cancelada) {
+          vf.pararConsultaVeskPos();
+          vf.veskPosOperacao = { ...vf.veskPosOperacao, status: 'cancelled' };
+          cobranca?.pedido.descartar();
+          toast.success('Solicitação retirada sem cobrança. Nenhum estorno foi feito.');
+        } else if (aprovada) await vf.concluirVeskPos();
         return;
       }
       if (vf.equipamentoSmartTefSelecionado) {
@@ -461,15 +486,24 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         }
         return;
       }
-      Object.assign(vf, { posStep: 1, isLoadingPosData: true, solicitadoPagamentoPos: true });
+      if (vf.cancelandoPos) return;
+      Object.assign(vf, { posStep: 1, isLoadingPosData: true, solicitadoPagamentoPos: true, cancelandoPos: true });
       try {
         const corpo = exigirSucesso(await terminaisVendaApi.cancelar(vf.corpoCobranca(), true));
         if (Number(corpo?.data?.responseCode) === 200) {
-          toast.success('Cancelamento efetuado com sucesso, atualize a lista de pagamentos no APP!');
-          Object.assign(vf, { solicitadoPagamentoPos: false, solicitarDadosCartao: false, paymentsCartao: [] });
+          const c = cobrancaDaVenda();
+          // the notice of its approval came while the cancellation travelled: neither is told as done
+          if (aprovadaPeloAviso(c)) toast.warning(TEXTO_APROVADO_AO_CANCELAR);
+          else {
+            c.pedido.descartar();
+            toast.success('Cancelamento efetuado com sucesso, atualize a lista de pagamentos no APP!');
+            Object.assign(vf, { solicitadoPagamentoPos: false, solicitarDadosCartao: false, paymentsCartao: [] });
+          }
         }
       } catch {
         // the HTTP client told the failure; the terminal choice stays shown
+      } finally {
+        vf.cancelandoPos = false;
       }
     },
   };
