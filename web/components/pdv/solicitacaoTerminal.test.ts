@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { criarSolicitacaoTerminal } from './solicitacaoTerminal';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { instalarConfirmacao } from '@/core/bus';
+import { saveEmpresaId } from '@/core/storage';
+import { corpoSolicitacao, criarSolicitacaoTerminal } from './solicitacaoTerminal';
 
 type R = Record<string, any>;
 
@@ -45,5 +47,73 @@ describe('a terminal request after a lost reply', () => {
       [1, false],
     ]);
     expect(pedido.pendente).toBe(false);
+  });
+});
+
+describe('a request whose reply was lost, the page then reloaded', () => {
+  // what reloading leaves: this tab's session storage, and a new page that makes the charge's request again
+  const recarregada = (venda: unknown = 40) => criarSolicitacaoTerminal(venda);
+  const comSegredos = () =>
+    corpoSolicitacao(
+      { id_configuracao_pos: 1, descricao: 'Caixa Moxel', password: 'segredo-1', smart_tef_token: 'segredo-2' },
+      [{ id: 102, id_meio_pagamento: 4, value: 8.49 }],
+      { id: 40 },
+      false,
+    );
+  const chaveDe = (opcoes: { headers: Record<string, string> }) => opcoes.headers['Idempotency-Key'];
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    saveEmpresaId(1);
+  });
+
+  it('repeats that request under its key, as it went, and keeps no secret of the terminal', async () => {
+    let perdida: unknown;
+    await expect(
+      recarregada().enviar(comSegredos(), (_c, opcoes) => ((perdida = chaveDe(opcoes)), semResposta())),
+    ).rejects.toThrow();
+    expect(JSON.stringify({ ...sessionStorage })).not.toMatch(/segredo/);
+
+    const pedido = recarregada();
+    expect([pedido.pendente, pedido.mesma(corpo()), pedido.anterior?.equipamento.descricao]).toEqual([
+      true,
+      true,
+      'Caixa Moxel',
+    ]);
+    const enviados: [R, unknown][] = [];
+    await pedido.enviar(corpo({ nfce: { id: 40, numero: 105 } }), async (c, opcoes) => {
+      enviados.push([c, chaveDe(opcoes)]);
+      return { data: { status: true } };
+    });
+    expect(enviados).toEqual([
+      [{ ...corpo(), equipamento: { id_configuracao_pos: 1, descricao: 'Caixa Moxel' } }, perdida],
+    ]);
+    // answered: the charge is known, and the next page's press is a request of its own
+    expect(recarregada().pendente).toBe(false);
+    expect(Object.keys(sessionStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
+  });
+
+  it.each([
+    ['another sale', () => recarregada(41)],
+    ['another company', () => (saveEmpresaId(2), recarregada())],
+    ['a new request the person asked for', () => (recarregada().descartar(), recarregada())],
+  ])('is not taken up by %s', async (_caso, depois) => {
+    await expect(recarregada().enviar(corpo(), semResposta)).rejects.toThrow();
+    expect(depois().pendente).toBe(false);
+  });
+
+  it('asks before another amount goes: only "Nova solicitação" lets the lost one go', async () => {
+    await expect(recarregada().enviar(corpo(), semResposta)).rejects.toThrow();
+    const outra = corpo({}, { value: 9 });
+    for (const [resposta, escolha, pendente] of [
+      [false, 'repetir', true],
+      [true, 'nova', false],
+    ] as const) {
+      instalarConfirmacao(async (o) => (expect(o.textoConfirmar).toBe('Nova solicitação'), resposta));
+      const pedido = recarregada();
+      await expect(pedido.escolher(outra)).resolves.toBe(escolha);
+      expect(recarregada().pendente).toBe(pendente);
+    }
+    instalarConfirmacao(null);
   });
 });

@@ -4,10 +4,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../../e2e/fake-server/servidor';
 import { roteirizarCobrancaPos } from '../../../../e2e/fake-server/rotas/pos';
-import { instalarToasts } from '@/core/bus';
+import { instalarConfirmacao, instalarToasts } from '@/core/bus';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { saveEmpresaId, TokenStorage } from '@/core/storage';
-import { TEXTO_SOLICITACAO_INCERTA } from '@/components/pdv/solicitacaoTerminal';
+import { TEXTO_APROVADO_AO_CANCELAR, TEXTO_SOLICITACAO_INCERTA } from '@/components/pdv/solicitacaoTerminal';
 import { tefCheckoutApi } from '../api';
 import { criarCheckoutTef } from './tef';
 
@@ -89,5 +89,61 @@ describe('a terminal request whose reply is lost', () => {
     await tef.solicitar();
     expect(srv.registro.filter((r) => r.caminho === SOLICITAR)).toHaveLength(1);
     tef.destruir();
+  });
+});
+
+describe('a charge the terminal may hold', () => {
+  const pedidosDe = (caminho: string) => srv.registro.filter((r) => r.caminho === caminho);
+
+  it("reloaded after a lost reply, the pending note's press is that same request, at its terminal", async () => {
+    const id = 9300;
+    const antes = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    antes.autorizar({ id }, [DEBITO]).catch(() => undefined);
+    await expect.poll(() => antes.estado.sessao).not.toBeNull();
+    antes.estado.terminalId = 1;
+    srv.roteirizar('POST', SOLICITAR, { derrubarDepoisDoHandler: true });
+    await antes.solicitar();
+    antes.destruir();
+
+    // the page again: the same note recovered, with the same payments
+    const depois = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    const espera = depois.autorizar({ id }, [{ ...DEBITO }]);
+    await expect.poll(() => depois.estado.sessao).not.toBeNull();
+    expect([depois.estado.erro, depois.estado.sessao?.incerta, depois.estado.terminalId]).toEqual([
+      TEXTO_SOLICITACAO_INCERTA,
+      true,
+      1,
+    ]);
+    await depois.solicitar();
+    await expect(espera).resolves.toEqual([expect.objectContaining({ autorizacao: `AUT${id}` })]);
+    expect(cobrancasDaNota(id)).toHaveLength(1);
+    const chaves = pedidosDe(SOLICITAR).map((r) => r.headers['idempotency-key']);
+    expect([chaves.length, new Set(chaves).size]).toEqual([2, 1]);
+  });
+
+  it('a cancellation is asked first; an approval that crosses it is told as such, not as a cancellation', async () => {
+    const id = 9400;
+    const tef = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    const espera = tef.autorizar({ id }, [DEBITO]);
+    espera.catch(() => undefined);
+    await expect.poll(() => tef.estado.sessao).not.toBeNull();
+    tef.estado.terminalId = 2;
+    await tef.solicitar();
+    const perguntas: string[] = [];
+    let cancelar = false;
+    instalarConfirmacao(async (o) => (perguntas.push(o.titulo), cancelar));
+    await tef.pedirCancelamento();
+    expect([perguntas, pedidosDe('/api/pos/cancelar-pagamento')]).toEqual([['Cancelar o pagamento?'], []]);
+
+    cancelar = true;
+    srv.roteirizar('POST', '/api/pos/cancelar-pagamento', { segurar: 'antes' });
+    const cancelamento = tef.pedirCancelamento();
+    await expect.poll(() => srv.segurados()).toBe(1);
+    // the terminal's approval arrives while the cancellation is on its way
+    tef.aoNotificar({ message: { id, cnpj_cpf: '01027058000191', bandeira: 'Mastercard', autorizacao: 'NSU1' } });
+    srv.liberarSegurados();
+    await cancelamento;
+    await expect(espera).rejects.toThrow(TEXTO_APROVADO_AO_CANCELAR);
+    instalarConfirmacao(null);
   });
 });

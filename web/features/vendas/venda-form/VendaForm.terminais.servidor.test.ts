@@ -16,7 +16,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { TokenStorage } from '@/core/storage';
 import { estadoPdv, notificationStore } from '@/core/shared-stores';
 import { TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
-import { TEXTO_SOLICITACAO_INCERTA } from '@/components/pdv/solicitacaoTerminal';
+import { TEXTO_APROVADO_AO_CANCELAR, TEXTO_SOLICITACAO_INCERTA } from '@/components/pdv/solicitacaoTerminal';
 import { useAuthStore } from '@/core/store/auth';
 import { esperar, roteador } from '@/components/testes/apoio';
 import VendaForm from './VendaForm.vue';
@@ -325,6 +325,36 @@ describe('a terminal request whose reply is lost', () => {
       instalarConfirmacao(null);
     },
   );
+});
+
+describe('cancelling a charge the terminal may hold', () => {
+  it('asks first; when the approval crosses the cancellation, neither the sale nor the cancellation is told as done', async () => {
+    let cancelar = false;
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => (perguntas.push(o.titulo), cancelar));
+    const vm = await vendaNoTerminal(2, [pago(DEBITO, 40)], {});
+    const venda = vm.nota.id;
+    srv.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
+    await vm.solicitarPagamentoPos();
+    // the terminal approved the first request meanwhile
+    notificationStore.lastPosNotification = {
+      message: { id: venda, cnpj_cpf: '01027058000191', bandeira: 'Mastercard', autorizacao: 'NSU1' },
+    };
+    srv.roteirizar('POST', '/api/pos/solicitar-pagamento', { segurar: 'antes' });
+    const repetida = vm.solicitarPagamentoPos();
+    await ate(() => srv.segurados() === 1);
+    await vm.pedirCancelamentoPos();
+    expect([perguntas, chamadas('/pos/cancelar-pagamento')]).toEqual([['Cancelar o pagamento?'], []]);
+    cancelar = true;
+    await vm.pedirCancelamentoPos();
+    srv.liberarSegurados();
+    await repetida;
+    await vm.$nextTick();
+    expect(chamadas('/pos/cancelar-pagamento')).toHaveLength(1);
+    expect(textos('warning')).toContain(TEXTO_APROVADO_AO_CANCELAR);
+    expect([textos('success'), chamadas('/nfe/update'), vm.posStep]).toEqual([[], [], 1]);
+    instalarConfirmacao(null);
+  });
 });
 
 describe('PAF total-stock file', () => {
