@@ -1,7 +1,8 @@
 // The NFC-e billing of the restaurant checkout against the fake server: F5 with a debit card on a Smart-TEF
 // terminal queried on the page clock, a creation that fails after leaving its note behind, a rejected
 // transmission taken up with the same note, a notice-driven terminal that needs one notice per card, and an
-// own-app request whose reply is lost, pressed again: that one operation, followed to the payment.
+// own-app request whose reply is lost, pressed again: that one operation, followed to the payment; a double
+// click that asks once and cancels nothing, and a cancellation asked first.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -179,6 +180,8 @@ describe('restaurant checkout NFC-e', () => {
     servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
     await tef().locator('.botao-solicitar-tef').click();
     await tef().locator('.erro-tef', { hasText: 'pode estar aguardando' }).waitFor();
+    await pagina.screenshot({ path: '/tmp/terminal-reload.png' });
+    console.log(await tef().innerHTML());
     await tef().locator('.botao-solicitar-tef').click();
     await tef().waitFor({ state: 'hidden' });
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
@@ -188,6 +191,29 @@ describe('restaurant checkout NFC-e', () => {
     expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
       expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'AUT90001' }),
     ]);
+  });
+
+  it('a double click asks once and cancels nothing; cancelling asks first', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['pending'] });
+    await abrir();
+    await debitoAteTerminal();
+    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
+    await tef().locator('.botao-solicitar-tef').dblclick();
+    await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+    await expect.poll(() => pedidos('/pos/vesk-pos/consultar-pagamento').length).toBeGreaterThan(0);
+    expect([pedidos('/pos/solicitar-pagamento').length, pedidos('/pos/cancelar-pagamento').length]).toEqual([1, 0]);
+
+    const pergunta = pagina.locator('.modal.show', { hasText: 'Cancelar o pagamento?' });
+    await tef().locator('.botao-cancelar-tef').click();
+    await pergunta.getByRole('button', { name: 'Voltar' }).click();
+    await pergunta.waitFor({ state: 'hidden' });
+    expect(pedidos('/pos/cancelar-pagamento')).toEqual([]);
+    await expect(tef().isVisible()).resolves.toBe(true);
+    await tef().locator('.botao-cancelar-tef').click();
+    await pergunta.getByRole('button', { name: 'Cancelar pagamento' }).click();
+    await tef().waitFor({ state: 'hidden' });
+    expect(pedidos('/pos/cancelar-pagamento')).toHaveLength(1);
+    expect(confirmacoes()).toEqual([]);
   });
 
   it('a notice-driven terminal with two cards needs two distinct notices; a repeat is ignored', async () => {

@@ -1,7 +1,8 @@
 // Card terminals of the web sale form in the built interface against the fake: the company's own app
 // followed on the page clock (two polls 3 s apart, one conclusion; an approval of another modality refused),
 // another terminal that answers on the realtime channel (a notice for another document refused first), and
-// a request whose reply is lost, pressed again: that one charge, the sale finished on its notice.
+// a request whose reply is lost, pressed again: that one charge, the sale finished on its notice; a double
+// click that asks once and cancels nothing, and a cancellation asked first.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -138,6 +139,28 @@ describe('card terminals of the web sale form', () => {
       expect(cartao).toMatchObject({ autorizacao: `NSU${chamadas('/nfe/update')[0].corpo.dados.id}` });
       expect(await toast('Não foi possível conectar ao servidor').count()).toBe(0);
       await finalizada(chamadas('/nfe/update')[0].corpo.dados.id).waitFor();
+    });
+  });
+
+  it('a double click asks the terminal once and cancels nothing; a cancellation is asked first', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['pending'] });
+    await abrir(false);
+    await comCaptura(pagina, 'venda-terminal-duplo-clique', async () => {
+      await debitoNoTerminal('Caixa Moxel');
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).dblclick();
+      await pagina.getByText('Aguardando o terminal Caixa Moxel').waitFor();
+      await expect.poll(() => chamadas(CONSULTA_APP).length).toBeGreaterThan(0);
+      expect([chamadas('/pos/solicitar-pagamento').length, chamadas('/pos/cancelar-pagamento').length]).toEqual([1, 0]);
+
+      const pergunta = pagina.locator('.modal.show', { hasText: 'Cancelar o pagamento?' });
+      await pagina.locator('#modal-pos-venda').getByRole('button', { name: 'Cancelar pagamento' }).click();
+      await pergunta.getByRole('button', { name: 'Voltar' }).click();
+      await pergunta.waitFor({ state: 'hidden' });
+      expect(chamadas('/pos/cancelar-pagamento')).toEqual([]);
+      await pagina.locator('#modal-pos-venda').getByRole('button', { name: 'Cancelar pagamento' }).click();
+      await pergunta.getByRole('button', { name: 'Cancelar pagamento' }).click();
+      await toast('Solicitação retirada sem cobrança. Nenhum estorno foi feito.').waitFor();
+      expect(chamadas('/pos/cancelar-pagamento')).toHaveLength(1);
     });
   });
 
