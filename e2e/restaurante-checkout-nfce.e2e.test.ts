@@ -1,8 +1,9 @@
 // The NFC-e billing of the restaurant checkout against the fake server: F5 with a debit card on a Smart-TEF
 // terminal queried on the page clock, a creation that fails after leaving its note behind, a rejected
-// transmission taken up with the same note, a notice-driven terminal that needs one notice per card, and an
+// transmission taken up with the same note, a notice-driven terminal that needs one notice per card, an
 // own-app request whose reply is lost, pressed again: that one operation, followed to the payment; a double
-// click that asks once and cancels nothing, and a cancellation asked first.
+// click that asks once and cancels nothing, a cancellation asked first, and a card given up at the terminal
+// whose note the floor hands back to the checkout.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -214,6 +215,59 @@ describe('restaurant checkout NFC-e', () => {
     await tef().waitFor({ state: 'hidden' });
     expect(pedidos('/pos/cancelar-pagamento')).toHaveLength(1);
     expect(confirmacoes()).toEqual([]);
+  });
+
+  it('a card given up at the terminal leaves a note the floor hands back to the checkout, taken up by mouse', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['approved'] });
+    await abrir();
+    const semCobertura = async () => {
+      await expect(pagina.locator('[data-teste="carregando"]').count()).resolves.toBe(0);
+      await expect(pagina.locator('[data-teste="aviso-impressao"]').count()).resolves.toBe(0);
+    };
+    const recusado = toast('Pagamento no terminal cancelado ou recusado. A NFC-e não foi transmitida.');
+    await debitoAteTerminal();
+    await semCobertura();
+    // a real click: it fails when anything lies over the dialog
+    await tef().locator('.botao-cancelar-tef').click();
+    await recusado.waitFor();
+    expect(notas()).toHaveLength(1);
+    expect(pedidos('/nfe/transmitter')).toEqual([]);
+    await pagamento().locator('.botao-cancelar-pagamento').click();
+    await toast('Existe NFC-e pendente nesta cobrança. Retome pelo F5.').waitFor();
+
+    // the floor, read afresh: the table's checkout opens on that note
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    await pagina.reload();
+    await pagina.locator('.cartao-mesa[data-mesa="2"]').click();
+    const painel = pagina.locator('.modal.dialogo-atendimento');
+    await painel.getByText('Mesa 2 · Atendimento #11').waitFor();
+    await painel.locator('.badge', { hasText: 'Pronto para fechamento' }).waitFor();
+    await painel.locator('.botao-checkout').click();
+    await pagina.waitForURL(/#\/restauranteCaixa\/checkout\/11$/);
+    await pagina.locator('.nfce-pendente').waitFor();
+    await expect(toast('Atendimento indisponível para fechamento.').count()).resolves.toBe(0);
+
+    // the retake by F5: the terminal dialog takes the mouse, to give up and then to charge
+    await pagina.keyboard.press('F5');
+    await pagamento().getByText('Documento existente. Retome a confirmação financeira.').waitFor();
+    await pagina.keyboard.press('F10');
+    await tef().waitFor();
+    await semCobertura();
+    await tef().locator('.botao-cancelar-tef').click();
+    await tef().waitFor({ state: 'hidden' });
+    await recusado.last().waitFor();
+    expect(pedidos('/nfe/transmitter')).toEqual([]);
+    await pagina.keyboard.press('F10');
+    await tef().waitFor();
+    await semCobertura();
+    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().waitFor({ state: 'hidden' });
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect(notas()).toHaveLength(1);
+    expect(pedidos('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: notas()[0].id }]);
+    expect(confirmacoes()).toHaveLength(1);
+    expect(confirmacoes()[0].corpo).toMatchObject({ documento_tipo: 'nfce', nfe_id: notas()[0].id });
   });
 
   it('a notice-driven terminal with two cards needs two distinct notices; a repeat is ignored', async () => {

@@ -2,6 +2,7 @@
 // selector, the table label, the financial version and the total of the selected item fractions. Money in
 // cents, quantities at four decimals, ids as numbers.
 import { emCentavos } from '@shared/dinheiro';
+import { fechamentoNfcePendente } from '../compartilhado/fechamentos';
 import { comandaLabel } from '../operacao/salao';
 
 type Registro = Record<string, any>;
@@ -102,17 +103,9 @@ export function mesaLabel(checkout: Registro | null, comandaId: unknown, modoApe
   return '-';
 }
 
-const STATUS_NFCE_PENDENTE = ['preview', 'erro', 'aguardando_conversao'];
-
 /** Closings with an NFC-e started and not paid: no pre-sale, no payments, still open. */
 export function fechamentosNfcePendentes(checkout: Registro | null): Registro[] {
-  return lista(checkout?.fechamentos).filter(
-    (f) =>
-      presente(f.nfe_id) &&
-      !presente(f.pre_venda_id) &&
-      !lista(f.pagamentos).length &&
-      STATUS_NFCE_PENDENTE.includes(f.status),
-  );
+  return lista(checkout?.fechamentos).filter(fechamentoNfcePendente);
 }
 
 /** The fields of the record that make a new financial version. */

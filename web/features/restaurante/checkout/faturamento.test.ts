@@ -373,6 +373,56 @@ describe('confirming the payment dialog', () => {
     }
   });
 
+  it.each([
+    ['approved', true],
+    ['refused', false],
+  ])(
+    'a card %s in the terminal dialog of a retaken NFC-e: nothing covers the dialog while it waits',
+    async (_caso, aprovado) => {
+      const impressao = criarImpressaoRestaurante();
+      const indicador = {
+        aberto: () => !!impressao.estado.visual,
+        iniciar: (t: string) => impressao.iniciarAvisoImpressao(t),
+        atualizar: (a: any, t: string) => impressao.atualizarAvisoImpressao(a, t),
+        concluir: (a: any) => impressao.concluirAvisoImpressao(a),
+      };
+      let overlay = false;
+      const cobertoNaEspera: boolean[] = [];
+      const cobertoDepois: boolean[] = [];
+      let atender!: () => void;
+      const fechamento = { id: 40, status: 'aguardando_conversao', nfe_id: 90, pagamentos: [], valor_total: 10 };
+      const m = pronto([{ fechamentos: [fechamento] }], {
+        tipo: 'nfce',
+        fechamento,
+        api: { confirmarPagamento: async () => ({ fechamento: { id: 40, status: 'pago' }, liberou_mesa: true }) },
+        extra: {
+          indicador,
+          carregando: (ligado: boolean) => (overlay = ligado),
+          emitirNfce: async () => {
+            // the terminal dialog opens and waits for the person
+            m.fat.suspenderAvisoPagamento();
+            const resposta = new Promise<void>((ok) => (atender = ok));
+            cobertoNaEspera.push(overlay, !!impressao.estado.visual);
+            await resposta;
+            if (!aprovado) throw new Error('Pagamento no terminal cancelado ou recusado. A NFC-e não foi transmitida.');
+            m.fat.retomarAvisoPagamento('Emitindo NFC-e...');
+            cobertoDepois.push(overlay, !!impressao.estado.visual);
+            return { id: 90, fechamento_id: 40, autorizada: true };
+          },
+        },
+      });
+      m.store.estado.pagamentoFechamento = { ...fechamento, documento_tipo: 'nfce', valor_total: 10, itens: [] };
+      const confirmacao = m.fat.confirmarPagamento();
+      await expect.poll(() => cobertoNaEspera.length).toBe(2);
+      expect(cobertoNaEspera).toEqual([false, false]);
+      atender();
+      expect(await confirmacao).toBe(aprovado);
+      // the requests after the terminal's answer are covered again; the end of the confirmation lowers it
+      expect(cobertoDepois).toEqual(aprovado ? [true, true] : []);
+      expect(overlay).toBe(false);
+    },
+  );
+
   it('refuses a receivable without its customer, with the reason, and sends nothing', async () => {
     const chamadas: unknown[] = [];
     const m = pronto([{}], {

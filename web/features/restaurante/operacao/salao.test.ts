@@ -326,7 +326,25 @@ describe('checkout of a table', () => {
       estado({ fechamentos: [{ pre_venda_id: 3, pagamentos: [{ id: 1 }], status: 'aguardando_pagamento' }] }),
       false,
     ],
-    ['a pending NFC-e', estado({ nfce_pendente: true }), true],
+    [
+      'a pending NFC-e',
+      estado({
+        itens: [{ quantidade_pendente: 1, valor_pendente: 0 }],
+        fechamentos: [{ nfe_id: 90001, pre_venda_id: null, pagamentos: [], status: 'aguardando_conversao' }],
+      }),
+      true,
+    ],
+    [
+      'a pending NFC-e of one comanda',
+      estado({ fechamentos: [{ escopo: 'comanda', comanda_id: 30, nfe_id: 90001, pagamentos: [], status: 'erro' }] }),
+      true,
+    ],
+    [
+      'a pending NFC-e of another session',
+      { atendimento: { id: 6, status: 'aberto' }, fechamentos: [{ nfe_id: 1, pagamentos: [], status: 'preview' }] },
+      false,
+    ],
+    ['a flag the server never sends', estado({ itens: [], nfce_pendente: true }), false],
     ['another session', { atendimento: { id: 6, status: 'aberto' }, nfce_pendente: true }, false],
     ['a closed session', { atendimento: { id: 5, status: 'fechado' }, nfce_pendente: true }, false],
     ['no state', null, false],

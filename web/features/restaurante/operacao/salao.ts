@@ -1,7 +1,7 @@
 // Rules of the floor screen: table layouts on the map, blocks of joined tables, reservations, comanda
 // labels, the overview metrics and the checkout switch. Pure: the screen owns every piece of state.
 import { emCentavos } from '@shared/dinheiro';
-import { lerBooleanoOperacao } from '../compartilhado/valores';
+import { fechamentoNfcePendente } from '../compartilhado/fechamentos';
 
 export type Registro = Record<string, any>;
 
@@ -527,8 +527,7 @@ export function comandasModoMetrics(
 // ---- checkout
 
 const nfcePendenteMesa = (estado: Registro | null | undefined) =>
-  lerBooleanoOperacao(estado?.nfce_pendente) ||
-  (Array.isArray(estado?.fechamentos) && estado.fechamentos.some((f: Registro) => f?.status === 'nfce_pendente'));
+  Array.isArray(estado?.fechamentos) && estado.fechamentos.some(fechamentoNfcePendente);
 
 export function podeAbrirCheckoutMesa(estado: Registro | null | undefined, atendimento: Registro | null | undefined) {
   if (!estado || !atendimento || !mesmoId(estado.atendimento?.id, atendimento.id)) return false;

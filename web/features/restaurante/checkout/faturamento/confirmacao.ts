@@ -1,6 +1,6 @@
 // Confirming the payment dialog: draft, pre-sale (or NFC-e) and confirmation; a failure is checked
-// against a re-read so that a payment the server did record is taken as confirmed. The busy indicator is
-// handed to the card-terminal dialog while it waits.
+// against a re-read so that a payment the server did record is taken as confirmed. The busy indicator and
+// the page's loading overlay are handed to the card-terminal dialog while it waits for the person.
 import { emCentavos } from '@shared/dinheiro';
 import type { AvisoImpressao } from '@/core/impressao/impressao-restaurante';
 import type { TipoCobranca } from '../caixa';
@@ -44,6 +44,12 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
   const { deps, store, e, estado, pendente, fechamentoEmPagamento } = c;
   // the payment's busy indicator; the terminal dialog takes it down while it waits and puts it back after
   let avisoPagamento: AvisoImpressao | null = null;
+  // whether this confirmation holds the loading overlay: never while the terminal dialog waits for the person
+  let cobrindo = false;
+  const cobrir = (ligado: boolean) => {
+    cobrindo = ligado;
+    deps.carregando(ligado);
+  };
   /** the value charge of a split by values whose payment dialog this is; null outside a value plan */
   const cobrancaValor = (): CobrancaFinanceira | null =>
     e.novoPlanoFinanceiro
@@ -53,9 +59,11 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
     suspenderAvisoPagamento(): void {
       deps.indicador.concluir(avisoPagamento);
       avisoPagamento = null;
+      if (cobrindo) cobrir(false);
     },
     retomarAvisoPagamento(mensagem: string): void {
       if (!deps.indicador.aberto()) avisoPagamento = deps.indicador.iniciar(mensagem);
+      if (e.confirmandoPagamento && !cobrindo) cobrir(true);
     },
 
     buildPayloadConfirmarPagamento(nfe: Registro | null): Registro {
@@ -87,7 +95,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
       e.confirmandoPagamento = true;
       // a read still on its way must not overwrite what follows
       e.sequenciaCheckout += 1;
-      deps.carregando(true);
+      cobrir(true);
       let concluir: {
         tipo: TipoCobranca;
         fechamentoId: unknown;
@@ -255,7 +263,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
         e.confirmandoPagamento = false;
         e.gerandoNfce = false;
         estado.caixaFechadoNaPreVenda = false;
-        deps.carregando(false);
+        cobrir(false);
       }
       if (e.checkoutDestruido) {
         deps.indicador.concluir(avisoPagamento);
