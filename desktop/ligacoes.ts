@@ -22,7 +22,7 @@ import { gerarHtmlDanfeNfcePorUuid } from './services/nfce/DanfeNfceRenderServic
 import { makeIbptService } from './services/ibpt/estimativa';
 import { criarImpressaoDesktop } from './services/print';
 import { depsDoBanco } from './services/print/documentosCaixa';
-import { registrarHandlersBackup } from './bridge/handlers/backup';
+import { criarSituacaoBackup, registrarHandlersBackup } from './bridge/handlers/backup';
 import { registrarHandlersBalanca } from './bridge/handlers/balanca';
 import { registrarHandlersBrand } from './bridge/handlers/brand';
 import { registrarHandlersCaixa } from './bridge/handlers/caixa';
@@ -76,11 +76,19 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
   registrarHandlersSync({ banco });
   registrarHandlersVendas({ banco });
   registrarHandlersVendasGuardadas({ banco });
+  // the backup's steps and outcome outlive the screen that started it
+  const situacaoBackup = criarSituacaoBackup({
+    aoConcluir: (desfecho) => enviarParaJanela('backup:concluido', desfecho),
+  });
   registrarHandlersBackup({
     banco,
+    situacao: situacaoBackup,
     servico: criarNfceBackupService({
       pastaDados: deps.pastaDeDados,
-      aoProgredir: (progresso) => enviarParaJanela('backup:progresso', progresso),
+      aoProgredir: (progresso) => {
+        situacaoBackup.progredir(progresso);
+        enviarParaJanela('backup:progresso', progresso);
+      },
     }),
     selecionarPasta: async () => {
       const escolha = await shell.dialogos.abrirPasta({

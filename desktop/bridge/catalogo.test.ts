@@ -34,7 +34,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['emitente', 3],
   ['certificado', 2],
   ['configuracaoNfce', 7],
-  ['backup', 4],
+  ['backup', 5],
   ['impressoraConfig', 3],
   ['printer', 6],
   ['produtoLotes', 6],
@@ -123,7 +123,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 209 methods, 204 page and 205 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 210 methods, 205 page and 206 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -131,9 +131,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(209);
-    expect(canaisDaPagina()).toHaveLength(204);
-    expect(new Set(canaisDosHandlers()).size).toBe(205);
+    expect(todosOsMetodos()).toHaveLength(210);
+    expect(canaisDaPagina()).toHaveLength(205);
+    expect(new Set(canaisDosHandlers()).size).toBe(206);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });
@@ -217,6 +217,14 @@ describe('generated page bridge', () => {
     pararA2();
     expect(a).toEqual([1, 1, 2]);
     expect(b).toEqual([1, 2]);
+    // a family with two push channels hears each on its own listener
+    const progresso: unknown[] = [];
+    const desfechos: unknown[] = [];
+    api.backup.onProgresso((p: unknown) => progresso.push(p));
+    api.backup.onConcluido((d: unknown) => desfechos.push(d));
+    receber('backup:progresso', 4);
+    receber('backup:concluido', 5);
+    expect([progresso, desfechos]).toEqual([[4], [5]]);
   });
 });
 

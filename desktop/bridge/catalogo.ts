@@ -31,7 +31,8 @@ export interface AssinaturaPonte {
 export interface FamiliaPonte {
   nome: string;
   metodos: MetodoPonte[];
-  assinatura?: AssinaturaPonte;
+  /** the family's listeners of push channels, one per channel */
+  assinaturas?: AssinaturaPonte[];
 }
 
 export interface PadraoArgumento {
@@ -191,7 +192,7 @@ const METODOS = {
     existeConfiguracao: { canal: 'configuracaoNfce:existe' },
     limparConfiguracao: { canal: 'configuracaoNfce:limpar' },
   },
-  backup: { executar: as, listar: {}, selecionarPasta: as, exportarXmls: as },
+  backup: { executar: as, listar: {}, selecionarPasta: as, exportarXmls: as, situacao: {} },
   impressoraConfig: { salvar: as, buscar: {}, existe: {} },
   printer: {
     listarImpressoras: { canal: 'printer:listar', ...as },
@@ -249,11 +250,11 @@ const METODOS = {
 } as const satisfies { [F in FamiliaContrato]: { [M in keyof ContratoPonte[F]]: Extra<F> } };
 
 const ASSINATURAS: {
-  readonly [F in keyof AssinaturasPonte]: { metodo: keyof AssinaturasPonte[F]; canal: CanalDeEnvio };
+  readonly [F in keyof AssinaturasPonte]: { readonly [M in keyof AssinaturasPonte[F]]: CanalDeEnvio };
 } = {
-  balanca: { metodo: 'onEvento', canal: 'balanca:evento' },
-  updates: { metodo: 'onStatus', canal: 'updates:status' },
-  backup: { metodo: 'onProgresso', canal: 'backup:progresso' },
+  balanca: { onEvento: 'balanca:evento' },
+  updates: { onStatus: 'updates:status' },
+  backup: { onProgresso: 'backup:progresso', onConcluido: 'backup:concluido' },
 };
 
 type Metodos = typeof METODOS;
@@ -279,14 +280,14 @@ export type HandlersDe<F extends FamiliaContrato> = {
 };
 
 export const CATALOGO: readonly FamiliaPonte[] = Object.entries(METODOS).map(([nome, metodos]) => {
-  const assinatura = (ASSINATURAS as Record<string, AssinaturaPonte | undefined>)[nome];
+  const assinaturas = (ASSINATURAS as Record<string, Record<string, string> | undefined>)[nome];
   return {
     nome,
     metodos: Object.entries(metodos as Record<string, Extra<FamiliaContrato>>).map(([metodo, extra]) => {
       const { canal, ...resto } = extra;
       return { familia: nome, metodo, canal: canal ?? `${nome}:${metodo}`, ...resto };
     }),
-    ...(assinatura ? { assinatura } : {}),
+    ...(assinaturas ? { assinaturas: Object.entries(assinaturas).map(([metodo, canal]) => ({ metodo, canal })) } : {}),
   };
 });
 

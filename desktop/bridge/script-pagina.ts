@@ -9,7 +9,7 @@ export function gerarScriptDaPagina(opcoes: OpcoesScriptPagina): string {
   const familias = CATALOGO.map((f) => ({
     nome: f.nome,
     metodos: f.metodos.map((m) => [m.metodo, m.canal, m.objetoVazioSeAusente ? 1 : 0]),
-    assinatura: f.assinatura ? [f.assinatura.metodo, f.assinatura.canal] : null,
+    assinaturas: (f.assinaturas ?? []).map((a) => [a.metodo, a.canal]),
   }));
   const dados = JSON.stringify({ ...opcoes, familias, envio: CANAIS_DE_ENVIO });
   return `(() => {
@@ -35,9 +35,8 @@ export function gerarScriptDaPagina(opcoes: OpcoesScriptPagina): string {
         ? (params) => chamar(canal, [params === undefined || params === null ? {} : params])
         : (...args) => chamar(canal, args);
     }
-    if (f.assinatura) {
-      const canal = f.assinatura[1];
-      o[f.assinatura[0]] = (callback) => {
+    for (const [metodo, canal] of f.assinaturas) {
+      o[metodo] = (callback) => {
         const entrada = { callback };
         ouvintes[canal].add(entrada);
         return () => { ouvintes[canal].delete(entrada); };

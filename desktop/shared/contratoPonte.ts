@@ -213,6 +213,27 @@ export interface ProgressoBackup {
   total?: number;
 }
 
+/** How a backup or an XML export ended: the service's reply, or the reason it failed. */
+export interface DesfechoBackup {
+  operacao: ProgressoBackup['operacao'];
+  ok: boolean;
+  /** the service's reply when it ended well (for a backup, its folder, XMLs, size and any notices) */
+  resultado?: Registro;
+  /** why it failed, as the service said it */
+  erro?: string;
+  /** ISO instants of its start and end */
+  inicio: string;
+  fim: string;
+}
+
+/** One kind of operation as the main process knows it: what runs now, and how the last one ended. */
+export interface SituacaoOperacaoBackup {
+  andamento: (Partial<ProgressoBackup> & { operacao: ProgressoBackup['operacao']; inicio: string }) | null;
+  ultimo: DesfechoBackup | null;
+}
+
+export type SituacaoBackup = Record<ProgressoBackup['operacao'], SituacaoOperacaoBackup>;
+
 /** Where a page of the status reconciliation's sales starts: after a waiting sale, or after an authorised one. */
 export type CursorConferenciaStatus =
   { etapa: 'aguardando'; id: number } | { etapa: 'autorizadas'; momento: string | null; id: number };
@@ -612,6 +633,8 @@ export interface ContratoPonte {
   backup: {
     executar(params?: { pasta?: string | null } | null): Registro;
     listar(): Registro[];
+    /** the running backup and export with their step, and how the last of each ended */
+    situacao(): SituacaoBackup;
     selecionarPasta(): { canceled: boolean; pasta: string | null };
     exportarXmls(
       params?: { destDir?: string | null; dataInicio?: string | null; dataFim?: string | null } | null,
@@ -711,11 +734,13 @@ export interface EnviosPonte {
   'balanca:evento': EventoBalanca;
   'updates:status': EstadoAtualizacao;
   'backup:progresso': ProgressoBackup;
+  'backup:concluido': DesfechoBackup;
 }
 export const CANAIS_DE_ENVIO = [
   'balanca:evento',
   'updates:status',
   'backup:progresso',
+  'backup:concluido',
 ] as const satisfies readonly (keyof EnviosPonte)[];
 export type CanalDeEnvio = (typeof CANAIS_DE_ENVIO)[number];
 
@@ -723,7 +748,10 @@ export type CanalDeEnvio = (typeof CANAIS_DE_ENVIO)[number];
 export interface AssinaturasPonte {
   balanca: { onEvento(callback: (evento: EnviosPonte['balanca:evento']) => void): () => void };
   updates: { onStatus(callback: (estado: EnviosPonte['updates:status']) => void): () => void };
-  backup: { onProgresso(callback: (progresso: EnviosPonte['backup:progresso']) => void): () => void };
+  backup: {
+    onProgresso(callback: (progresso: EnviosPonte['backup:progresso']) => void): () => void;
+    onConcluido(callback: (desfecho: EnviosPonte['backup:concluido']) => void): () => void;
+  };
 }
 
 /** A family as the page sees it: every method answers through a promise. */

@@ -194,6 +194,23 @@ describe('till dashboard', () => {
     });
   });
 
+  it('tells a backup that ends on another screen there, and the dashboard opened again says how it ended', async () => {
+    await comCaptura(till.pagina, 'dashboard-backup-outra-tela', async () => {
+      await till.pagina.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
+      await till.pagina.locator('[data-tela="nova-venda"]').waitFor();
+      const { destino } = (await chamar('desktopApi.backup.executar()')) as { destino: string };
+      expect(destino.startsWith(join(pastas.dados, 'backups'))).toBe(true);
+      const aviso = till.pagina.locator('[data-aviso-backup="sucesso"] [data-texto]');
+      await aviso.waitFor({ timeout: 10_000 });
+      expect(await aviso.innerText()).toBe(`Backup concluído em: ${destino}`);
+
+      await till.pagina.evaluate(() => (location.hash = '#/dir-odevudu/dashboard'));
+      const ultimo = till.pagina.locator('[data-situacao-backup="sucesso"]');
+      await ultimo.waitFor({ timeout: 10_000 });
+      expect(await ultimo.innerText()).toContain(`Backup concluído em: ${destino}`);
+    });
+  });
+
   it('pushes the signed invoices when the network comes back, and not while offline', async () => {
     await comCaptura(till.pagina, 'dashboard-rede', async () => {
       const transmissoes = () => srv.registro.filter((r) => r.caminho === '/api/offline/nfce/transmitir-xml');

@@ -8,7 +8,9 @@ import { rotas as rotasConfiguracoes } from './configuracoes/routes';
 import { rotas as rotasDashboard, rotasLegadas as rotasDashboardLegadas } from './dashboard/routes';
 // registers the cash-session push that the frame and the synchronisation run
 import './caixa/SyncCaixaPdvDesktopService';
-import { definirExtensoes } from '@/core/extensoes';
+import { definirExtensoes, registrarComponenteRaiz } from '@/core/extensoes';
+import { obterDesktopApi } from '@/core/env';
+import AvisosBackup from './components/AvisosBackup.vue';
 import { ConfigPdvDesktopRepository } from './services/ConfigPdvDesktopRepository';
 import { TerminalConfigService } from './services/TerminalConfigService';
 
@@ -29,6 +31,13 @@ definirExtensoes({
     garantirAutorizado: () => TerminalConfigService.garantirTerminalAutorizado(),
     idDispositivo: () => ConfigPdvDesktopRepository.getDeviceId(),
   },
+});
+
+// a backup's outcome reaches the cashier on any screen, also outside the till's frame
+registrarComponenteRaiz({
+  nome: 'avisosBackupPdv',
+  componente: AvisosBackup,
+  quando: () => obterDesktopApi() !== null,
 });
 
 export const rotas: RouteRecordRaw[] = [];

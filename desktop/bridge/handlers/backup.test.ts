@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarModuloBanco } from '../../database';
@@ -9,8 +9,14 @@ import { abrirBancoDeTeste, type BancoDeTeste } from '../../testing/bancoVendas'
 import { protecaoAesGcm } from '../../testing/protecaoAesGcm';
 import { despachar } from '../despacho';
 import { limparHandlers, obterHandler } from '../registro';
-import type { ProgressoBackup } from '../../shared/contratoPonte';
-import { registrarHandlersBackup, type RespostaPasta } from './backup';
+import type { DesfechoBackup, ProgressoBackup, SituacaoBackup } from '../../shared/contratoPonte';
+import {
+  criarSituacaoBackup,
+  MENSAGEM_EXPORTACAO_EM_ANDAMENTO,
+  MENSAGEM_PASTA_NAO_ESCOLHIDA,
+  registrarHandlersBackup,
+  type RespostaPasta,
+} from './backup';
 
 let t: BancoDeTeste;
 let fora: string;
@@ -288,5 +294,116 @@ describe('an export: names and dates', () => {
     nota('a', { emissao: '2024-05-01 10:00:00', xml_assinado: '<a/>' });
     expect(() => chamar('backup:exportarXmls', { destDir: fora, ...datas })).toThrow(mensagem);
     expect(readdirSync(fora)).toEqual([]);
+  });
+});
+
+describe('what runs and how the last one ended', () => {
+  let desfechos: DesfechoBackup[];
+  let liberarEspaco: () => void;
+
+  // a backup that waits on the free-space reading until the test lets it go on
+  function registrar() {
+    limparHandlers();
+    desfechos = [];
+    let portao!: Promise<void>;
+    const fechar = () => (portao = new Promise<void>((ok) => (liberarEspaco = ok)));
+    fechar();
+    const situacao = criarSituacaoBackup({ agora: () => relogio, aoConcluir: (d) => desfechos.push(d) });
+    registrarHandlersBackup({
+      banco: t.banco,
+      situacao,
+      servico: criarNfceBackupService({
+        pastaDados: t.pasta,
+        agora: () => relogio,
+        aoProgredir: (p) => situacao.progredir(p),
+        espacoLivre: async () => {
+          await portao;
+          fechar();
+          return Number.MAX_SAFE_INTEGER;
+        },
+      }),
+      selecionarPasta: async () => respostaDialogo,
+      progressoExportacao: (p) => progresso.push(p),
+    });
+  }
+  const situacao = () => chamar('backup:situacao') as SituacaoBackup;
+  const ate = async (condicao: () => boolean) => {
+    while (!condicao()) await new Promise<void>((ok) => setImmediate(ok));
+  };
+
+  beforeEach(() => registrar());
+
+  it('keeps the running step, refuses a second press without losing it, then keeps the outcome', async () => {
+    nota('a', { numero: 1, xml_assinado: '<a/>' });
+    expect(situacao()).toEqual({
+      backup: { andamento: null, ultimo: null },
+      exportacao: { andamento: null, ultimo: null },
+    });
+    const primeiro = chamar('backup:executar');
+    await ate(() => situacao().backup.andamento?.etapa === 'Conferindo o espaço livre');
+    expect(situacao().backup.andamento).toEqual({
+      operacao: 'backup',
+      inicio: relogio.toISOString(),
+      etapa: 'Conferindo o espaço livre',
+    });
+    await expect(chamar('backup:executar')).rejects.toThrow('Já existe um backup em andamento. Aguarde ele terminar.');
+    expect(situacao().backup.andamento?.etapa).toBe('Conferindo o espaço livre');
+    expect(desfechos).toEqual([]);
+
+    const inicio = relogio.toISOString();
+    relogio = new Date(2024, 4, 1, 9, 31, 0);
+    liberarEspaco();
+    const r = await primeiro;
+    await ate(() => desfechos.length > 0);
+    const esperado = {
+      operacao: 'backup',
+      ok: true,
+      resultado: r,
+      inicio,
+      fim: relogio.toISOString(),
+    };
+    expect(desfechos).toEqual([esperado]);
+    expect(situacao().backup).toEqual({ andamento: null, ultimo: esperado });
+  });
+
+  it('keeps a failure with its reason, and a refusal before the start changes nothing', async () => {
+    await escolher(fora);
+    await expect(chamar('backup:executar', { pasta: '/tmp' })).rejects.toThrow(MENSAGEM_PASTA_NAO_ESCOLHIDA);
+    expect(situacao().backup).toEqual({ andamento: null, ultimo: null });
+
+    const executando = chamar('backup:executar', { pasta: fora });
+    executando.catch(() => undefined);
+    await ate(() => situacao().backup.andamento?.etapa === 'Conferindo o espaço livre');
+    // the pen drive is pulled out while the backup waits: a file stands where the folder was
+    rmSync(fora, { recursive: true });
+    writeFileSync(fora, 'x');
+    liberarEspaco();
+    const mensagem =
+      'Não foi possível preparar o backup: a pasta do backup foi removida ou alterada durante a operação.';
+    await expect(executando).rejects.toThrow(mensagem);
+    await ate(() => desfechos.length > 0);
+    expect(desfechos).toEqual([expect.objectContaining({ operacao: 'backup', ok: false, erro: mensagem })]);
+    expect(situacao().backup).toEqual({ andamento: null, ultimo: desfechos[0] });
+  });
+
+  it('takes one export at a time, keeps its counts without the per-sale details, and lets a refused one go', async () => {
+    for (let i = 1; i <= 3; i += 1) nota(`e${i}`, { numero: i, emissao: '2024-05-01 10:00:00', xml_assinado: '<e/>' });
+    await escolher(fora);
+    expect(() => chamar('backup:exportarXmls', { destDir: fora, dataInicio: 'ontem' })).toThrow(
+      'Data inicial inválida: ontem.',
+    );
+    expect(situacao().exportacao).toEqual({ andamento: null, ultimo: null });
+
+    const exportacao = chamar('backup:exportarXmls', { destDir: fora });
+    expect(situacao().exportacao.andamento).toMatchObject({ operacao: 'exportacao', etapa: expect.any(String) });
+    expect(() => chamar('backup:exportarXmls', { destDir: fora })).toThrow(MENSAGEM_EXPORTACAO_EM_ANDAMENTO);
+    const r = await exportacao;
+    await ate(() => desfechos.length > 0);
+    const { detalhes: _detalhes, ...contagens } = r;
+    expect(desfechos).toEqual([expect.objectContaining({ operacao: 'exportacao', ok: true, resultado: contagens })]);
+    expect(contagens).toMatchObject({ encontrados: 3, exportados: 3, erros: 0 });
+    expect(situacao().exportacao).toEqual({ andamento: null, ultimo: desfechos[0] });
+    // the next one is taken
+    await expect(chamar('backup:exportarXmls', { destDir: fora })).resolves.toMatchObject({ exportados: 3 });
   });
 });

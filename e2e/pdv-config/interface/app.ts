@@ -8,6 +8,7 @@ import 'bootstrap/dist/css/bootstrap.min.css';
 import { instalarCore } from '@/core/plugin';
 import { rotas as rotasDashboard, rotasLegadas } from '@/pdv/dashboard/routes';
 import { rotas as rotasConfiguracoes } from '@/pdv/configuracoes/routes';
+import AvisosBackup from '@/pdv/components/AvisosBackup.vue';
 
 const marcador = (nome: string) => defineComponent({ render: () => h('div', { 'data-tela': nome }, nome) });
 
@@ -30,7 +31,8 @@ const router = createRouter({
   ],
 });
 
-const app = createApp(defineComponent({ render: () => h(RouterView) }));
+// beside every screen, as the till's page has it: how a backup ended
+const app = createApp(defineComponent({ render: () => [h(RouterView), h(AvisosBackup)] }));
 app.use(createPinia());
 instalarCore(app);
 app.use(router);
