@@ -3,7 +3,7 @@
 // often or in whatever order its uploads arrive. What a sale brought is each payment less its change, for the
 // till's registers and for the sellers' commissions alike.
 import { rmSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import Decimal from 'decimal.js';
 import { criarCertificados, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
@@ -18,18 +18,16 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { calendario } from '../harness/relogio';
 
-// the instant the file runs at (the test certificate is valid now): the fake's clock and every date from it
+// the issuer's test certificate first, valid from now: the instant the file runs at comes after it (the fake's
+// clock and every date are taken from that instant), so a sale issued then is within its validity
+const certs: Certificados = criarCertificados();
 const { agora, hoje, dia, br } = calendario(new Date());
 
-let certs: Certificados;
 let servidor: ServidorFalso;
 let admin: string;
 let caixa: string;
 let terminal: string;
 
-beforeAll(() => {
-  certs = criarCertificados();
-});
 afterAll(() => rmSync(certs.pasta, { recursive: true, force: true }));
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
