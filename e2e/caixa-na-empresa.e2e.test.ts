@@ -2,7 +2,9 @@
 // a bag of rice through F5 (the NFC-e authorised by the fake's fiscal gate), and the web, on the same fake
 // server, shows the product's and the size's stock moved once and the sale once in the sales list and in
 // "Vendas detalhadas"; the NFC-e cancelled at the till gives the stock back and leaves the sale cancelled and
-// out of the report.
+// out of the report. The till's register then goes on (a second sale paid with a note, a supply, a
+// withdrawal) and closes; uploaded, it is one of the company's registers on the web's dashboard card while
+// open and in the web's "Fechamento de caixa" and "Movimento de caixa" once closed, to the cent.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -198,6 +200,134 @@ describe("the desktop till's sale in the company's web", () => {
     expect(await noRelatorio(venda.numero, '107,70')).toEqual([]);
     // the sale's cash counted once in the till's register (its refund goes up with the next upload)
     expect(noCaixa('venda')).toEqual([107.7]);
+    expect(dia.erros).toEqual([]);
+  });
+  /** the cash menu of the checkout's header */
+  const menuCaixa = () => p.locator('[data-testid="gatilho-caixa"]');
+  async function movimentoNoCaixa(acao: 'Sangria' | 'Suprimento', valor: string, motivo: string) {
+    await menuCaixa().getByRole('button', { name: /Caixa/ }).click();
+    await menuCaixa().getByRole('button', { name: acao }).click();
+    const dialogo = p.getByRole('dialog', { name: `${acao} de Caixa` });
+    await dialogo.locator('#movimento-caixa-valor').fill(valor);
+    await dialogo.locator('#movimento-caixa-motivo').fill(motivo);
+    await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+    await dialogo.waitFor({ state: 'detached' });
+  }
+
+  /** the till's register as the server keeps it */
+  const registroDoTill = () => [...caixasRecebidos(dia.servidor).sessoes.values()];
+
+  /** the dashboard's open-register card: how many, and the till's register's drawer rows in its dialog */
+  async function cartaoDoCaixa({ lerTill = true } = {}): Promise<{ botao: string; doTill: string[] }> {
+    const pagina = dia.pagina;
+    await dia.ir('#/dashboard');
+    const cartao = pagina.locator('[data-card="caixa_aberto"]');
+    await cartao.locator('.saldo-gaveta').waitFor();
+    const botao = ((await cartao.locator('.botao-caixas').textContent()) ?? '').trim();
+    const [sessao] = registroDoTill();
+    if (!lerTill) return { botao, doTill: [] };
+    await cartao.locator('.botao-caixas').click();
+    const dialogo = pagina.getByRole('dialog', { name: 'Composição do saldo por caixa' });
+    const secao = dialogo.locator('section', { hasText: `Caixa #${sessao.id_caixa_web}` });
+    await secao.locator('table tr').last().waitFor();
+    const doTill = await secao
+      .locator('table')
+      .first()
+      .locator('tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) =>
+          [...(tr as HTMLTableRowElement).cells]
+            .map((c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim())
+            .join(' '),
+        ),
+      );
+    await dialogo.getByRole('button', { name: /close|fechar/i }).click();
+    await dialogo.waitFor({ state: 'hidden' });
+    return { botao, doTill };
+  }
+
+  it("the register goes on: a sale of 27,90 paid with 50,00, a supply and a withdrawal; the web's card counts it", async () => {
+    await p.evaluate(() => void (location.hash = '#/dir-odevudu/nova-venda'));
+    await esperarHash('#/dir-odevudu/nova-venda');
+    await lerCodigo(ARROZ.codigo_barras);
+    await expect.poll(() => linhasCarrinho().count()).toBe(1);
+    await p.keyboard.press('F4');
+    const valor = p.locator('input[name="valor-pagamento"]');
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('valor-pagamento');
+    await valor.fill('50');
+    await valor.press('Enter');
+    await expect.poll(() => p.locator('[data-troco]').textContent()).toContain('R$ 22,10');
+    await p.keyboard.press('F5');
+    const danfe = p.locator('[data-danfe]');
+    await danfe.locator('iframe').waitFor({ timeout: 60_000 });
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
+    await danfe.waitFor({ state: 'detached' });
+
+    await movimentoNoCaixa('Suprimento', '30', 'Reforço de troco');
+    await movimentoNoCaixa('Sangria', '50', 'Retirada para banco');
+    // each write goes up on its own: the withdrawal reached the server
+    await expect.poll(() => noCaixa('sangria').sort((a, b) => a - b)).toEqual([50, 107.7]);
+    expect(noCaixa('venda')).toEqual([107.7, 27.9]);
+
+    // the web's register and the till's are open: 100,00 + 107,70 − 107,70 (the refund) + 27,90 + 30,00 − 50,00
+    const { botao, doTill } = await cartaoDoCaixa();
+    expect(botao).toBe('2 caixas');
+    // the cancelled sale's cash came in and went out again with its refund
+    expect(doTill).toEqual([
+      'Abertura (+) R$ 100,00',
+      'Vendas em dinheiro ou cheque (+) R$ 135,60',
+      'Contas recebidas em dinheiro ou cheque (+) R$ 0,00',
+      'Suprimentos (+) R$ 30,00',
+      'Sangrias (−) R$ 157,70',
+      'Saldo na gaveta (=) R$ 107,90',
+    ]);
+    expect(dia.erros).toEqual([]);
+  });
+
+  it("closed counted at 107,90: the web's cash closing and movement read it to the cent, and the card no longer", async () => {
+    await menuCaixa().getByRole('button', { name: /Caixa/ }).click();
+    await menuCaixa()
+      .getByRole('button', { name: /Fechar caixa/ })
+      .click();
+    const fechar = p.getByRole('dialog', { name: 'Fechar Caixa' });
+    await expect
+      .poll(async () => ((await fechar.locator('[data-testid="esperado"]').textContent()) ?? '').replace(/\s+/g, ' '))
+      .toBe('R$ 107,90');
+    await fechar.locator('#fechar-caixa-contado').fill('107,90');
+    await fechar.getByRole('button', { name: /Fechar Caixa/ }).click();
+    await fechar.waitFor({ state: 'detached' });
+    await expect.poll(() => noCaixa('fechamento')).toEqual([107.9]);
+
+    const diaMes = br(hoje).slice(0, 5);
+    const fechamento = await relatorioDoDia(dia, hoje, '#/relatoriosFinanceiro', 'fechamento-caixa', {
+      escolhas: { 'rf-usuario': 'Caixa Demo' },
+    });
+    const sessoes = fechamento.filter((l) => l.startsWith('Caixa Demo'));
+    expect(sessoes).toHaveLength(1);
+    // opening, the sale standing (the cancelled one out), withdrawals, supplies, the drawer
+    expect(sessoes[0]).toMatch(
+      new RegExp(
+        `^Caixa Demo ${diaMes} \\d{2}:\\d{2} ${diaMes} \\d{2}:\\d{2} R\\$ 100,00 R\\$ 27,90 R\\$ 50,00 R\\$ 30,00 R\\$ 107,90$`,
+      ),
+    );
+    expect(fechamento).toContain('1 caixa(s)');
+    const conferencia = fechamento.filter((l) => l.startsWith(`Conferência ${diaMes}`));
+    expect(conferencia.map((l) => l.replace(/^Conferência \S+ \d{2}:\d{2} /, ''))).toEqual([
+      'Caixa Demo (Caixa 01): contado R$ 107,90 · esperado R$ 107,90',
+      'Caixa Demo (Caixa 01): diferença R$ 0,00 · estornos R$ 107,70',
+    ]);
+
+    const movimento = await relatorioDoDia(dia, hoje, '#/relatoriosFinanceiro', 'movimento-caixa');
+    const doDia = movimento.filter((l) => l.startsWith(br(hoje))).map((l) => l.replace(/^\S+ \d{2}:\d{2} /, ''));
+    expect(doDia).toEqual([
+      'Abertura Abertura de caixa Caixa Demo R$ 100,00',
+      `Estorno Cancelamento NFC-e número ${venda.numero} Caixa Demo R$ -107,70`,
+      'Suprimento Reforço de troco Caixa Demo R$ 30,00',
+      'Sangria Retirada para banco Caixa Demo R$ -50,00',
+    ]);
+
+    // the web's own register alone is open
+    expect((await cartaoDoCaixa({ lerTill: false })).botao).toBe('1 caixa');
     expect(dia.erros).toEqual([]);
   });
 });

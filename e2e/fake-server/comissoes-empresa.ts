@@ -9,6 +9,8 @@ import { contasDaEmpresa } from './contas-empresa';
 import { diasSaoPaulo } from './envelope';
 import { criarContaPagar } from './rotas/contas-pagar';
 import { dadosDaVenda, nfceDaVenda, vendasDaEmpresa } from './vendas-empresa';
+import { pagamentoLiquidoCentavos } from './pagamentos';
+import { pagamentosLiquidosDaVenda } from './rotas/vendas';
 import type { Registro } from './semente';
 import type { ServidorFalso } from './tipos';
 
@@ -58,11 +60,12 @@ function linhasDoDocumento(
   base: Omit<VendaComissionavel, 'modalidade' | 'valor'>,
 ): VendaComissionavel[] {
   const pagamentos = (Array.isArray(doc.pagamentos) ? doc.pagamentos : []) as Registro[];
-  const comValor = pagamentos.filter((p) => centavos(p.valor) > 0);
+  // what was sold: each payment less its change, whatever field the document keeps it under
+  const comValor = pagamentos.filter((p) => pagamentoLiquidoCentavos(p) > 0);
   if (!comValor.length) return [{ ...base, modalidade: 'vista', valor: reais(centavos(doc.valorTotal)) }];
   return comValor.flatMap((p) => {
     const modalidade = modalidadeDoPagamento(plano, p);
-    return modalidade ? [{ ...base, modalidade, valor: reais(centavos(p.valor)) }] : [];
+    return modalidade ? [{ ...base, modalidade, valor: reais(pagamentoLiquidoCentavos(p)) }] : [];
   });
 }
 
@@ -108,8 +111,8 @@ export function vendasComissionaveis(
         const dados = dadosDaVenda(v);
         const vendedor = Number((dados.vendedor ?? dados.seller)?.id_vendedor ?? dados.id_vendedor) || null;
         if (!v.concluida_em || !nfce || !vendedor || !doPeriodo(nfce.data)) return [];
-        const pagamentos = (nfce.pagamentos as Registro[]).map((p) => ({
-          valor: p.value ?? p.valor,
+        const pagamentos = pagamentosLiquidosDaVenda(servidor, v).map(({ pagamento: p, centavos: cents }) => ({
+          valor: reais(cents),
           id_forma_pagamento: p.id ?? p.id_forma_pagamento,
           range: p.range,
           forma_pagamento: { vezes: p.vezes },

@@ -88,8 +88,11 @@ export function descontarDasParcelas(parcelas: Registro[], tirar: number, data?:
       resta -= tirado;
       if (valor - tirado > 0) faixas.push({ ...f, value: (valor - tirado) / 100 });
     }
-    if (faixas.length)
-      saida.push({ ...p, range: faixas, valor: faixas.reduce((s, f) => s + centavos(f.value), 0) / 100 });
+    if (faixas.length) {
+      const resto = faixas.reduce((s, f) => s + centavos(f.value), 0) / 100;
+      // both spellings of the amount say the same, whichever a reader takes
+      saida.push({ ...p, range: faixas, valor: resto, ...(p.value !== undefined ? { value: resto } : {}) });
+    }
   }
   return saida;
 }

@@ -1,6 +1,8 @@
 // Receivables of the web screens: the paged list and its totals, find/create/update/delete, the bulk
 // actions (reverse, mark, inactivate, duplicate), receipts (full with discount spread, partial, grouping)
 // and proofs of payment. Shapes follow web/features/financeiro/contas-receber/api.ts.
+import { pagamentoLiquidoCentavos } from '../pagamentos';
+import { reais } from '../../../desktop/shared/dinheiro';
 import {
   centavos,
   corpoRegistro,
@@ -75,7 +77,7 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
     const parcelas = (
       Array.isArray(pagamento.range) && pagamento.range.length
         ? pagamento.range
-        : [{ value: pagamento.value, date: hoje }]
+        : [{ value: reais(pagamentoLiquidoCentavos(pagamento)), date: hoje }]
     ) as Registro[];
     // named by the sale's number, as the sales list shows it, and settled by the means of the sale's form
     const forma = ((servidor.dados.formas_pagamento ?? []) as Registro[]).find(
@@ -330,7 +332,7 @@ function lancarContasDoFaturamento(
     (p) => p.id_pessoa === Number(doc.id_pessoa) && p.id_empresa === doc.id_empresa,
   );
   const pagamentos = ((Array.isArray(doc.pagamentos) ? doc.pagamentos : []) as Registro[])
-    .filter((pagamento) => centavos(pagamento.valor ?? pagamento.value) > 0)
+    .filter((pagamento) => pagamentoLiquidoCentavos(pagamento) > 0)
     .map((pagamento) => {
       const forma = (pagamento.forma_pagamento ?? pagamento) as Registro;
       return {
@@ -338,7 +340,10 @@ function lancarContasDoFaturamento(
         faixas: (Array.isArray(pagamento.range) && pagamento.range.length
           ? pagamento.range
           : [
-              { value: pagamento.valor ?? pagamento.value, date: texto(pagamento.vencimento) || dataFaturamento },
+              {
+                value: reais(pagamentoLiquidoCentavos(pagamento)),
+                date: texto(pagamento.vencimento) || dataFaturamento,
+              },
             ]) as Registro[],
         campos: {
           id_empresa: doc.id_empresa,

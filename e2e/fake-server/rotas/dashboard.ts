@@ -5,7 +5,8 @@ import { lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from '../semente';
 import { contasDaEmpresa, valorBrutoCentavos, valorDevidoCentavos } from '../contas-empresa';
 import type { Contexto, ServidorFalso } from '../tipos';
-import { resumoCaixa } from './vendas';
+import { caixasDaEmpresa, resumoDoCaixa } from '../caixas-empresa';
+import { centavos, reais } from '../../../desktop/shared/dinheiro';
 import { vendasDoPainel } from '../vendas-empresa';
 import { COMISSAO_DEMO, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
 import { agoraMs } from '../relogio';
@@ -57,19 +58,41 @@ function dadosDe(servidor: ServidorFalso) {
 
 /** the instant the open registers are measured from */
 
-/** the web registers open now, as the card reads them (a test may script `caixas_dashboard` instead) */
+/**
+ * A register's drawer by what made it: the opening, the sales and receipts in cash, the supplies and what
+ * came out (a till's refunds of voided sales with its withdrawals); what is left of the drawer beyond the
+ * sales is what the register received of receivables.
+ */
+function composicao(r: Registro): Registro {
+  const c = (v: unknown) => centavos(v ?? 0);
+  const abertura = c(r.dados_abertura?.valor_abertura);
+  const vendas = c(r.total_venda_na_gaveta);
+  const suprimento = c(r.suprimento);
+  const sangria = c(r.sangria) + c(r.estornos);
+  const recebimentos = c(r.total_da_gaveta) - abertura - vendas - suprimento + sangria;
+  return {
+    valor_abertura: reais(abertura),
+    vendas_fisicas: reais(vendas),
+    recebimentos_fisicos: reais(recebimentos),
+    suprimento: reais(suprimento),
+    sangria: reais(sangria),
+  };
+}
+
+/** the company's registers open now, the web's and its tills', as the card reads them (a test may script `caixas_dashboard` instead) */
 function caixasAbertos(ctx: Contexto): Registro[] {
-  return ((ctx.servidor.dados.caixas_web ?? []) as Registro[])
+  return caixasDaEmpresa(ctx.servidor, ctx.empresaId)
     .filter((c) => c.aberto === true)
     .map((c) => {
-      const resumo = resumoCaixa(ctx.servidor, c);
+      const resumo = resumoDoCaixa(ctx.servidor, c);
       // an ISO instant as such; a bare date-time is São Paulo's wall clock
       const aberto = lerInstanteSaoPaulo(c.data_abertura)?.getTime() ?? Number.NaN;
       return {
         id: c.id,
         id_empresa: c.id_empresa,
         aberto_ha_horas: Number.isFinite(aberto) ? Math.max(0, (agoraMs() - aberto) / 3_600_000) : 0,
-        total_da_gaveta: resumo.total_da_gaveta ?? c.valor_abertura ?? 0,
+        ...composicao(resumo),
+        total_da_gaveta: resumo.total_da_gaveta ?? resumo.dados_abertura?.valor_abertura ?? 0,
         total_recebimentos_eletronicos: resumo.total_recebimentos_eletronicos ?? 0,
       };
     });

@@ -1,5 +1,6 @@
 // Sales orders ("/pedido/…"), the quote conversion and the carrier look-up (the reserved-stock check: vendas.ts).
 import { randomUUID } from 'node:crypto';
+import { pagamentoLiquidoCentavos } from '../pagamentos';
 import {
   centavos,
   dataHoraSaoPaulo,
@@ -336,7 +337,7 @@ export function registrar(servidor: ServidorFalso): void {
       ) -
       centavos(orcamento.desconto) +
       centavos(orcamento.frete);
-    const pago = pagamentos.reduce((s, p) => s + centavos(p.value ?? p.valor), 0);
+    const pago = pagamentos.reduce((s, p) => s + pagamentoLiquidoCentavos(p), 0);
     if (!servicos.length || pago <= bens || pago <= 0) return pagamentos;
     const repartir = (valores: number[], total: number) => {
       const soma = valores.reduce((s, v) => s + v, 0);
@@ -345,7 +346,7 @@ export function registrar(servidor: ServidorFalso): void {
       return partes;
     };
     const porPagamento = repartir(
-      pagamentos.map((p) => centavos(p.value ?? p.valor)),
+      pagamentos.map((p) => pagamentoLiquidoCentavos(p)),
       Math.max(bens, 0),
     );
     return pagamentos.map((p, i) => {

@@ -12,8 +12,14 @@ import { realtimeDe } from '../realtime';
 import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { relatorioReceitas } from './contas-receber';
-import { resumoCaixa } from './vendas';
-import { vendaCancelada, vendasRecebidasNoCaixa } from '../vendas-empresa';
+import { caixaDoTerminal, caixasDaEmpresa, resumoDoCaixa, type CaixaDaEmpresa } from '../caixas-empresa';
+import {
+  centavosDaVendaDoTerminal,
+  movimentoDeEstorno,
+  movimentoDeVendaCancelada,
+  type CaixaDoTerminal,
+} from './caixa';
+import { vendaCancelada, vendaDoPdv, vendasRecebidasNoCaixa } from '../vendas-empresa';
 import type { Celula, FormatoColuna } from '../pdf';
 
 const DIREITO = 'financeiro';
@@ -64,10 +70,9 @@ const noPeriodo = (corpo: Registro, dia: string) =>
   (!diaValido(corpo.data_inicial) || dia >= diaDe(corpo.data_inicial)) &&
   (!diaValido(corpo.data_final) || dia <= diaDe(corpo.data_final));
 
-/** the company's register sessions open at some time of the report's period, by opening time */
-function sessoesDoPeriodo(ctx: Contexto, corpo: Registro): Registro[] {
-  return ((ctx.servidor.dados.caixas_web ?? []) as Registro[])
-    .filter((c) => c.id_empresa === ctx.empresaId)
+/** the company's register sessions (the web's and its tills') open at some time of the report's period, by opening time */
+function sessoesDoPeriodo(ctx: Contexto, corpo: Registro): CaixaDaEmpresa[] {
+  return caixasDaEmpresa(ctx.servidor, ctx.empresaId)
     .filter((c) => {
       const abertura = diaDe(c.data_abertura);
       const fechamento = c.aberto === true ? '9999-12-31' : diaDe(c.data_fechamento) || abertura;
@@ -94,8 +99,9 @@ function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
       !textoDoCorpo(corpo.usuario) ||
       (c.id_usuario !== undefined ? String(c.id_usuario) === textoDoCorpo(corpo.usuario) : c.usuario === usuario?.nome),
   );
-  const linhas = sessoes.map((c) => {
-    const r = resumoCaixa(ctx.servidor, c);
+  const resumos = sessoes.map((c) => resumoDoCaixa(ctx.servidor, c));
+  const linhas = sessoes.map((c, i) => {
+    const r = resumos[i];
     return [
       textoDoCorpo(c.usuario) || '—',
       quandoBr(c.data_abertura).replace(/\/\d{4}/, ''),
@@ -108,7 +114,21 @@ function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
     ] as Celula[];
   });
   const vendas = linhas.reduce((s, l) => s + centavosDe(l[4]), 0);
-  const recebido = sessoes.reduce((s, c) => s + centavosDe(resumoCaixa(ctx.servidor, c).total_contas_recebidas), 0);
+  const recebido = resumos.reduce((s, r) => s + centavosDe(r.total_contas_recebidas), 0);
+  // what each closed session counted against what it expected, and the voided sales' cash it gave back
+  const conferencias = sessoes.flatMap((c, i) => {
+    const r = resumos[i];
+    if (c.aberto === true || r.valor_fechamento === undefined || r.valor_fechamento === null) return [];
+    const quem = `${textoDoCorpo(c.usuario) || '—'}${c.nome_terminal ? ` (${textoDoCorpo(c.nome_terminal)})` : ''}`;
+    const cabeca = `Conferência ${quandoBr(c.data_fechamento).replace(/\/\d{4}/, '')} ${quem}:`;
+    const contado = centavosDe(r.valor_fechamento);
+    const esperado = centavosDe(r.valor_esperado ?? r.total_da_gaveta);
+    const estornos = centavosDe(r.estornos);
+    return [
+      `${cabeca} contado ${dinheiroBr(contado)} · esperado ${dinheiroBr(esperado)}`,
+      `${cabeca} diferença ${dinheiroBr(contado - esperado)}${estornos ? ` · estornos ${dinheiroBr(estornos)}` : ''}`,
+    ];
+  });
   return {
     colunas: ['Usuário', 'Abertura', 'Fechamento', 'Inicial', 'Vendas', 'Sangrias', 'Suprimentos', 'Na gaveta'],
     formatos: [undefined, undefined, undefined, 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro'],
@@ -117,6 +137,7 @@ function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
       `${sessoes.length} caixa(s)`,
       `Total de vendas: ${dinheiroBr(vendas)}`,
       `Recebimentos de contas: ${dinheiroBr(recebido)}`,
+      ...conferencias,
     ],
   };
 }
@@ -127,9 +148,13 @@ function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
  */
 function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
   const corpo = corpoDe(ctx);
-  const linhas: { quando: string; tipo: string; descricao: string; usuario: string; cents: number }[] = [];
+  const linhas: LinhaMovimento[] = [];
   for (const c of sessoesDoPeriodo(ctx, corpo)) {
     const usuario = textoDoCorpo(c.usuario);
+    if (caixaDoTerminal(c)) {
+      linhas.push(...movimentosDoTerminal(ctx, c, corpo.considerar_vendas === true));
+      continue;
+    }
     linhas.push({
       quando: textoDoCorpo(c.data_abertura),
       tipo: 'Abertura',
@@ -185,6 +210,38 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
       `Saldo: ${dinheiroBr(entradas - saidas)}`,
     ],
   };
+}
+
+type LinhaMovimento = { quando: string; tipo: string; descricao: string; usuario: string; cents: number };
+
+/**
+ * A till's register in the movement report: its opening, supplies, withdrawals and the refunds of voided
+ * sales, each as the till wrote it; with "Considerar vendas", the sales it took in the drawer, a voided one
+ * too (its refund takes its money out again).
+ */
+function movimentosDoTerminal(ctx: Contexto, c: CaixaDoTerminal, comVendas: boolean) {
+  const linhas: LinhaMovimento[] = [];
+  for (const m of c.movimentos) {
+    const usuario = textoDoCorpo(m.nome_usuario) || textoDoCorpo(c.usuario);
+    const quando = textoDoCorpo(m.data ?? m.data_movimento ?? c.data_abertura);
+    const cents = centavosDe(m.valor);
+    const linha = (tipo: string, descricao: string, valor: number) =>
+      linhas.push({ quando, tipo, descricao, usuario, cents: valor });
+    if (m.tipo === 'abertura') linha('Abertura', 'Abertura de caixa', cents);
+    else if (m.tipo === 'suprimento') linha('Suprimento', textoDoCorpo(m.descricao), cents);
+    else if (movimentoDeEstorno(m)) linha('Estorno', textoDoCorpo(m.descricao), -cents);
+    else if (m.tipo === 'sangria') linha('Sangria', textoDoCorpo(m.descricao), -cents);
+    else if (m.tipo === 'venda' && comVendas) {
+      const cancelada = movimentoDeVendaCancelada(ctx.servidor, c, m);
+      const pagamento = Array.isArray(m.pagamento) ? textoDoCorpo(m.pagamento[0]?.descricao) : '';
+      // by the number the company's sales list gives it
+      const venda = vendaDoPdv(ctx.servidor, m.uuid_venda_terminal, c.id_empresa);
+      const numero = textoDoCorpo(venda?.numero) || textoDoCorpo(c.nome_terminal) || 'PDV';
+      const descricao = `Venda ${numero}${pagamento ? ` (${pagamento})` : ''}`;
+      linha('Venda', cancelada ? `${descricao} cancelada` : descricao, centavosDaVendaDoTerminal(m));
+    }
+  }
+  return linhas;
 }
 
 /** the cash reports list the demo's own sessions and movements, as the sales reports list its sales */

@@ -36,6 +36,7 @@ import {
   vendaCancelada,
 } from '../vendas-empresa';
 import { creditosDe } from './cliente-creditos';
+import { pagamentosLiquidosCentavos } from '../pagamentos';
 
 const DIREITO = 'vendas';
 
@@ -126,7 +127,7 @@ const GRUPO_DO_CODIGO: Record<string, Grupo> = {
   '17': 'pix',
   '20': 'pix',
 };
-const ELETRONICOS: ReadonlySet<Grupo> = new Set(['pix', 'debito', 'credito', 'beneficios']);
+export const ELETRONICOS: ReadonlySet<Grupo> = new Set(['pix', 'debito', 'credito', 'beneficios']);
 
 function codigoDoPagamento(p: Registro): string {
   const bruto = [p.codigo_sefaz, p.tpag, p.tPag, p.id_meio_pagamento, p.paymentMode?.id].find(
@@ -135,24 +136,27 @@ function codigoDoPagamento(p: Registro): string {
   return bruto === undefined ? '' : String(bruto).trim().padStart(2, '0');
 }
 
-function grupoDoPagamento(p: Registro): Grupo {
+export function grupoDoPagamento(p: Registro): Grupo {
   if (p.credito_cliente === true) return 'credito_loja';
   return GRUPO_DO_TIPO[String(p.tipo ?? '')] ?? GRUPO_DO_CODIGO[codigoDoPagamento(p)] ?? 'credito_loja';
 }
 
 /** Cents of each payment of a sale that stayed with the company: the change comes off its cash payments. */
-function centavosDosPagamentos(pagos: Registro[], venda: Registro): number[] {
-  const cents = pagos.map((p) => centavos(p.value));
-  const dinheiro = pagos.reduce((s, p, i) => s + (grupoDoPagamento(p) === 'dinheiro' ? cents[i] : 0), 0);
-  // the change the customer got back, as far as the payments went over the total and cash was handed over
-  const excesso = cents.reduce((s, c) => s + c, 0) - centavos(venda.valorTotal);
-  let troco = Math.max(0, Math.min(centavos(dadosDaVenda(venda).remainder), excesso, dinheiro));
-  return pagos.map((p, i) => {
-    if (grupoDoPagamento(p) !== 'dinheiro' || troco === 0) return cents[i];
-    const daqui = Math.min(troco, cents[i]);
-    troco -= daqui;
-    return cents[i] - daqui;
+const centavosDosPagamentos = (pagos: Registro[], venda: Registro): number[] =>
+  pagamentosLiquidosCentavos(pagos, {
+    total: venda.valorTotal,
+    troco: dadosDaVenda(venda).remainder,
+    emDinheiro: (p) => grupoDoPagamento(p) === 'dinheiro',
   });
+
+/** A sale's payments, each with the cents of it that stayed with the company (books, reports, commissions). */
+export function pagamentosLiquidosDaVenda(
+  servidor: ServidorFalso,
+  venda: Registro,
+): { pagamento: Registro; centavos: number }[] {
+  const pagos = pagamentosDaVenda(servidor, venda);
+  const ficou = centavosDosPagamentos(pagos, venda);
+  return pagos.map((pagamento, i) => ({ pagamento, centavos: ficou[i] }));
 }
 
 /** The open register's figures as the summary answers them, and its money by closing group. */
@@ -487,6 +491,8 @@ export function registrar(servidor: ServidorFalso): void {
         caixa.fechamento_pagamentos = contados;
       }
       caixa.data_fechamento = dataHoraSaoPaulo();
+      // the amount the operator counted, beside the drawer the register expected
+      caixa.valor_fechamento = reais(centavos(c.valor_movimento));
       const recibo = comprovante('fechamento', comprovanteFechamento(servidor, caixa, usuario));
       caixa.aberto = false;
       return { status: 200, corpo: { status: true, msg: 'Caixa fechado.', ...recibo } };
