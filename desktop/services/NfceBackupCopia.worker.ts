@@ -183,9 +183,14 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     return null;
   },
 
-  remover({ pastas }) {
+  remover({ pastas, interrompivel }) {
     let removidos = 0;
-    for (const pasta of pastas) removerPasta(pasta, () => progresso(++removidos, removidos));
+    for (const pasta of pastas) {
+      removerPasta(pasta, () => {
+        if (interrompivel) seguir();
+        progresso(++removidos, removidos);
+      });
+    }
     return null;
   },
 

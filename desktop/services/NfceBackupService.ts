@@ -85,7 +85,6 @@ export function carimboBackup(data = new Date()): string {
   );
 }
 
-const ehErro = (erro: unknown, codigo: string) => (erro as NodeJS.ErrnoException)?.code === codigo;
 const mensagem = (erro: unknown) => (erro instanceof Error ? erro.message : String(erro));
 
 // a name made of a sale's key or number: no separator or dot may leave the folder it is written in
@@ -145,8 +144,6 @@ export interface NfceBackupService {
   ): Promise<ResultadoExportacao>;
   /** Lists the finished backups of the default folder, newest first. */
   listarBackups(): BackupListado[];
-  /** Stops a running backup and waits until what it wrote is taken back (the till is closing). */
-  encerrar(): Promise<void>;
 }
 
 export interface DepsNfceBackup {
@@ -245,6 +242,24 @@ async function exportarVenda(
   return detalhe;
 }
 
+interface BackupEmCurso {
+  trabalho: TrabalhoBackup;
+  /** settles once the backup has ended, its folder taken back when it did not finish */
+  fim: Promise<void>;
+}
+// every backup running in the process, whatever service started it
+const emCurso = new Set<BackupEmCurso>();
+
+async function pararBackup(backup: BackupEmCurso): Promise<void> {
+  backup.trabalho.interromper();
+  await backup.fim;
+}
+
+/** For the till's quit: stops every running backup and waits until what each wrote is taken back. */
+export async function encerrarBackups(): Promise<void> {
+  await Promise.all([...emCurso].map(pararBackup));
+}
+
 export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService {
   const pastaBackupsPadrao = path.join(deps.pastaDados, 'backups');
   const agora = deps.agora ?? (() => new Date());
@@ -259,7 +274,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
   };
 
   // the running backup, so that the till's quit can stop it and wait for its folder to be taken back
-  let emAndamento: { trabalho: TrabalhoBackup; fim: Promise<unknown> } | null = null;
+  let emAndamento: BackupEmCurso | null = null;
 
   async function executarBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
     // two at once would each find room for one copy and fill the disk with two
@@ -270,34 +285,35 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     avisar(ETAPAS_BACKUP.espaco);
     const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
     const feito = fazerBackup(db, trabalho, opts);
-    emAndamento = { trabalho, fim: feito.catch(() => undefined) };
+    const atual: BackupEmCurso = {
+      trabalho,
+      fim: feito.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
+    emAndamento = atual;
+    emCurso.add(atual);
     try {
       return await feito;
     } finally {
       emAndamento = null;
+      emCurso.delete(atual);
     }
   }
 
-  /** Stops a running backup and waits until its folder is taken back (the till is closing). */
-  async function encerrar(): Promise<void> {
-    const atual = emAndamento;
-    if (!atual) return;
-    atual.trabalho.interromper();
-    await atual.fim;
-  }
-
   /** Removes folders off the main thread: through the backup's thread, or one of its own when that one ended. */
-  async function removerPastas(trabalho: TrabalhoBackup, pastas: string[]): Promise<void> {
+  async function removerPastas(trabalho: TrabalhoBackup, pastas: string[], interrompivel = false): Promise<void> {
     if (!pastas.length) return;
     if (trabalho.ativo) {
-      await trabalho.pedir({ tipo: 'remover', pastas });
+      await trabalho.pedir({ tipo: 'remover', pastas, interrompivel });
       return;
     }
     // the ended thread has closed its handles on the folder only once it is gone
     await trabalho.encerrar();
     const remocao = iniciarTrabalhoBackup(null, deps.trabalho);
     try {
-      await remocao.pedir({ tipo: 'remover', pastas });
+      await remocao.pedir({ tipo: 'remover', pastas, interrompivel });
     } finally {
       await remocao.encerrar();
     }
@@ -365,7 +381,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
           );
         }
       } else {
-        await removerPastas(trabalho, incompletos).catch((erro) =>
+        await removerPastas(trabalho, incompletos, true).catch((erro) =>
           console.warn('[NfceBackupService] Backup incompleto não removido:', mensagem(erro)),
         );
       }
@@ -428,7 +444,8 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       if (!escolhida) {
         // the ten newest stay; the older ones go before the backup answers, off the main thread
         try {
-          await removerPastas(trabalho, backupsDe(pastaBackupsPadrao, false).slice(MANTER_BACKUPS));
+          // (a quit stops it: a folder half removed has lost its digest file first, and the next backup ends it)
+          await removerPastas(trabalho, backupsDe(pastaBackupsPadrao, false).slice(MANTER_BACKUPS), true);
         } catch (erro) {
           // pruning old backups is best effort
           console.warn('[NfceBackupService] Backups antigos não removidos:', mensagem(erro));
@@ -596,5 +613,5 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     }
   }
 
-  return { pastaBackupsPadrao, executarBackup, encerrar, exportarXmlsPeriodo, listarBackups };
+  return { pastaBackupsPadrao, executarBackup, exportarXmlsPeriodo, listarBackups };
 }

@@ -12,7 +12,8 @@ export type PedidoTrabalho =
   | { tipo: 'resumir'; arquivo: string }
   | { tipo: 'gravarXmls'; pasta: string }
   | { tipo: 'gravarResumo'; arquivo: string; conteudo: string }
-  | { tipo: 'remover'; pastas: string[] }
+  /** `interrompivel`: a request to stop ends it too (old backups; never the folder a failure takes back) */
+  | { tipo: 'remover'; pastas: string[]; interrompivel?: boolean }
   | { tipo: 'fechar' };
 
 export type RespostaTrabalho =
