@@ -101,6 +101,11 @@ export async function gravarNovoArquivo(pasta: string, base: string, conteudo: s
   }
 }
 
+/** Takes back files an export wrote and closed (a failure stopped it); answers once every removal settled. */
+export async function removerArquivos(arquivos: string[]): Promise<void> {
+  await Promise.allSettled(arquivos.map((arquivo) => rm(arquivo, { force: true, ...TENTATIVAS })));
+}
+
 /** Writes a record that must be on disk before it counts (the digest file), never over another file. */
 export function gravarRegistroNoDisco(arquivo: string, conteudo: string): void {
   if (!gravarArquivoNovo(arquivo, conteudo, true)) {

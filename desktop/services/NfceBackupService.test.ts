@@ -438,6 +438,22 @@ describe("under Windows' file rules", () => {
     expect(segundo).toMatchObject({ ok: true, xmls: 3 });
   });
 
+  it('takes back every file an export wrote when a failure stops it part way', async () => {
+    muitas(600);
+    const r = rodarCom(
+      `const db = new BetterSqlite3(banco);
+       const exportacao = criarNfceBackupService({ pastaDados }).exportarXmlsPeriodo(db, { destDir: pasta });
+       exportacao.catch(() => undefined);
+       while (readdirSync(pasta).length === 0) await new Promise((ok) => setImmediate(ok));
+       // the store goes away part way, as when the program is closed
+       db.close();
+       const falha = await exportacao.then(() => null, (e) => e.message);
+       console.log(JSON.stringify({ regra, falha, restam: readdirSync(pasta) }));`,
+      fora,
+    );
+    expect(r).toEqual({ regra: 'EPERM', falha: expect.stringMatching(/not open/), restam: [] });
+  });
+
   it('leaves no file behind when the till exits while the XMLs are being written', async () => {
     muitas(3000);
     // at the thread's first word of the XMLs: it is writing them as the till exits

@@ -3,7 +3,7 @@
 // suffix when the name is taken, and every database copy is checked before it is reported.
 import type { Database } from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
-import { statfs, unlink } from 'node:fs/promises';
+import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { ProgressoBackup } from '../shared/contratoPonte';
@@ -25,6 +25,7 @@ import {
   NOME_COPIA_BANCO,
   NOME_RESUMO,
   NOME_XMLS,
+  removerArquivos,
   removerPasta,
 } from './NfceBackupArquivos';
 import {
@@ -255,9 +256,21 @@ async function pararBackup(backup: BackupEmCurso): Promise<void> {
   await backup.fim;
 }
 
+// A step stops within a file, a page or a block; the check cannot, and a dead disk holds a thread in the
+// system: past this the quit goes on, the exit's own removal takes the folder back, and a folder left all
+// the same is a leftover the next backup finds.
+const ESPERA_SAIDA_MS = 120_000;
+
 /** For the till's quit: stops every running backup and waits until what each wrote is taken back. */
 export async function encerrarBackups(): Promise<void> {
-  await Promise.all([...emCurso].map(pararBackup));
+  let limite: NodeJS.Timeout | undefined;
+  await Promise.race([
+    Promise.all([...emCurso].map(pararBackup)),
+    new Promise<void>((ok) => {
+      limite = setTimeout(ok, ESPERA_SAIDA_MS);
+    }),
+  ]);
+  clearTimeout(limite);
 }
 
 export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService {
@@ -592,7 +605,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     } catch (erro) {
       await gravando.catch(() => undefined);
       const escritos = resultado.detalhes.flatMap((d) => d.exportados);
-      await Promise.allSettled(escritos.map((arquivo) => unlink(arquivo)));
+      await removerArquivos(escritos);
       throw erro;
     }
   }
