@@ -7,6 +7,7 @@ import { registrarModulos } from './ligacoes';
 import { definirPastaDeRecursos, loadBrand, nomeDoProduto, pastaDeDados, type Marca } from './marca';
 import { despachar } from './bridge/despacho';
 import { gerarScriptDaPagina } from './bridge/script-pagina';
+import { encerrarBackups } from './services/NfceBackupService';
 import { criarShell, ORIGEM_VIRTUAL } from './shell';
 import { raizDoPacote, versaoDoPacote } from './shell/pacote';
 import { definirJanelaPrincipal } from './shell/ponte';
@@ -110,6 +111,8 @@ async function iniciar(env: NodeJS.ProcessEnv): Promise<void> {
     }
     await iniciarServicoAtualizacao(ctx);
   });
+  // a backup running as the till quits is stopped and its folder taken back before the process ends
+  app.antesDeSair(encerrarBackups);
   app.aoFecharTodasJanelas(() => void app.quit(0));
   for (const sinal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sinal, () => void app.quit(0));
 }

@@ -1,29 +1,36 @@
 // The heavy half of a backup, on a thread of its own so that the till goes on answering while a store
-// of gigabytes is copied, checked, digested and its documents written. It reads through a connection of
-// its own inside one read transaction: in WAL mode that is a fixed snapshot the till's writes do not
-// disturb, so the copy never restarts and the XMLs are those of the copied store.
+// of gigabytes is copied, checked, digested, its documents written and old backups removed. It reads through
+// a connection of its own inside one read transaction: in WAL mode that is a fixed snapshot the till's writes
+// do not disturb, so the copy never restarts and the XMLs are those of the copied store.
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { closeSync, fdatasyncSync, openSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { digestArquivo } from '../database/digestArquivo';
 import { nativeBindingDoMacOS } from '../database/nativeBinding';
 import { contarDocumentosNfce, estimarBytesDocumentosNfce, paginasDocumentosNfce } from './documentosNfcePaginados';
-import { documentosSubstituidos, gravarSemSobrescrever, nomeArquivoXmlBackup } from './NfceBackupService';
-import type { PedidoTrabalho, RespostaTrabalho } from './NfceBackupTrabalho';
+import { abrirParaDescarga, gravarRegistroNoDisco, gravarSemSobrescrever, removerPasta } from './NfceBackupArquivos';
+import { documentosSubstituidos, nomeArquivoXmlBackup } from './NfceBackupService';
+import { CODIGO_INTERROMPIDO, SINAL, type PedidoTrabalho, type RespostaTrabalho } from './NfceBackupTrabalho';
 
-const { banco, paginasPorPasso, bytesPorSegundo, documentosPorPagina } = workerData as {
-  banco: string;
+const { banco, sinal, paginasPorPasso, bytesPorSegundo, documentosPorPagina, bytesEntreDescargas } = workerData as {
+  banco: string | null;
+  sinal: Int32Array;
   paginasPorPasso: number;
   bytesPorSegundo: number;
   documentosPorPagina: number;
+  bytesEntreDescargas: number;
 };
 const porta = parentPort!;
 const INTERVALO_PROGRESSO_MS = 150;
-const BYTES_ENTRE_GRAVACOES = 64 * 1_048_576;
-// a blocking sleep: this thread has nothing else to do meanwhile
-const pausa = new Int32Array(new SharedArrayBuffer(4));
+
+/** Ends the running step when the main process asked the backup to stop (the till is closing). */
+function seguir(): void {
+  if (Atomics.load(sinal, SINAL.parar)) {
+    throw Object.assign(new Error('o backup foi interrompido'), { code: CODIGO_INTERROMPIDO });
+  }
+}
 
 /**
  * Holds a writer to `bytesPorSegundo`: the till's commits wait on the same disk, and a writer faster than the
@@ -35,18 +42,25 @@ function ritmo(): (bytes: number) => void {
   return (bytes) => {
     escritos += bytes;
     const espera = inicio + (escritos * 1000) / bytesPorSegundo - performance.now();
-    if (espera > 1) Atomics.wait(pausa, 0, 0, espera);
+    // a blocking sleep (this thread has nothing else to do meanwhile) that a request to stop wakes
+    if (espera > 1) Atomics.wait(sinal, SINAL.parar, 0, espera);
+    seguir();
   };
 }
 
 const binding = nativeBindingDoMacOS();
-const db: Database = new BetterSqlite3(banco, {
-  readonly: true,
-  fileMustExist: true,
-  ...(binding ? { nativeBinding: binding } : {}),
-});
-db.exec('BEGIN');
-db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+const abrir = (arquivo: string, opcoes: BetterSqlite3.Options) =>
+  new BetterSqlite3(arquivo, { fileMustExist: true, ...opcoes, ...(binding ? { nativeBinding: binding } : {}) });
+let snapshot: Database | null = null;
+if (banco) {
+  snapshot = abrir(banco, { readonly: true });
+  snapshot.exec('BEGIN');
+  snapshot.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+}
+const db = (): Database => {
+  if (!snapshot) throw new Error('a tarefa foi iniciada sem banco de dados');
+  return snapshot;
+};
 
 let ultimo = 0;
 function progresso(feitos: number, total: number, sempre = false): void {
@@ -58,52 +72,59 @@ function progresso(feitos: number, total: number, sempre = false): void {
 
 const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { tipo: T }>) => unknown } = {
   medir() {
-    const paginas = Number(db.pragma('page_count', { simple: true }));
-    const tamanhoPagina = Number(db.pragma('page_size', { simple: true }));
-    const substituidos = documentosSubstituidos(db).reduce(
+    const paginas = Number(db().pragma('page_count', { simple: true }));
+    const tamanhoPagina = Number(db().pragma('page_size', { simple: true }));
+    const substituidos = documentosSubstituidos(db()).reduce(
       (s, d) =>
         s + Buffer.byteLength(String(d.xml_assinado ?? '')) + Buffer.byteLength(String(d.xml_cancelamento ?? '')),
       0,
     );
-    return { copia: paginas * tamanhoPagina, xmls: estimarBytesDocumentosNfce(db) + substituidos };
+    return { copia: paginas * tamanhoPagina, xmls: estimarBytesDocumentosNfce(db()) + substituidos };
   },
 
   async copiar({ arquivo }) {
     // the driver's own check would say so in English and without a code
     statSync(path.dirname(arquivo));
-    const tamanhoPagina = Number(db.pragma('page_size', { simple: true }));
+    const tamanhoPagina = Number(db().pragma('page_size', { simple: true }));
     const passo = ritmo();
-    let fd: number | null = null;
+    let descarga: ReturnType<typeof abrirParaDescarga> | null = null;
     let semGravar = 0;
     try {
-      const fim = await db.backup(arquivo, {
+      const fim = await db().backup(arquivo, {
         progress: ({ totalPages, remainingPages }) => {
+          seguir();
           progresso((totalPages - remainingPages) * tamanhoPagina, totalPages * tamanhoPagina);
           // left to the system, gigabytes of the copy would be written back at once, in front of a sale's flush
           semGravar += paginasPorPasso * tamanhoPagina;
-          if (semGravar >= BYTES_ENTRE_GRAVACOES) {
-            fd ??= openSync(arquivo, 'r');
-            fdatasyncSync(fd);
+          if (semGravar >= bytesEntreDescargas) {
+            descarga ??= abrirParaDescarga(arquivo);
+            descarga.descarregar();
             semGravar = 0;
           }
           passo(paginasPorPasso * tamanhoPagina);
           return paginasPorPasso;
         },
       });
+      // The copy carries the store's WAL mode, under which every open leaves a -wal and a -shm beside it; a
+      // backup is one file a restore copies alone. The store's own start puts it back in WAL mode.
+      const copia = abrir(arquivo, {});
+      try {
+        copia.pragma('journal_mode = DELETE');
+      } finally {
+        copia.close();
+      }
+      descarga ??= abrirParaDescarga(arquivo);
+      descarga.descarregar();
       progresso(fim.totalPages * tamanhoPagina, fim.totalPages * tamanhoPagina, true);
     } finally {
-      if (fd !== null) closeSync(fd);
+      (descarga as ReturnType<typeof abrirParaDescarga> | null)?.fechar();
     }
     return { bytes: statSync(arquivo).size };
   },
 
   conferir({ arquivo }) {
     statSync(arquivo);
-    const copia = new BetterSqlite3(arquivo, {
-      readonly: true,
-      fileMustExist: true,
-      ...(binding ? { nativeBinding: binding } : {}),
-    });
+    const copia = abrir(arquivo, { readonly: true });
     try {
       const resultado = copia.pragma('integrity_check', { simple: true });
       if (resultado !== 'ok') throw Object.assign(new Error(String(resultado)), { code: 'COPIA_CORROMPIDA' });
@@ -114,14 +135,17 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
   },
 
   resumir({ arquivo }) {
-    const hex = digestArquivo(arquivo, (lidos, tamanho) => progresso(lidos, tamanho));
+    const hex = digestArquivo(arquivo, (lidos, tamanho) => {
+      seguir();
+      progresso(lidos, tamanho);
+    });
     if (hex === null) throw Object.assign(new Error(`${arquivo} não existe`), { code: 'ENOENT' });
     return hex;
   },
 
   gravarXmls({ pasta }) {
-    const substituidos = documentosSubstituidos(db);
-    const total = contarDocumentosNfce(db) + substituidos.length;
+    const substituidos = documentosSubstituidos(db());
+    const total = contarDocumentosNfce(db()) + substituidos.length;
     let feitos = 0;
     let arquivos = 0;
     const gravar = (
@@ -135,6 +159,7 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
         [`${base}-cancelamento`, cancelamento],
       ] as const) {
         if (!conteudo) continue;
+        seguir();
         gravarSemSobrescrever(pasta, nome, String(conteudo));
         arquivos += 1;
       }
@@ -142,7 +167,7 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     };
     progresso(0, total, true);
     const passo = ritmo();
-    for (const pagina of paginasDocumentosNfce(db, documentosPorPagina)) {
+    for (const pagina of paginasDocumentosNfce(db(), documentosPorPagina)) {
       for (const nota of pagina) gravar(nota, nota.principal, nota.xml_cancelamento);
       progresso(feitos, total);
       passo(pagina.reduce((s, n) => s + (n.principal?.length ?? 0) + (n.xml_cancelamento?.length ?? 0), 0));
@@ -153,8 +178,24 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     return arquivos;
   },
 
+  gravarResumo({ arquivo, conteudo }) {
+    gravarRegistroNoDisco(arquivo, conteudo);
+    return null;
+  },
+
+  remover({ pastas, interrompivel }) {
+    let removidos = 0;
+    for (const pasta of pastas) {
+      removerPasta(pasta, () => {
+        if (interrompivel) seguir();
+        progresso(++removidos, removidos);
+      });
+    }
+    return null;
+  },
+
   fechar() {
-    db.close();
+    snapshot?.close();
     porta.close();
     return null;
   },
@@ -162,17 +203,25 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
 
 porta.on('message', async (pedido: PedidoTrabalho & { id: number }) => {
   ultimo = 0;
+  let resposta: RespostaTrabalho;
   try {
     const valor = await (tarefas[pedido.tipo] as (p: PedidoTrabalho) => unknown)(pedido);
-    if (pedido.tipo !== 'fechar') porta.postMessage({ tipo: 'resposta', id: pedido.id, ok: true, valor });
+    if (pedido.tipo === 'fechar') return;
+    resposta = { tipo: 'resposta', id: pedido.id, ok: true, valor };
   } catch (erro) {
     const e = erro as NodeJS.ErrnoException;
-    porta.postMessage({
+    resposta = {
       tipo: 'resposta',
       id: pedido.id,
       ok: false,
       codigo: typeof e?.code === 'string' ? e.code : null,
       mensagem: e instanceof Error ? e.message : String(erro),
-    } satisfies RespostaTrabalho);
+    };
   }
+  // the step has closed what it held: a main process waiting to take the folder back may go on
+  if (Atomics.load(sinal, SINAL.parar)) {
+    Atomics.store(sinal, SINAL.parado, 1);
+    Atomics.notify(sinal, SINAL.parado);
+  }
+  porta.postMessage(resposta);
 });

@@ -15,7 +15,13 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressoBackup } from '../shared/contratoPonte';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../testing/bancoVendas';
-import { criarNfceBackupService, ETAPAS_BACKUP, espacoLivrePadrao, type DepsNfceBackup } from './NfceBackupService';
+import {
+  criarNfceBackupService,
+  encerrarBackups,
+  ETAPAS_BACKUP,
+  espacoLivrePadrao,
+  type DepsNfceBackup,
+} from './NfceBackupService';
 
 let t: BancoDeTeste;
 let fora: string;
@@ -38,6 +44,12 @@ function servico(deps: Partial<DepsNfceBackup> = {}) {
     },
   });
 }
+
+/** n more invoices with a small XML each */
+const muitas = (n: number) =>
+  t.db.transaction(() => {
+    for (let i = 0; i < n; i += 1) nota(`muitas-${i}`, { numero: 1000 + i, xml_autorizado: `<n>${i}</n>` });
+  })();
 
 const ultimo = (inicio: string) => progresso.filter((p) => p.etapa.startsWith(inicio)).at(-1);
 const etapas = () => progresso.map((p) => p.etapa);
@@ -278,5 +290,205 @@ describe('on a disk that fills up', () => {
     expect(grande.erros).toEqual([expect.stringMatching(/ENOSPC/)]);
     expect(r.exportados).toBe(3);
     expect(readdirSync(ponto).sort()).toEqual(['v1.xml', 'v2.xml', 'v3.xml']);
+  });
+});
+
+// The till runs on Windows: a child process under its file rules (see regrasArquivoWindows.mjs), the
+// backup's thread included, runs each backup below.
+describe("under Windows' file rules", () => {
+  const regras = new URL('../testing/regrasArquivoWindows.mjs', import.meta.url).href;
+  const servicoFonte = new URL('./NfceBackupService.ts', import.meta.url).href;
+  const filho = (corpo: string) => `
+    import BetterSqlite3 from 'better-sqlite3';
+    import { closeSync, fdatasyncSync, openSync, readdirSync } from 'node:fs';
+    import { criarNfceBackupService } from ${JSON.stringify(servicoFonte)};
+    const [banco, pastaDados, pasta, trabalho] = process.argv.slice(1);
+    const fd = openSync(banco, 'r');
+    let regra = null;
+    try { fdatasyncSync(fd); } catch (e) { regra = e.code; } finally { closeSync(fd); }
+    const backup = async (deps = {}) => {
+      const servico = criarNfceBackupService({
+        pastaDados, agora: () => new Date(2024, 4, 1, 9, 30, 0), trabalho: JSON.parse(trabalho), ...deps,
+      });
+      try {
+        return await servico.executarBackup(new BetterSqlite3(banco), pasta ? { pasta } : {});
+      } catch (e) {
+        return { falha: e.message };
+      }
+    };
+    ${corpo}
+  `;
+  // after the code: the store, the data folder, the chosen folder ('' for the default one), the thread's options
+  const rodarCom = (corpo: string, pasta: string | null, trabalho: object = {}, env: NodeJS.ProcessEnv = {}) => {
+    const linhas = execFileSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--import',
+        regras,
+        '--input-type=module',
+        '-e',
+        filho(corpo),
+        t.db.name,
+        t.pasta,
+        pasta ?? '',
+        JSON.stringify(trabalho),
+      ],
+      { encoding: 'utf8', env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+    ).trim();
+    return linhas ? JSON.parse(linhas.split('\n').at(-1)!) : null;
+  };
+
+  const copiaAbreComoLoja = (destino: string) => {
+    const restaurado = path.join(t.pasta, `restaurado-${path.basename(destino)}`);
+    mkdirSync(restaurado);
+    writeFileSync(path.join(restaurado, 'dir_odevudu.db'), readFileSync(path.join(destino, 'dir_odevudu.db')));
+    const loja = abrirBancoDeTeste(restaurado);
+    try {
+      return loja.db.prepare('SELECT COUNT(*) FROM nfce_local').pluck().get();
+    } finally {
+      loja.fechar();
+    }
+  };
+
+  it('backs up a store past several flushes into a folder holding the copy, its digest and the XMLs only', async () => {
+    for (let i = 0; i < 40; i += 1)
+      nota(`grande-${i}`, { numero: 100 + i, xml_autorizado: `<n>${'x'.repeat(50_000)}</n>` });
+    // a backup a power cut left in the chosen folder, and a finished one
+    const cortado = path.join(fora, 'backup_2024-04-30_120000');
+    mkdirSync(path.join(cortado, 'xmls'), { recursive: true });
+    writeFileSync(path.join(cortado, 'dir_odevudu.db'), 'SQLite format 3\0 cortado');
+    const inteiro = path.join(fora, 'backup_2024-04-29_120000');
+    mkdirSync(inteiro);
+    writeFileSync(path.join(inteiro, 'dir_odevudu.db.sha256'), 'x');
+
+    const { regra, r } = rodarCom(
+      'console.log(JSON.stringify({ regra, r: await backup() }));',
+      fora,
+      // a flush every 64 kB of a store of some 2 MB
+      { bytesEntreDescargas: 65_536, paginasPorPasso: 4 },
+    );
+    expect(regra).toBe('EPERM');
+    expect(r).toMatchObject({ ok: true, destino: path.join(fora, 'backup_2024-05-01_093000'), xmls: 43 });
+    expect(r.tamanho).toBeGreaterThan(30 * 65_536);
+    expect(readdirSync(r.destino).sort()).toEqual(['dir_odevudu.db', 'dir_odevudu.db.sha256', 'xmls']);
+    execFileSync('sha256sum', ['--check', '--status', 'dir_odevudu.db.sha256'], { cwd: r.destino });
+    expect(readFileSync(path.join(r.destino, 'dir_odevudu.db.sha256'), 'utf8')).toBe(`${r.sha256}  dir_odevudu.db\n`);
+    expect(copiaAbreComoLoja(r.destino)).toBe(43);
+    // the cut one is named, and left for the person to decide
+    expect(r.avisos).toEqual([
+      `A pasta ${cortado} é de um backup que não terminou (não tem o arquivo de resumo da cópia) e não serve para restaurar; apague-a se não precisar dela.`,
+    ]);
+    expect(readdirSync(fora).sort()).toEqual([
+      'backup_2024-04-29_120000',
+      'backup_2024-04-30_120000',
+      'backup_2024-05-01_093000',
+    ]);
+  });
+
+  it('keeps the ten newest finished backups of the default folder and takes away what a power cut left', async () => {
+    const base = path.join(t.pasta, 'backups');
+    const feito = (nome: string, terminado: boolean) => {
+      mkdirSync(path.join(base, nome, 'xmls'), { recursive: true });
+      writeFileSync(path.join(base, nome, 'xmls', 'nfce_1_1.xml'), '<n/>');
+      writeFileSync(path.join(base, nome, 'dir_odevudu.db'), 'copia');
+      if (terminado) writeFileSync(path.join(base, nome, 'dir_odevudu.db.sha256'), 'x');
+    };
+    for (let dia = 1; dia <= 10; dia += 1) feito(`2024-04-${String(dia).padStart(2, '0')}_120000`, true);
+    feito('2024-04-20_120000', false);
+    expect(
+      servico()
+        .listarBackups()
+        .map((b) => b.nome),
+    ).not.toContain('2024-04-20_120000');
+    expect(servico().listarBackups()).toHaveLength(10);
+
+    const { r } = rodarCom('console.log(JSON.stringify({ r: await backup() }));', null);
+    expect(r).toMatchObject({ ok: true, destino: path.join(base, '2024-05-01_093000'), xmls: 3 });
+    expect(r.avisos).toBeUndefined();
+    expect(readdirSync(base).sort()).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => `2024-04-${String(i + 2).padStart(2, '0')}_120000`),
+      '2024-05-01_093000',
+    ]);
+    expect(servico().listarBackups()[0]).toEqual({
+      nome: '2024-05-01_093000',
+      caminho: r.destino,
+      criadoEm: '2024-05-01 09:30:00',
+    });
+  });
+
+  it('ends a step that stops advancing, takes its folder back, says why, and the next backup runs', async () => {
+    const { primeiro, depois, segundo } = rodarCom(
+      `const primeiro = await backup();
+       const depois = readdirSync(pasta);
+       delete process.env.PDV_TESTE_TRAVAR_LEITURA;
+       console.log(JSON.stringify({ primeiro, depois, segundo: await backup() }));`,
+      fora,
+      { semProgressoMs: 1500 },
+      // the digest's reads of the copy never return
+      { PDV_TESTE_TRAVAR_LEITURA: 'dir_odevudu.db' },
+    );
+    expect(primeiro.falha).toBe(
+      'Não foi possível calcular o resumo SHA-256 da cópia: a operação parou de avançar por mais de 2 s; ' +
+        'o disco pode estar desconectado, com defeito ou sobrecarregado, e o backup foi encerrado. ' +
+        'Nada foi mantido do backup.',
+    );
+    expect(depois).toEqual([]);
+    expect(segundo).toMatchObject({ ok: true, xmls: 3 });
+  });
+
+  it('takes back every file an export wrote when a failure stops it part way', async () => {
+    muitas(600);
+    const r = rodarCom(
+      `const db = new BetterSqlite3(banco);
+       const exportacao = criarNfceBackupService({ pastaDados }).exportarXmlsPeriodo(db, { destDir: pasta });
+       exportacao.catch(() => undefined);
+       while (readdirSync(pasta).length === 0) await new Promise((ok) => setImmediate(ok));
+       // the store goes away part way, as when the program is closed
+       db.close();
+       const falha = await exportacao.then(() => null, (e) => e.message);
+       console.log(JSON.stringify({ regra, falha, restam: readdirSync(pasta) }));`,
+      fora,
+    );
+    expect(r).toEqual({ regra: 'EPERM', falha: expect.stringMatching(/not open/), restam: [] });
+  });
+
+  it('leaves no file behind when the till exits while the XMLs are being written', async () => {
+    muitas(3000);
+    // at the thread's first word of the XMLs: it is writing them as the till exits
+    const saida = rodarCom(
+      `await backup({
+         aoProgredir: (p) => {
+           if (p.etapa === 'Gravando os XMLs' && p.feitos !== undefined) process.exit(0);
+         },
+       });
+       console.log(JSON.stringify({ terminou: true }));`,
+      fora,
+      { documentosPorPagina: 10 },
+    );
+    expect(saida).toBeNull();
+    expect(readdirSync(fora)).toEqual([]);
+    expect((await servico().executarBackup(t.db, { pasta: fora })).xmls).toBe(3003);
+  });
+});
+
+describe('a till that quits during a backup', () => {
+  it('stops the backup, takes its folder back before the quit goes on, and the next backup runs', async () => {
+    muitas(3000);
+    let saida: Promise<string[]> | null = null;
+    const s = servico({
+      trabalho: { documentosPorPagina: 10 },
+      aoProgredir: (p) => {
+        if (saida || p.etapa !== ETAPAS_BACKUP.xmls || p.feitos === undefined) return;
+        saida = encerrarBackups().then(() => readdirSync(fora));
+      },
+    });
+    await expect(s.executarBackup(t.db, { pasta: fora })).rejects.toThrow(
+      'Não foi possível gravar os XMLs: o PDV foi fechado durante o backup. Nada foi mantido do backup.',
+    );
+    expect(await saida).toEqual([]);
+    await encerrarBackups();
+    expect((await s.executarBackup(t.db, { pasta: fora })).xmls).toBe(3003);
   });
 });

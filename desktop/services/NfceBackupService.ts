@@ -2,19 +2,8 @@
 // Nothing here ever replaces a file: folders and files are created exclusively, with a numbered
 // suffix when the name is taken, and every database copy is checked before it is reported.
 import type { Database } from 'better-sqlite3';
-import {
-  accessSync,
-  closeSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { open, rm, statfs, unlink, type FileHandle } from 'node:fs/promises';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { ProgressoBackup } from '../shared/contratoPonte';
@@ -28,9 +17,27 @@ import {
   type DocumentosDaVenda,
   type PeriodoDeDias,
 } from './documentosDoPeriodo';
-import { iniciarTrabalhoBackup, type OpcoesTrabalho } from './NfceBackupTrabalho';
+import {
+  backupIncompleto,
+  backupTerminado,
+  criarPastaExclusiva,
+  gravarNovoArquivo,
+  NOME_COPIA_BANCO,
+  NOME_RESUMO,
+  NOME_XMLS,
+  removerArquivos,
+  removerPasta,
+} from './NfceBackupArquivos';
+import {
+  CODIGO_INTERROMPIDO,
+  CODIGO_TRAVADO,
+  iniciarTrabalhoBackup,
+  limiteCegoPadrao,
+  type OpcoesTrabalho,
+  type TrabalhoBackup,
+} from './NfceBackupTrabalho';
 
-export const NOME_COPIA_BANCO = 'dir_odevudu.db';
+export { criarPastaExclusiva, gravarNovoArquivo, gravarSemSobrescrever, NOME_COPIA_BANCO } from './NfceBackupArquivos';
 const MANTER_BACKUPS = 10;
 // a dated folder, with the suffix a second backup of the same second takes
 const PADRAO_BACKUP = /^(\d{4}-\d{2}-\d{2})_(\d{2})(\d{2})(\d{2})(?:-(\d+))?$/;
@@ -42,6 +49,8 @@ export interface ResultadoBackup {
   sha256: string;
   /** the database copy's size in bytes */
   tamanho: number;
+  /** what the person should know besides (a backup cut short earlier in the chosen folder) */
+  avisos?: string[];
 }
 
 export interface DetalheExportacao {
@@ -77,74 +86,7 @@ export function carimboBackup(data = new Date()): string {
   );
 }
 
-const ehErro = (erro: unknown, codigo: string) => (erro as NodeJS.ErrnoException)?.code === codigo;
 const mensagem = (erro: unknown) => (erro instanceof Error ? erro.message : String(erro));
-
-/** Makes a new folder named base, or base-1, base-2…; an existing folder is never reused. */
-export function criarPastaExclusiva(base: string): string {
-  for (let n = 0; ; n += 1) {
-    const alvo = n === 0 ? base : `${base}-${n}`;
-    try {
-      mkdirSync(alvo);
-      return alvo;
-    } catch (erro) {
-      if (!ehErro(erro, 'EEXIST')) throw erro;
-    }
-  }
-}
-
-// N.xml, then N-1.xml, N-2.xml…: the names a file of base N takes, in order, until one is free
-const nomeNumerado = (pasta: string, base: string, n: number) =>
-  path.join(pasta, n === 0 ? `${base}.xml` : `${base}-${n}.xml`);
-
-/**
- * Writes a new file N.xml, or N-1.xml, N-2.xml…, and answers its full path. A write the disk cuts short takes
- * its file back: half a document must never be left as if it were one.
- */
-export function gravarSemSobrescrever(pasta: string, base: string, conteudo: string): string {
-  for (let n = 0; ; n += 1) {
-    const alvo = nomeNumerado(pasta, base, n);
-    let fd: number;
-    try {
-      fd = openSync(alvo, 'wx');
-    } catch (erro) {
-      if (ehErro(erro, 'EEXIST')) continue;
-      throw erro;
-    }
-    try {
-      writeFileSync(fd, conteudo, 'utf8');
-    } catch (erro) {
-      closeSync(fd);
-      rmSync(alvo, { force: true });
-      throw erro;
-    }
-    closeSync(fd);
-    return alvo;
-  }
-}
-
-/** `gravarSemSobrescrever` without holding the main process while the disk writes. */
-export async function gravarNovoArquivo(pasta: string, base: string, conteudo: string): Promise<string> {
-  for (let n = 0; ; n += 1) {
-    const alvo = nomeNumerado(pasta, base, n);
-    let arquivo: FileHandle;
-    try {
-      arquivo = await open(alvo, 'wx');
-    } catch (erro) {
-      if (ehErro(erro, 'EEXIST')) continue;
-      throw erro;
-    }
-    try {
-      await arquivo.writeFile(conteudo, 'utf8');
-    } catch (erro) {
-      await arquivo.close().catch(() => undefined);
-      await rm(alvo, { force: true });
-      throw erro;
-    }
-    await arquivo.close();
-    return alvo;
-  }
-}
 
 // a name made of a sale's key or number: no separator or dot may leave the folder it is written in
 const soSeguros = (texto: unknown) => String(texto ?? '').replace(/[^A-Za-z0-9_-]/g, '');
@@ -201,6 +143,7 @@ export interface NfceBackupService {
     params: { destDir?: string | null; dataInicio?: string | null; dataFim?: string | null },
     opcoes?: OpcoesExportacao,
   ): Promise<ResultadoExportacao>;
+  /** Lists the finished backups of the default folder, newest first. */
   listarBackups(): BackupListado[];
 }
 
@@ -240,6 +183,9 @@ function motivoDaFalha(erro: unknown): string {
     return 'sem permissão de escrita na pasta do backup';
   if (codigo === 'EISDIR') return 'a cópia do banco foi substituída por uma pasta';
   if (codigo === 'EEXIST') return 'outro arquivo com o mesmo nome apareceu na pasta do backup';
+  if (codigo === CODIGO_INTERROMPIDO) return 'o PDV foi fechado durante o backup';
+  if (codigo === CODIGO_TRAVADO)
+    return `${mensagem(erro)}; o disco pode estar desconectado, com defeito ou sobrecarregado, e o backup foi encerrado`;
   return mensagem(erro);
 }
 
@@ -297,6 +243,36 @@ async function exportarVenda(
   return detalhe;
 }
 
+interface BackupEmCurso {
+  trabalho: TrabalhoBackup;
+  /** settles once the backup has ended, its folder taken back when it did not finish */
+  fim: Promise<void>;
+}
+// every backup running in the process, whatever service started it
+const emCurso = new Set<BackupEmCurso>();
+
+async function pararBackup(backup: BackupEmCurso): Promise<void> {
+  backup.trabalho.interromper();
+  await backup.fim;
+}
+
+// A step stops within a file, a page or a block; the check cannot, and a dead disk holds a thread in the
+// system: past this the quit goes on, the exit's own removal takes the folder back, and a folder left all
+// the same is a leftover the next backup finds.
+const ESPERA_SAIDA_MS = 120_000;
+
+/** For the till's quit: stops every running backup and waits until what each wrote is taken back. */
+export async function encerrarBackups(): Promise<void> {
+  let limite: NodeJS.Timeout | undefined;
+  await Promise.race([
+    Promise.all([...emCurso].map(pararBackup)),
+    new Promise<void>((ok) => {
+      limite = setTimeout(ok, ESPERA_SAIDA_MS);
+    }),
+  ]);
+  clearTimeout(limite);
+}
+
 export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService {
   const pastaBackupsPadrao = path.join(deps.pastaDados, 'backups');
   const agora = deps.agora ?? (() => new Date());
@@ -310,35 +286,89 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     }
   };
 
-  let emAndamento = false;
+  // the running backup, so that the till's quit can stop it and wait for its folder to be taken back
+  let emAndamento: BackupEmCurso | null = null;
 
   async function executarBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
     // two at once would each find room for one copy and fill the disk with two
     if (emAndamento) throw new Error('Já existe um backup em andamento. Aguarde ele terminar.');
-    emAndamento = true;
+    if (db.memory || !db.name) throw new Error('O backup precisa do banco de dados em arquivo.');
+    // the copy and its check run on a thread of their own, over a snapshot taken now: sales made meanwhile
+    // go to the next backup
+    avisar(ETAPAS_BACKUP.espaco);
+    const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
+    const feito = fazerBackup(db, trabalho, opts);
+    const atual: BackupEmCurso = {
+      trabalho,
+      fim: feito.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
+    emAndamento = atual;
+    emCurso.add(atual);
     try {
-      return await fazerBackup(db, opts);
+      return await feito;
     } finally {
-      emAndamento = false;
+      emAndamento = null;
+      emCurso.delete(atual);
     }
   }
 
-  async function fazerBackup(db: Database, opts?: { pasta?: string | null } | null): Promise<ResultadoBackup> {
+  /** Removes folders off the main thread: through the backup's thread, or one of its own when that one ended. */
+  async function removerPastas(trabalho: TrabalhoBackup, pastas: string[], interrompivel = false): Promise<void> {
+    if (!pastas.length) return;
+    if (trabalho.ativo) {
+      await trabalho.pedir({ tipo: 'remover', pastas, interrompivel });
+      return;
+    }
+    // the ended thread has closed its handles on the folder only once it is gone
+    await trabalho.encerrar();
+    const remocao = iniciarTrabalhoBackup(null, deps.trabalho);
+    try {
+      await remocao.pedir({ tipo: 'remover', pastas, interrompivel });
+    } finally {
+      await remocao.encerrar();
+    }
+  }
+
+  /** The dated folders of a parent (the chosen folder's are named "backup_" + the date), newest first. */
+  function backupsDe(pai: string, escolhida: boolean): string[] {
+    const nomes = readdirSync(pai);
+    const datados = escolhida
+      ? ordenarBackups(nomes.filter((n) => n.startsWith('backup_')).map((n) => n.slice('backup_'.length))).map(
+          (n) => `backup_${n}`,
+        )
+      : ordenarBackups(nomes);
+    return datados.map((n) => path.join(pai, n));
+  }
+
+  async function fazerBackup(
+    db: Database,
+    trabalho: TrabalhoBackup,
+    opts?: { pasta?: string | null } | null,
+  ): Promise<ResultadoBackup> {
     const carimbo = carimboBackup(agora());
     const escolhida = opts?.pasta ? String(opts.pasta) : null;
     const pai = escolhida ?? pastaBackupsPadrao;
-    if (db.memory || !db.name) throw new Error('O backup precisa do banco de dados em arquivo.');
-
-    // the copy and its check run on a thread of their own, over a snapshot taken now
-    avisar(ETAPAS_BACKUP.espaco);
-    const trabalho = iniciarTrabalhoBackup(db.name, deps.trabalho);
+    let bytesDoBanco = 0;
+    try {
+      bytesDoBanco = statSync(db.name).size;
+    } catch {
+      // the measure below says what is wrong with the store
+    }
+    // the check and the measure cannot tell their progress: they get a time for the store's size
+    const limiteCego = (deps.trabalho?.limiteCegoMs ?? limiteCegoPadrao)(bytesDoBanco);
     let destino: string | null = null;
-    // the till closed half-way (its window closed, a signal): what this backup wrote goes with it
+    // The till closing without its quit (a process.exit, a crash of the window): what this backup wrote goes
+    // with it, once the thread has stopped writing into the folder and closed its handles on it.
     const aoSair = () => {
       try {
-        if (destino !== null) rmSync(destino, { recursive: true, force: true, maxRetries: 3 });
+        if (destino === null) return;
+        trabalho.pararJa(5000);
+        removerPasta(destino);
       } catch {
-        // the process is ending: nothing is left to tell
+        // the process is ending: nothing is left to tell, and the next backup finds what remains
       }
     };
     try {
@@ -352,7 +382,25 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       };
 
       await etapa('preparo', () => mkdirSync(pai, { recursive: true }));
-      const precisa = await etapa('preparo', () => trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' }));
+      // A folder a backup cut short left (a power cut) is not a backup. In the default folder it goes now,
+      // freeing its room; in a chosen one the person is told, and decides.
+      const avisos: string[] = [];
+      const incompletos = await etapa('preparo', () => backupsDe(pai, Boolean(escolhida)).filter(backupIncompleto));
+      if (escolhida) {
+        for (const pasta of incompletos) {
+          avisos.push(
+            `A pasta ${pasta} é de um backup que não terminou (não tem o arquivo de resumo da cópia) ` +
+              'e não serve para restaurar; apague-a se não precisar dela.',
+          );
+        }
+      } else {
+        await removerPastas(trabalho, incompletos, true).catch((erro) =>
+          console.warn('[NfceBackupService] Backup incompleto não removido:', mensagem(erro)),
+        );
+      }
+      const precisa = await etapa('preparo', () =>
+        trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' }, undefined, limiteCego),
+      );
       const livre = await etapa('preparo', () => espacoLivre(pai));
       // the copy, its documents and a little more for the folders and the digest
       const necessario = precisa.copia + precisa.xmls + 1_048_576;
@@ -368,7 +416,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
         criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo)),
       );
       process.once('exit', aoSair);
-      const pastaXmls = path.join(destino, 'xmls');
+      const pastaXmls = path.join(destino, NOME_XMLS);
       await etapa('preparo', () => mkdirSync(pastaXmls));
       const copia = path.join(destino, NOME_COPIA_BANCO);
 
@@ -379,7 +427,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
         ),
       );
       avisar(ETAPAS_BACKUP.conferencia);
-      await etapa('conferencia', () => trabalho.pedir({ tipo: 'conferir', arquivo: copia }));
+      await etapa('conferencia', () => trabalho.pedir({ tipo: 'conferir', arquivo: copia }, undefined, limiteCego));
       avisar(ETAPAS_BACKUP.resumo, 0, megas(tamanho));
       const sha256 = await etapa('resumo', () =>
         trabalho.pedir<string>({ tipo: 'resumir', arquivo: copia }, (feitos, total) =>
@@ -395,36 +443,49 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       // written last: a folder with its digest file is a finished backup
       avisar(ETAPAS_BACKUP.arquivoResumo);
       await etapa('arquivoResumo', () =>
-        writeFileSync(`${copia}.sha256`, `${sha256}  ${NOME_COPIA_BANCO}\n`, { encoding: 'utf8', flag: 'wx' }),
+        trabalho.pedir({
+          tipo: 'gravarResumo',
+          arquivo: path.join(destino!, NOME_RESUMO),
+          conteudo: `${sha256}  ${NOME_COPIA_BANCO}\n`,
+        }),
       );
+      const feito = destino;
+      // finished: nothing takes this folder back any more
+      destino = null;
+      process.off('exit', aoSair);
 
       if (!escolhida) {
+        // the ten newest stay; the older ones go before the backup answers, off the main thread
         try {
-          for (const antigo of ordenarBackups(readdirSync(pastaBackupsPadrao)).slice(MANTER_BACKUPS)) {
-            rmSync(path.join(pastaBackupsPadrao, antigo), { recursive: true, force: true });
-          }
-        } catch {
+          // (a quit stops it: a folder half removed has lost its digest file first, and the next backup ends it)
+          await removerPastas(trabalho, backupsDe(pastaBackupsPadrao, false).slice(MANTER_BACKUPS), true);
+        } catch (erro) {
           // pruning old backups is best effort
+          console.warn('[NfceBackupService] Backups antigos não removidos:', mensagem(erro));
         }
       }
-      return { ok: true, destino, xmls, sha256, tamanho };
+      return { ok: true, destino: feito, xmls, sha256, tamanho, ...(avisos.length ? { avisos } : {}) };
     } catch (erro) {
       if (destino === null) throw erro;
       // a backup that did not finish leaves nothing behind: the folder was made by this backup alone
+      const incompleto = destino;
       try {
-        rmSync(destino, { recursive: true, force: true });
+        await removerPastas(trabalho, [incompleto]);
       } catch (falhaRemocao) {
         console.warn(
           '[NfceBackupService] Não foi possível remover o backup incompleto:',
-          destino,
+          incompleto,
           mensagem(falhaRemocao),
         );
         throw new Error(
-          `${mensagem(erro)} Não foi possível remover a pasta incompleta ${destino}; apague-a manualmente.`,
+          `${mensagem(erro)} Não foi possível remover a pasta incompleta ${incompleto}; apague-a manualmente.`,
           {
             cause: erro,
           },
         );
+      } finally {
+        destino = null;
+        process.off('exit', aoSair);
       }
       throw new Error(`${mensagem(erro)} Nada foi mantido do backup.`, { cause: erro });
     } finally {
@@ -544,7 +605,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     } catch (erro) {
       await gravando.catch(() => undefined);
       const escritos = resultado.detalhes.flatMap((d) => d.exportados);
-      await Promise.allSettled(escritos.map((arquivo) => unlink(arquivo)));
+      await removerArquivos(escritos);
       throw erro;
     }
   }
@@ -552,7 +613,11 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
   function listarBackups(): BackupListado[] {
     try {
       if (!existsSync(pastaBackupsPadrao)) return [];
-      return ordenarBackups(readdirSync(pastaBackupsPadrao)).map((nome) => {
+      // a folder without its digest file is not a backup: a restore must never start from it
+      const terminados = ordenarBackups(readdirSync(pastaBackupsPadrao)).filter((nome) =>
+        backupTerminado(path.join(pastaBackupsPadrao, nome)),
+      );
+      return terminados.map((nome) => {
         const m = PADRAO_BACKUP.exec(nome)!;
         return { nome, caminho: path.join(pastaBackupsPadrao, nome), criadoEm: `${m[1]} ${m[2]}:${m[3]}:${m[4]}` };
       });

@@ -40,6 +40,7 @@ export function criarShell(opcoes: OpcoesShell): Shell {
   const env = opcoes.env ?? process.env;
   const janelas = new Set<JanelaPrincipal>();
   const aoPronto: (() => void | Promise<void>)[] = [];
+  const aoSair: (() => Promise<void> | void)[] = [];
   let aoFecharTudo: () => void = () => void app.quit(0);
   let saindo = false;
 
@@ -59,10 +60,22 @@ export function criarShell(opcoes: OpcoesShell): Shell {
     aoFecharTodasJanelas(fn) {
       aoFecharTudo = fn;
     },
+    antesDeSair(fn) {
+      aoSair.push(fn);
+    },
     async quit(codigo = 0) {
       if (!saindo) {
         saindo = true;
         await Promise.all([...janelas].map((j) => j.fechar().catch(() => undefined)));
+        await Promise.all(
+          aoSair.map(async (fn) => {
+            try {
+              await fn();
+            } catch (erro) {
+              console.error('[SHELL] Erro ao encerrar:', erro);
+            }
+          }),
+        );
       }
       process.exit(codigo);
     },

@@ -12,6 +12,8 @@ export interface AppShell {
   aoFicarPronto(fn: () => void | Promise<void>): void;
   /** by default the program quits when the last window closes */
   aoFecharTodasJanelas(fn: () => void): void;
+  /** work the quit waits for, once the windows are closed (a backup taking back its folder) */
+  antesDeSair(fn: () => Promise<void> | void): void;
   quit(codigo?: number): Promise<never>;
 }
 

@@ -1,0 +1,179 @@
+// The files of the backup and of the export, under the rules of the till's platform (Windows), written once:
+// - a file is flushed through a handle opened for writing: Windows' FlushFileBuffers refuses a read-only one;
+// - a file is removed only after it is closed, and a folder only after every handle on it is closed:
+//   Windows refuses to remove what is still open (EBUSY/EPERM);
+// - nothing is ever written over: new files and folders are created exclusively;
+// - a backup folder is finished once it holds its digest file, and loses that file before anything else.
+import {
+  closeSync,
+  existsSync,
+  fdatasyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { open, rm, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+
+export const NOME_COPIA_BANCO = 'dir_odevudu.db';
+/** the digest file: a folder that holds it is a finished backup */
+export const NOME_RESUMO = `${NOME_COPIA_BANCO}.sha256`;
+export const NOME_XMLS = 'xmls';
+// what a backup writes into its folder: the copy (with any side file the engine left) and the XMLs' folder
+const doBackup = (nome: string) => nome === NOME_XMLS || nome.startsWith(NOME_COPIA_BANCO);
+// Windows answers a file another program holds (an antivirus, the indexer) for a moment with EBUSY or EPERM
+const TENTATIVAS = { maxRetries: 5, retryDelay: 200 } as const;
+
+const ehErro = (erro: unknown, codigo: string) => (erro as NodeJS.ErrnoException)?.code === codigo;
+
+/** Makes a new folder named base, or base-1, base-2…; an existing folder is never reused. */
+export function criarPastaExclusiva(base: string): string {
+  for (let n = 0; ; n += 1) {
+    const alvo = n === 0 ? base : `${base}-${n}`;
+    try {
+      mkdirSync(alvo);
+      return alvo;
+    } catch (erro) {
+      if (!ehErro(erro, 'EEXIST')) throw erro;
+    }
+  }
+}
+
+// N.xml, then N-1.xml, N-2.xml…: the names a file of base N takes, in order, until one is free
+const nomeNumerado = (pasta: string, base: string, n: number) =>
+  path.join(pasta, n === 0 ? `${base}.xml` : `${base}-${n}.xml`);
+
+/**
+ * Writes `conteudo` into the new file `alvo`, flushed to disk when `descarregar`; false when the name is taken.
+ * A write the disk cuts short takes its file back (closed first): half a document is never left as one.
+ */
+function gravarArquivoNovo(alvo: string, conteudo: string, descarregar: boolean): boolean {
+  let fd: number;
+  try {
+    fd = openSync(alvo, 'wx');
+  } catch (erro) {
+    if (ehErro(erro, 'EEXIST')) return false;
+    throw erro;
+  }
+  try {
+    writeFileSync(fd, conteudo, 'utf8');
+    if (descarregar) fdatasyncSync(fd);
+  } catch (erro) {
+    closeSync(fd);
+    rmSync(alvo, { force: true, ...TENTATIVAS });
+    throw erro;
+  }
+  closeSync(fd);
+  return true;
+}
+
+/** Writes a new file N.xml, or N-1.xml, N-2.xml…, and answers its full path. */
+export function gravarSemSobrescrever(pasta: string, base: string, conteudo: string): string {
+  for (let n = 0; ; n += 1) {
+    const alvo = nomeNumerado(pasta, base, n);
+    if (gravarArquivoNovo(alvo, conteudo, false)) return alvo;
+  }
+}
+
+/** `gravarSemSobrescrever` without holding the main process while the disk writes. */
+export async function gravarNovoArquivo(pasta: string, base: string, conteudo: string): Promise<string> {
+  for (let n = 0; ; n += 1) {
+    const alvo = nomeNumerado(pasta, base, n);
+    let arquivo: FileHandle;
+    try {
+      arquivo = await open(alvo, 'wx');
+    } catch (erro) {
+      if (ehErro(erro, 'EEXIST')) continue;
+      throw erro;
+    }
+    try {
+      await arquivo.writeFile(conteudo, 'utf8');
+    } catch (erro) {
+      await arquivo.close().catch(() => undefined);
+      await rm(alvo, { force: true, ...TENTATIVAS });
+      throw erro;
+    }
+    await arquivo.close();
+    return alvo;
+  }
+}
+
+/** Takes back files an export wrote and closed (a failure stopped it); answers once every removal settled. */
+export async function removerArquivos(arquivos: string[]): Promise<void> {
+  await Promise.allSettled(arquivos.map((arquivo) => rm(arquivo, { force: true, ...TENTATIVAS })));
+}
+
+/** Writes a record that must be on disk before it counts (the digest file), never over another file. */
+export function gravarRegistroNoDisco(arquivo: string, conteudo: string): void {
+  if (!gravarArquivoNovo(arquivo, conteudo, true)) {
+    throw Object.assign(new Error(`${arquivo} já existe`), { code: 'EEXIST' });
+  }
+}
+
+/** A file being written by someone else (the database engine), flushed to disk now and then. */
+export interface DescargaDeArquivo {
+  descarregar(): void;
+  fechar(): void;
+}
+
+/** Opens `arquivo` for its flushes: with write access, the only handle Windows can flush. */
+export function abrirParaDescarga(arquivo: string): DescargaDeArquivo {
+  let fd: number | null = openSync(arquivo, 'r+');
+  return {
+    descarregar() {
+      if (fd !== null) fdatasyncSync(fd);
+    },
+    fechar() {
+      if (fd === null) return;
+      const aberto = fd;
+      fd = null;
+      closeSync(aberto);
+    },
+  };
+}
+
+/**
+ * Removes a folder with everything in it, a file at a time, telling each entry removed: a year's backup holds
+ * some 100,000 files, which only a thread of its own may spend its time on. The digest file goes first, so a
+ * removal cut short leaves a folder that is no longer taken for a backup. Call it only once every handle on
+ * the folder is closed.
+ */
+export function removerPasta(pasta: string, aoRemover?: () => void): void {
+  rmSync(path.join(pasta, NOME_RESUMO), { force: true, ...TENTATIVAS });
+  const esvaziar = (atual: string) => {
+    let entradas;
+    try {
+      entradas = readdirSync(atual, { withFileTypes: true });
+    } catch (erro) {
+      if (ehErro(erro, 'ENOENT')) return;
+      throw erro;
+    }
+    for (const entrada of entradas) {
+      const caminho = path.join(atual, entrada.name);
+      if (entrada.isDirectory()) esvaziar(caminho);
+      rmSync(caminho, { recursive: true, force: true, ...TENTATIVAS });
+      aoRemover?.();
+    }
+  };
+  esvaziar(pasta);
+  rmSync(pasta, { recursive: true, force: true, ...TENTATIVAS });
+}
+
+/** Whether a backup folder is finished: its digest file is written last. */
+export const backupTerminado = (pasta: string): boolean => existsSync(path.join(pasta, NOME_RESUMO));
+
+/**
+ * Whether a folder is what a backup cut short left (a power cut, a crash): the copy or the XMLs without the
+ * digest file. Such a folder is not a backup, and a restore must never start from it.
+ */
+export function backupIncompleto(pasta: string): boolean {
+  try {
+    if (!statSync(pasta).isDirectory() || backupTerminado(pasta)) return false;
+    return readdirSync(pasta).some(doBackup);
+  } catch {
+    return false;
+  }
+}
