@@ -1,9 +1,10 @@
 // The NFC-e billing of the restaurant checkout against the fake server: F5 with a debit card on a Smart-TEF
 // terminal queried on the page clock, a creation that fails after leaving its note behind, a rejected
 // transmission taken up with the same note, a notice-driven terminal that needs one notice per card, an
-// own-app request whose reply is lost, pressed again: that one operation, followed to the payment; a double
-// click that asks once and cancels nothing, a cancellation asked first, and a card given up at the terminal
-// whose note the floor hands back to the checkout.
+// own-app request whose reply is lost, pressed again: that one operation, followed to the payment; the same
+// lost request after a reload, repeated from the pending note; a double click that asks once and cancels
+// nothing, a cancellation asked first, and a card given up at the terminal whose note the floor hands back to
+// the checkout.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -181,14 +182,52 @@ describe('restaurant checkout NFC-e', () => {
     servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
     await tef().locator('.botao-solicitar-tef').click();
     await tef().locator('.erro-tef', { hasText: 'pode estar aguardando' }).waitFor();
-    await pagina.screenshot({ path: '/tmp/terminal-reload.png' });
-    console.log(await tef().innerHTML());
     await tef().locator('.botao-solicitar-tef').click();
     await tef().waitFor({ state: 'hidden' });
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
     const chaves = pedidos('/pos/solicitar-pagamento').map((r) => r.headers['idempotency-key']);
     expect([chaves.length, new Set(chaves).size]).toEqual([2, 1]);
     expect(servidor.dados.operacoes_pos.filter((o: Record<string, any>) => o.id_nfe === 90001)).toHaveLength(1);
+    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
+      expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'AUT90001' }),
+    ]);
+  });
+
+  it('reloaded after a lost reply, the pending NFC-e asks the terminal with that same request', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['approved'] });
+    await abrir();
+    await debitoAteTerminal();
+    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
+    servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().locator('.erro-tef', { hasText: 'pode estar aguardando' }).waitFor();
+
+    await pagina.reload();
+    await pagina.locator('.linhas-cobranca tr').first().waitFor();
+    await pagina.keyboard.press('F5');
+    await pagamento().waitFor();
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Cartão de Débito' }).waitFor();
+    await pagina.keyboard.press('F10');
+    await tef().locator('.erro-tef', { hasText: 'pode estar aguardando' }).waitFor();
+    // at the lost request's terminal, which cannot be changed for it
+    await expect(tef().locator('#tef-terminal').inputValue()).resolves.toBe('1');
+    await expect(tef().locator('#tef-terminal').isDisabled()).resolves.toBe(true);
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().waitFor({ state: 'hidden' });
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    const solicitacoes = pedidos('/pos/solicitar-pagamento');
+    const chaves = solicitacoes.map((r) => r.headers['idempotency-key']);
+    expect([chaves.length, new Set(chaves).size]).toEqual([2, 1]);
+    expect(solicitacoes[1].corpo).toEqual(solicitacoes[0].corpo);
+    expect(servidor.dados.operacoes_pos.filter((o: Record<string, any>) => o.id_nfe === 90001)).toHaveLength(1);
+    expect(notas()).toHaveLength(1);
+    expect(pedidos('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: 90001 }]);
+    // settled: nothing is left in the tab for a later press to repeat
+    const guardadas = await pagina.evaluate(() =>
+      Object.keys(sessionStorage).filter((k) => k.startsWith('solicitacao_terminal')),
+    );
+    expect(guardadas).toEqual([]);
+    expect(confirmacoes()).toHaveLength(1);
     expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
       expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'AUT90001' }),
     ]);

@@ -1,8 +1,9 @@
 // Card terminals of the web sale form in the built interface against the fake: the company's own app
 // followed on the page clock (two polls 3 s apart, one conclusion; an approval of another modality refused),
 // another terminal that answers on the realtime channel (a notice for another document refused first), and
-// a request whose reply is lost, pressed again: that one charge, the sale finished on its notice; a double
-// click that asks once and cancels nothing, and a cancellation asked first.
+// a request whose reply is lost, pressed again: that one charge, the sale finished on its notice; a sale the
+// server holds, reloaded at its address after a lost reply, asking with that same request; a double click
+// that asks once and cancels nothing, and a cancellation asked first.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -139,6 +140,52 @@ describe('card terminals of the web sale form', () => {
       expect(cartao).toMatchObject({ autorizacao: `NSU${chamadas('/nfe/update')[0].corpo.dados.id}` });
       expect(await toast('Não foi possível conectar ao servidor').count()).toBe(0);
       await finalizada(chamadas('/nfe/update')[0].corpo.dados.id).waitFor();
+    });
+  });
+
+  it('a sale the server holds, reloaded after a lost reply, asks the terminal with that same request', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['approved'] });
+    await abrir(false);
+    await comCaptura(pagina, 'venda-terminal-recarregada', async () => {
+      // saved by the form on its way to the terminal, then opened afresh at its own address
+      await debitoNoTerminal('Caixa Moxel');
+      const id = (servidor.dados.vendas_web as Record<string, any>[])[0].id;
+      await pagina.goto(`${estatico.url}#/vendas/${id}/editar`);
+      await pagina.reload();
+      /** the sale as the server gave it, finished as an NFC-e, at the terminal choice */
+      const ateOTerminal = async () => {
+        await expect.poll(() => linhas().count()).toBe(1);
+        await pagina.locator('[data-testid=pagamento-nfce]').click();
+        await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+        await expect
+          .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+          .toEqual(['Cartão de Débito']);
+        await pagina.keyboard.press('F5');
+        await pagina.locator('#venda-terminal-pos').selectOption({ label: 'Caixa Moxel' });
+      };
+      await ateOTerminal();
+      servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      const aviso = pagina.locator('.venda-terminal-aviso', { hasText: 'pode estar aguardando' });
+      await aviso.waitFor();
+
+      await pagina.reload();
+      await ateOTerminal();
+      await aviso.waitFor();
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await finalizada(id).waitFor();
+      const solicitacoes = servidor.registro.filter((r) => r.caminho === '/api/pos/solicitar-pagamento');
+      const chaves = solicitacoes.map((r) => r.headers['idempotency-key']);
+      expect([chaves.length, new Set(chaves).size]).toEqual([2, 1]);
+      expect(solicitacoes[1].corpo).toEqual(solicitacoes[0].corpo);
+      expect(servidor.dados.operacoes_pos.filter((o: Record<string, any>) => o.id_nfe === id)).toHaveLength(1);
+      const [cartao] = chamadas('/nfe/update').at(-1)!.corpo.dados.paymentModeCollection;
+      expect(cartao).toMatchObject({ autorizacao: `AUT${id}` });
+      expect(chamadas('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id }]);
+      const guardadas = await pagina.evaluate(() =>
+        Object.keys(sessionStorage).filter((k) => k.startsWith('solicitacao_terminal')),
+      );
+      expect(guardadas).toEqual([]);
     });
   });
 
