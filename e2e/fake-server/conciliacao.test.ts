@@ -383,11 +383,14 @@ describe('fake reconciliation', () => {
     expect([porId.get('CP-2'), porId.get('CR-2')].map((l) => l?.situacao)).toEqual(['baixado', 'baixado']);
     const saida = { fitId: 'PG', status: 'conciliado', trnAmt: -100, dtPosted: '20190918' };
     const entrada = { fitId: 'RC', status: 'conciliado', trnAmt: 40, dtPosted: '20190918' };
-    // a settled entry is suggested on the day it was paid, whatever its due day
+    // a settled entry is suggested on the day it was paid, whatever its due day; a grouped one never
     const sugestoes = await json('/conciliacao-bancaria/sugerir-correspondencias', {
       id_banco: 1,
       transacoes_ofx: [{ ...saida, status: 'pendente' }],
-      lancamentos_sistema: [{ ...porId.get('CP-2'), data_vencimento: '2019-09-01' }],
+      lancamentos_sistema: [
+        { ...porId.get('CP-5'), data_vencimento: '2019-09-18', valor: 100 },
+        { ...porId.get('CP-2'), data_vencimento: '2019-09-01' },
+      ],
     });
     expect(sugestoes.corpo.data.sugestoes.map((x: Record<string, unknown>) => x.id_sistema)).toEqual(['CP-2']);
 

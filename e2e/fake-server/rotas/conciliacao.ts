@@ -407,6 +407,7 @@ export function registrar(servidor: ServidorFalso): void {
       const achado = sistema.find(
         (l) =>
           !l._conciliado &&
+          !SEM_MOVIMENTO[texto(l.situacao)] &&
           !usados.has(texto(l.id)) &&
           Math.round(Math.abs(Number(l.valor)) * 100) === Math.round(valor * 100) &&
           // a settled entry met the bank on the day it was paid, an open one is looked for on its due day
