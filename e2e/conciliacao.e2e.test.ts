@@ -13,6 +13,8 @@ import { calendario, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
 import { esperarToast, vigiarToasts } from './harness/toasts';
 import type { Registro } from './fake-server/semente';
+import { contaPagar } from './fake-server/semente-contas-pagar';
+import { contaReceber } from './fake-server/semente-contas-receber';
 import { tintaDosIcones } from './harness/pixels';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -462,7 +464,7 @@ describe('bank reconciliation screens', () => {
     const agrupada = pagina.locator('.cartao-sistema', { hasText: /A Pagar\s*•\s*Agrupado/ });
     await expect(agrupada.count()).resolves.toBe(1);
     await arrastar(tarifas.first(), agrupada);
-    await esperarToast(pagina, 'Somente lançamentos em aberto podem ser conciliados.');
+    await esperarToast(pagina, 'Lançamento agrupado: concilie o lançamento do agrupamento.');
     await expect(tarifas.count()).resolves.toBe(2);
     await expect(pagina.locator('.par-conciliado').allInnerTexts()).resolves.toEqual([
       expect.stringContaining('Depósito João'),
@@ -485,6 +487,90 @@ describe('bank reconciliation screens', () => {
     await expect(pagina.locator('.par-conciliado').count()).resolves.toBe(2);
     expect(erros).toEqual([]);
   });
+  it('a bill paid and a receipt taken from the account meet their statement lines and the reconciliation completes', async () => {
+    const { agora, hoje } = calendario(INSTANTES[2].agora);
+    await servidor.fechar();
+    servidor = await iniciarServidorFalso({ agora });
+    servidor.dados.contas_pagar = [contaPagar(50, hoje, { historico: 'Aluguel da loja', valor: 100 })];
+    servidor.dados.contas_receber = [
+      contaReceber(60, hoje, { historico: 'Venda a prazo', valor: 40, cliente: 'João Souza' }),
+    ];
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    await vigiarToasts(contexto);
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    const doDia = async (dialogo: ReturnType<Page['locator']>, prefixo: string) => {
+      const entrada = dialogo.locator('.date-picker-input input').first();
+      await entrada.fill(hoje.split('-').reverse().join('/'));
+      await entrada.press('Enter');
+      const conta = dialogo.locator(`#${prefixo}-conta`);
+      const rotulo = await conta.locator('option', { hasText: 'Banco do Brasil' }).first().innerText();
+      await conta.selectOption({ label: rotulo.trim() });
+    };
+    const baixar = async (rota: string, historico: string, acao: string, prefixo: string, botao: string) => {
+      await pagina.goto(`${estatico.url}#/${rota}`);
+      await pagina.locator('.table-app tbody tr', { hasText: historico }).locator('.coluna-selecao input').check();
+      await pagina.locator('.menu-selecao .dropdown-toggle').click();
+      await pagina.locator(`.menu-selecao .${acao} .dropdown-item`).click();
+      const dialogo = pagina.locator('.modal.show', { has: pagina.locator(`#${prefixo}-conta`) });
+      await doDia(dialogo, prefixo);
+      await dialogo.locator(botao).click();
+    };
+    await baixar('contasPagar', 'Aluguel da loja', 'acao-pagar', 'pagamento', '.botao-confirmar');
+    await esperarToast(pagina, 'Contas paga com sucesso!');
+    await baixar('contasReceber', 'Venda a prazo', 'acao-receber', 'recebimento', '.botao-receber');
+    await esperarToast(pagina, 'Contas recebidas com sucesso!');
+
+    const dia = hoje.replace(/-/g, '');
+    const trn = (tipo: string, valor: string, fitId: string, memo: string) =>
+      `<STMTTRN>\n<TRNTYPE>${tipo}\n<DTPOSTED>${dia}\n<TRNAMT>${valor}\n<FITID>${fitId}\n<MEMO>${memo}\n</STMTTRN>`;
+    const ofx = [
+      'OFXHEADER:100',
+      '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><BANKACCTFROM><BANKID>001<ACCTID>12345-6</BANKACCTFROM>',
+      `<BANKTRANLIST><DTSTART>${dia}<DTEND>${dia}`,
+      trn('DEBIT', '-100,00', 'PAG1', 'Pagamento aluguel'),
+      trn('CREDIT', '40,00', 'REC1', 'Recebimento João'),
+      '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+    ].join('\n');
+    await pagina.goto(`${estatico.url}#/conciliacao-bancaria/nova`);
+    await pagina.locator('#conciliacao-banco').click();
+    await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'hoje.ofx', mimeType: 'application/x-ofx', buffer: Buffer.from(ofx) });
+    await esperarToast(pagina, '2 lançamentos carregados!');
+    // both settled entries are shown as such and the server proposes each for its line
+    const aluguel = pagina.locator('.cartao-sistema', { hasText: 'Aluguel da loja' });
+    const venda = pagina.locator('.cartao-sistema', { hasText: 'Venda a prazo' });
+    await expect(aluguel.innerText()).resolves.toMatch(/A Pagar\s*•\s*Baixado/);
+    await expect(venda.innerText()).resolves.toMatch(/A Receber\s*•\s*Baixado/);
+    await expect(venda.locator('.sugestao-sistema').innerText()).resolves.toBe('Corresponde a OFX: REC1 (87)');
+
+    await arrastar(pagina.locator('.cartao-ofx[data-fit="PAG1"]'), aluguel);
+    await esperarToast(pagina, 'Registros conciliado com sucesso!');
+    await arrastar(pagina.locator('.cartao-ofx[data-fit="REC1"]'), venda);
+    await expect.poll(() => pagina.locator('.par-conciliado').count()).toBe(2);
+    await expect(pagina.locator('.cartao-ofx').count()).resolves.toBe(0);
+    await pagina.locator('.botao-salvar-conciliacao').click();
+    await esperarToast(pagina, 'Conciliação salva com sucesso!');
+    const linha = pagina.locator('.linha-conciliacao').first();
+    await expect(linha.locator('.badge-status').innerText()).resolves.toBe('Concluído');
+    await expect(linha.locator('.percentual').innerText()).resolves.toBe('100%');
+    expect(servidor.dados.conciliacoes[0].transacoes.map((t: Registro) => t.id_lancamento_sistema)).toEqual([
+      'CP-50',
+      'CR-60',
+    ]);
+    // the bill's list marks it reconciled
+    await pagina.goto(`${estatico.url}#/contasPagar`);
+    await pagina
+      .locator('.table-app tbody tr', { hasText: 'Aluguel da loja' })
+      .locator('.marca-ofx[title="Conciliado via OFX"]')
+      .waitFor();
+    expect(erros).toEqual([]);
+  });
+
   it("the bank and reconciliation lists' row buttons draw their icons", async () => {
     (servidor.dados.conciliacoes as Registro[]).push({
       id_conciliacao: 1,

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 
 let servidor: ServidorFalso;
@@ -354,5 +355,85 @@ describe('fake reconciliation', () => {
       ['conciliado', 'CP-n'],
       ['conciliado', 'CP-n'],
     ]);
+  });
+
+  it('a paid bill and a taken receipt take their statement lines; a grouped or inactive entry takes a new one never', async () => {
+    // a server of its own: the payments and links made here stay out of the other cases
+    const proprio = await iniciarServidorFalso();
+    onTestFinished(() => proprio.fechar());
+    const token = proprio.emitirToken('admin@demo.com.br');
+    const json = (caminho: string, corpo: unknown) => postarNoFalso(proprio.url, token, caminho, corpo);
+    const pagaveis = proprio.dados.contas_pagar as Record<string, unknown>[];
+    const pago = await json('/contapagar/pagamento', {
+      contas_pagar: [{ id: 2 }],
+      data_pagamento: '2019-09-18',
+      id_banco: 1,
+      id_meio_pagamento: 1,
+    });
+    expect(pago.corpo.status).toBe(true);
+    const recebido = await json('/contareceber/recebimento', {
+      contas_receber: [{ id: 2 }],
+      data_recebimento: '2019-09-18',
+      id_banco: 1,
+      id_meio_pagamento: 1,
+    });
+    expect(recebido.corpo.status).toBe(true);
+    const listados = await json('/conciliacao-bancaria/lancamentos-sistema-filtrados', {});
+    const porId = new Map((listados.corpo.data as Record<string, unknown>[]).map((l) => [l.id, l]));
+    expect([porId.get('CP-2'), porId.get('CR-2')].map((l) => l?.situacao)).toEqual(['baixado', 'baixado']);
+    const saida = { fitId: 'PG', status: 'conciliado', trnAmt: -100, dtPosted: '20190918' };
+    const entrada = { fitId: 'RC', status: 'conciliado', trnAmt: 40, dtPosted: '20190918' };
+    // a settled entry is suggested on the day it was paid, whatever its due day; a grouped one never
+    const sugestoes = await json('/conciliacao-bancaria/sugerir-correspondencias', {
+      id_banco: 1,
+      transacoes_ofx: [{ ...saida, status: 'pendente' }],
+      lancamentos_sistema: [
+        { ...porId.get('CP-5'), data_vencimento: '2019-09-18', valor: 100 },
+        { ...porId.get('CP-2'), data_vencimento: '2019-09-01' },
+      ],
+    });
+    expect(sugestoes.corpo.data.sugestoes.map((x: Record<string, unknown>) => x.id_sistema)).toEqual(['CP-2']);
+
+    const pares = [
+      { ofx: saida, chave_ofx: 'PG', id_lancamento_sistema: 'CP-2' },
+      { ofx: entrada, chave_ofx: 'RC', id_lancamento_sistema: 'CR-2' },
+    ];
+    const salvo = await json('/conciliacao-bancaria/salvar', { id_banco: 1, transacoes: [saida, entrada], pares });
+    expect(salvo.corpo.status).toBe(true);
+    const id_conciliacao = salvo.corpo.data.id_conciliacao;
+    const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', { id_conciliacao });
+    expect(detalhe.corpo.data).toMatchObject({ total_conciliados: 2, percentual: 100, status: 'concluido' });
+    const marcados = await json('/conciliacao-bancaria/lancamentos-sistema-filtrados', {});
+    expect(
+      (marcados.corpo.data as Record<string, unknown>[])
+        .filter((l) => l.foi_conciliado_ofx && ['CP-2', 'CR-2'].includes(String(l.id)))
+        .map((l) => l.id),
+    ).toEqual(['CR-2', 'CP-2']);
+
+    const tarifa = { fitId: 'TF', status: 'conciliado', trnAmt: -5, dtPosted: '20190918' };
+    for (const [id, msg] of [
+      ['CP-5', 'Lançamento agrupado: concilie o lançamento do agrupamento.'],
+      ['CR-6', 'Lançamento inativo não pode ser conciliado.'],
+    ]) {
+      const recusado = await json('/conciliacao-bancaria/atualizar', {
+        id_conciliacao,
+        id_banco: 1,
+        transacoes: [saida, entrada, tarifa],
+        pares: [...pares, { ofx: tarifa, chave_ofx: 'TF', id_lancamento_sistema: id }],
+      });
+      expect([recusado.status, recusado.corpo.msg]).toEqual([422, msg]);
+    }
+    // a link the record already held stays when its entry is grouped afterwards
+    Object.assign(
+      pagaveis.find((c) => c.id === 2)!,
+      { data_pagamento: null, pago: 0, agrupada: true },
+    );
+    const mantido = await json('/conciliacao-bancaria/atualizar', {
+      id_conciliacao,
+      id_banco: 1,
+      transacoes: [saida, entrada],
+      pares,
+    });
+    expect(mantido.corpo.status).toBe(true);
   });
 });

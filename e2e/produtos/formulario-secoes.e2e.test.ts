@@ -447,6 +447,65 @@ describe('product form sections', () => {
     expect(erros).toEqual([]);
   });
 
+  it('combinations are typed only with "Variações" on, the stock is their sum; one saved with the switch off opens counted', async () => {
+    b.servidor.dados.variaveis.push(variacaoCadastrada(3, 'Tamanho', ['P', 'M', 'G']));
+    await abrir('#/produtos/novo');
+    await pagina.locator('#produto-descricao').fill('Bermuda Linho');
+    await escolher('produto-unidade', 'Quilo', 'Quilograma');
+    await pagina.locator('#produto-preco').fill('99,90');
+    // each opening is a page of its own
+    const abaVariacoes = () => pagina.locator('[data-aba="variacoes"]');
+    const avisoDesligada = () => pagina.locator('.aviso-tipo-desligado');
+    const chave = () => pagina.getByLabel('Variações', { exact: true });
+    // without the switch there is no section to type combinations in
+    expect(await abaVariacoes().count()).toBe(0);
+    await chave().check();
+    await aba('variacoes');
+    await escolher('variacao-1', 'Tam', 'Tamanho');
+    await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
+    await expect.poll(() => pagina.locator('.combinacao').count()).toBe(3);
+    for (const [i, q] of ['5', '8', '3'].entries()) await quantidade(i + 1).fill(q);
+    await aba('geral');
+    await expect.poll(() => pagina.locator('#produto-quantidade').inputValue()).toBe('16,000');
+    // switched off, the section goes and the page says the combinations would be left out
+    await chave().uncheck();
+    expect(await abaVariacoes().count()).toBe(0);
+    await expect(avisoDesligada().innerText()).resolves.toBe(
+      'Há 3 combinação(ões) que não serão salvas enquanto "Variações" estiver desligada.',
+    );
+    await chave().check();
+    expect(await avisoDesligada().count()).toBe(0);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    const bermuda = b.servidor.dados.produtos.find((p) => p.nome === 'Bermuda Linho')!;
+    expect([bermuda.possui_variacao, bermuda.estoque]).toEqual([true, 16]);
+
+    // the same product as an older save left it: not marked variable, its three combinations kept, no stock
+    Object.assign(bermuda, { possui_variacao: false, estoque: 0 });
+    await abrir(`#/produtos/${bermuda.id}/editar`);
+    await toast(
+      pagina,
+      'Este produto tinha combinações com "Variações" desligada: a chave foi ligada e o estoque é a soma das combinações.',
+    ).waitFor();
+    await expect(chave().isChecked()).resolves.toBe(true);
+    await expect.poll(() => pagina.locator('#produto-quantidade').inputValue()).toBe('16,000');
+    await aba('variacoes');
+    await expect.poll(() => quantidade(3).inputValue()).toBe('3,000');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    expect([bermuda.possui_variacao, bermuda.estoque]).toEqual([true, 16]);
+
+    // turned off on purpose and saved: the product goes without combinations, never with ones it does not count
+    await abrir(`#/produtos/${bermuda.id}/editar`);
+    await expect.poll(() => chave().isChecked()).toBe(true);
+    await chave().uncheck();
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    expect(json(pedidos(b.servidor, '/produtos/update').at(-1)!, 'combinacao')).toEqual([]);
+    expect([bermuda.possui_variacao, bermuda.combinacoes]).toEqual([false, []]);
+    expect(erros).toEqual([]);
+  });
+
   it.each<[string, string | null, number[], string | null]>([
     ['only the price changed: the size sold meanwhile keeps what the sale left', null, [8, 5, 9, 6], null],
     [

@@ -228,6 +228,8 @@ describe('product list', () => {
       await dialogo('excluir-produtos').waitFor({ state: 'hidden' });
       await expect.poll(marcadas).toBe(0);
       expect(pedidos(b.servidor, '/produtos/delete-all')[0].corpo).toEqual({ produtos: [{ id: 1 }, { id: 3 }] });
+      // the refusal reloads the list: a row is ticked on the rows that reload brings
+      await pagina.locator('.table-app[aria-busy="false"]').waitFor();
       await linhaDaTabela(pagina, 'Arroz Branco Tipo 1 5kg').waitFor();
       await fecharToasts(pagina);
 

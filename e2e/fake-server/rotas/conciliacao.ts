@@ -84,6 +84,22 @@ export function comMarcaConciliacao(conta: Registro, vinculos: Map<string, unkno
   return { ...conta, foi_conciliado_ofx: true, id_conciliacao_bancaria: conta.id_conciliacao_bancaria ?? id };
 }
 
+/**
+ * A receivable's or payable's state as the reconciliation lists it: settled first (paid or received), then
+ * grouped, then inactive, else open.
+ */
+function situacaoDaConta(conta: Registro, receber: boolean): string {
+  const baixado = receber ? !!conta.data_recebimento : !!conta.data_pagamento || Number(conta.pago) === 1;
+  return baixado ? 'baixado' : conta.agrupada ? 'agrupado' : conta.inativa ? 'inativo' : 'aberto';
+}
+
+// A grouped entry's amount lives in its group's entry, an inactive one moved no money: neither takes a new
+// bank movement (an open or a settled one does).
+const SEM_MOVIMENTO: Record<string, string> = {
+  agrupado: 'Lançamento agrupado: concilie o lançamento do agrupamento.',
+  inativo: 'Lançamento inativo não pode ser conciliado.',
+};
+
 const statusDe = (percentual: number) => (percentual >= 100 ? 'concluido' : percentual > 0 ? 'parcial' : 'pendente');
 
 export function registrar(servidor: ServidorFalso): void {
@@ -170,6 +186,17 @@ export function registrar(servidor: ServidorFalso): void {
     _novoLancamento: null,
   });
 
+  /** the state of the entry a link names ("CR-5", "CP-2"); an id of no entry of the company reads as open */
+  function situacaoDoLancamento(ctx: Contexto, id: unknown): string {
+    const [, prefixo, numero] = /^(CR|CP)-(\d+)$/.exec(texto(id)) ?? [];
+    if (!prefixo) return 'aberto';
+    const receber = prefixo === 'CR';
+    const conta = contasDaEmpresa(d, receber ? 'contas_receber' : 'contas_pagar', ctx.empresaId).find((x) =>
+      mesmoId(x.id, numero),
+    );
+    return conta ? situacaoDaConta(conta, receber) : 'aberto';
+  }
+
   function gravar(ctx: Contexto, destino: Registro, c: Registro) {
     const banco = bancoDe(ctx, c.id_banco);
     if (!banco) return falha(422, 'Selecione uma conta bancária.', { id_banco: ['Conta bancária não encontrada.'] });
@@ -182,6 +209,13 @@ export function registrar(servidor: ServidorFalso): void {
     // it (its reply was lost) and sends the posting again gets no second one
     const guardadas: Registro[] = Array.isArray(destino.transacoes) ? destino.transacoes : [];
     const chavesGuardadas = chavesOfx(guardadas);
+    // a link this record already held stays as it was; a new one only onto an entry that takes a movement
+    const jaGuardados = new Set(guardadas.map((t, i) => `${chavesGuardadas[i]}>${texto(t.id_lancamento_sistema)}`));
+    for (const [chave, id] of vinculo) {
+      if (jaGuardados.has(`${chave}>${texto(id)}`)) continue;
+      const recusa = SEM_MOVIMENTO[situacaoDoLancamento(ctx, id)];
+      if (recusa) return falha(422, recusa, { pares: [recusa] });
+    }
     const lancadas = new Map(
       guardadas
         .map((t, i) => [chavesGuardadas[i], t] as const)
@@ -318,7 +352,6 @@ export function registrar(servidor: ServidorFalso): void {
     const max = numero(c.valor_max);
     const vinculados = conciliacoesDosLancamentos(d, ctx.empresaId);
     const linha = (conta: Registro, receber: boolean): Registro => {
-      const baixado = receber ? !!conta.data_recebimento : !!conta.data_pagamento || Number(conta.pago) === 1;
       const id = `${receber ? 'CR' : 'CP'}-${conta.id}`;
       return {
         id,
@@ -327,7 +360,7 @@ export function registrar(servidor: ServidorFalso): void {
         historico: conta.historico ?? '',
         descricao: conta.historico ?? '',
         tipo: receber ? 'A Receber' : 'A Pagar',
-        situacao: baixado ? 'baixado' : conta.agrupada ? 'agrupado' : conta.inativa ? 'inativo' : 'aberto',
+        situacao: situacaoDaConta(conta, receber),
         pessoa: { nome: receber ? conta.cliente : conta.fornecedor, cnpj_cpf: conta.cnpj_cpf ?? '' },
         documento: conta.documento ?? '',
         valor: Number(conta.valor) || 0,
@@ -374,9 +407,11 @@ export function registrar(servidor: ServidorFalso): void {
       const achado = sistema.find(
         (l) =>
           !l._conciliado &&
+          !SEM_MOVIMENTO[texto(l.situacao)] &&
           !usados.has(texto(l.id)) &&
           Math.round(Math.abs(Number(l.valor)) * 100) === Math.round(valor * 100) &&
-          texto(l.data_vencimento || l.data).slice(0, 10) === dia(t.dtPosted),
+          // a settled entry met the bank on the day it was paid, an open one is looked for on its due day
+          texto((l.situacao === 'baixado' && l.data) || l.data_vencimento || l.data).slice(0, 10) === dia(t.dtPosted),
       );
       if (!achado) continue;
       usados.add(texto(achado.id));

@@ -4,12 +4,14 @@ import {
   combinacoesAoSalvar,
   dobrarEstado,
   estoqueAoSalvar,
+  estoqueDasCombinacoes,
   estoqueCarregado,
   relacoesNaoRecebidas,
   getErroEmbalagens,
   getProdutoFormNormalizado,
   getRestauranteDestinos,
   getValorProdutoParaEnvio,
+  listasDosTipos,
   montarPayloadProduto,
   MSG_EMBALAGEM_BARRAS,
   MSG_EMBALAGEM_CAMPOS,
@@ -20,6 +22,7 @@ import {
   type EstadoProduto,
   type PartesDoEnvio,
   type Registro,
+  variavelAoCarregar,
 } from './produto';
 
 describe('the working record of a received product', () => {
@@ -337,6 +340,24 @@ describe('the multipart body', () => {
     expect(corpo.get('produto_perca')).toBe('{"id":3}');
     expect(corpo.has('perca_percentual')).toBe(false);
   });
+
+  // a loaded record brings its own lists too: the later part, the one used, follows the switch
+  it.each([
+    ['both on', true, true, [{ Tamanho: 'P', quantidade: 5 }], [{ id_produto: 4, quantidade: 2 }]],
+    ['variations off', false, true, [], [{ id_produto: 4, quantidade: 2 }]],
+    ['composition off', true, false, [{ Tamanho: 'P', quantidade: 5 }], []],
+  ])('with %s the save carries the lists of the kinds on', (_caso, isVariavel, isComposto, combinacao, composicao) => {
+    const noFormulario = { combinacao: [{ Tamanho: 'P', quantidade: 9 }], composicao: [{ id_produto: 4 }] };
+    const listas = listasDosTipos({
+      isVariavel,
+      isComposto,
+      combinacao: [{ Tamanho: 'P', quantidade: '5' }],
+      produtos: [{ product: { id: 4, quantidade: '2' } }],
+    });
+    const corpo = montarPayloadProduto(noFormulario, partes(listas));
+    expect(JSON.parse(String(ultimo(corpo, 'combinacao')))).toEqual(combinacao);
+    expect(JSON.parse(String(ultimo(corpo, 'composicao')))).toEqual(composicao);
+  });
 });
 
 describe('the stock a save of a loaded product sends', () => {
@@ -589,6 +610,29 @@ describe("the combinations' stock a save sends", () => {
           );
         },
       ),
+    );
+  });
+});
+
+describe('the stock of a variable product', () => {
+  it.each([
+    ['marked, with combinations', { variavel: 1, combinacao: [{ quantidade: 5 }] }, true, false],
+    ['marked, none generated yet', { variavel: true, combinacao: [] }, true, false],
+    // saved before with the switch off: its combinations are kept and counted, and the page says so
+    ['not marked, with combinations', { variavel: 0, combinacao: [{ quantidade: 5 }] }, true, true],
+    ['not marked, none', { variavel: false }, false, false],
+  ])('a product loaded %s is variable: %s (switched on here: %s)', (_caso, produto, variavel, ligada) => {
+    expect(variavelAoCarregar(produto)).toEqual({ variavel, ligada });
+  });
+
+  it('is the exact sum of the stocks typed in its combinations', () => {
+    expect(estoqueDasCombinacoes([{ quantidade: '5,000' }, { quantidade: 8 }, { quantidade: '3' }])).toBe(16);
+    const milesimos = fc.integer({ min: 0, max: 9_999_999 });
+    fc.assert(
+      fc.property(fc.array(milesimos, { maxLength: 12 }), (lista) => {
+        const combinacao = lista.map((m) => ({ quantidade: (m / 1000).toFixed(3).replace('.', ',') }));
+        expect(estoqueDasCombinacoes(combinacao)).toBe(lista.reduce((a, m) => a + m, 0) / 1000);
+      }),
     );
   });
 });

@@ -1,5 +1,6 @@
 // The product record as the form holds it: the empty record, the normalised working record of a received
 // product, the packaging rules, the checks of a save and the multipart body it posts.
+import { somaExata } from '@shared/dinheiro';
 import { formatNumberToFloat, numberToReal, quantityOptions } from '@/core/helpers/numero';
 import { comboKey, valorAtributo } from './combinacoes';
 
@@ -381,6 +382,39 @@ export function recusaDoSalvar(e: EstadoProduto): Recusa | null {
   }
   return null;
 }
+
+// -- the lists a kind switch governs
+
+/**
+ * The combinations and the components a save carries: only those of a kind switched on, so a product is never
+ * saved with combinations or components it does not count (they stay on the page while the switch is off).
+ */
+export function listasDosTipos(e: {
+  isVariavel?: boolean;
+  isComposto?: boolean;
+  combinacao: Registro[];
+  produtos: Registro[];
+}): { combinacao: Registro[]; composicao: Registro[] } {
+  return { combinacao: e.isVariavel ? e.combinacao : [], composicao: e.isComposto ? e.produtos : [] };
+}
+
+export const TEXTO_VARIACOES_LIGADAS =
+  'Este produto tinha combinações com "Variações" desligada: a chave foi ligada e o estoque é a soma das combinações.';
+
+/**
+ * Whether a loaded product is variable. One saved with combinations but not marked (the sale offers them, the
+ * stock counted none) is read as variable, so its combinations are neither lost nor left uncounted; `ligada`
+ * tells that the switch was turned on here, to be said.
+ */
+export function variavelAoCarregar(produto: Registro): { variavel: boolean; ligada: boolean } {
+  const marcado = booleano(produto.variavel);
+  const comCombinacoes = Array.isArray(produto.combinacao) && produto.combinacao.length > 0;
+  return { variavel: marcado || comCombinacoes, ligada: !marcado && comCombinacoes };
+}
+
+/** A variable product's stock: the exact sum of its combinations' stocks. */
+export const estoqueDasCombinacoes = (combinacao: Registro[]): number =>
+  somaExata(combinacao.map((c) => normalizarNumero(c.quantidade)));
 
 /** Steps 13 and 14 of a save: the working state folded into the record (the record itself changes). */
 export function dobrarEstado(e: EstadoProduto): Registro {

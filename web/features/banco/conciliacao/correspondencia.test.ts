@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  aceitaMovimento,
   aplicarSugestoes,
-  conciliavel,
   confiancaTexto,
   lancamentosOFXPendentes,
   paresConciliados,
+  recusaDaConciliacao,
   situacaoTexto,
   sugestoesDaResposta,
 } from './correspondencia';
@@ -96,14 +97,23 @@ describe('reconciliation matching', () => {
 });
 
 describe('the state of a system entry', () => {
+  const agrupado = 'Lançamento agrupado: concilie o lançamento do agrupamento.';
+  const inativo = 'Lançamento inativo não pode ser conciliado.';
   it.each([
-    ['baixado', 'Baixado', false],
-    ['agrupado', 'Agrupado', false],
-    ['inativo', 'Inativo', false],
-    ['aberto', 'Em aberto', true],
-    [undefined, 'Em aberto', true],
-  ])('%j is shown as %j and can be matched: %s', (situacao, texto, livre) => {
+    // a settled bill or receipt is what a statement line pays: it takes its line
+    ['baixado', 'Baixado', null],
+    ['agrupado', 'Agrupado', agrupado],
+    ['inativo', 'Inativo', inativo],
+    ['aberto', 'Em aberto', null],
+    [undefined, 'Em aberto', null],
+  ])('%j is shown as %j and a drop on it is refused with %j', (situacao, texto, recusa) => {
     expect(situacaoTexto(situacao)).toBe(texto);
-    expect(conciliavel({ situacao })).toBe(livre);
+    expect(recusaDaConciliacao({ situacao })).toBe(recusa);
+    expect(aceitaMovimento({ situacao })).toBe(recusa === null);
+  });
+
+  it.each(['baixado', 'aberto', 'agrupado'])('a %s entry already matched refuses another line', (situacao) => {
+    const l = { situacao, _conciliado: trn('A') };
+    expect(recusaDaConciliacao(l)).toBe('Este lançamento já está conciliado. Desfaça primeiro.');
   });
 });

@@ -4,15 +4,30 @@
 import { chaveTransacao } from './massa';
 import type { Registro } from './salvamento';
 
-// What a system entry's `situacao` is shown as. Only an open entry can still meet a bank movement: a
-// settled one was already met, a grouped one lives on in its group, an inactive one was dropped.
+// What a system entry's `situacao` is shown as.
 const SITUACOES: Record<string, string> = { baixado: 'Baixado', agrupado: 'Agrupado', inativo: 'Inativo' };
 
 export const situacaoTexto = (situacao: unknown) => SITUACOES[String(situacao ?? '')] ?? 'Em aberto';
 
-export const conciliavel = (l: Registro) => !(String(l.situacao ?? '') in SITUACOES);
+export const TEXTO_JA_CONCILIADO = 'Este lançamento já está conciliado. Desfaça primeiro.';
 
-export const TEXTO_NAO_CONCILIAVEL = 'Somente lançamentos em aberto podem ser conciliados.';
+// An open or a settled entry meets its bank movement (a bill paid or a receipt taken is what the statement
+// shows). A grouped entry's amount now lives in the entry of its group, which is the one the bank moved;
+// an inactive one was cancelled and moved no money: either would mark reconciled what the books no longer
+// count, while the live entry stays unreconciled.
+const SEM_MOVIMENTO: Record<string, string> = {
+  agrupado: 'Lançamento agrupado: concilie o lançamento do agrupamento.',
+  inativo: 'Lançamento inativo não pode ser conciliado.',
+};
+
+/** why this entry takes no bank movement now, or null when it may take one */
+export function recusaDaConciliacao(l: Registro): string | null {
+  if (l._conciliado) return TEXTO_JA_CONCILIADO;
+  return SEM_MOVIMENTO[String(l.situacao ?? '')] ?? null;
+}
+
+/** the entry may be offered a bank movement (by a drop or a suggestion), matched or not */
+export const aceitaMovimento = (l: Registro) => !(String(l.situacao ?? '') in SEM_MOVIMENTO);
 
 /** the suggestions in any of the reply's forms */
 export function sugestoesDaResposta(corpo: any): Registro[] {

@@ -1,6 +1,12 @@
 import { shallowRef, type Ref, type ShallowRef } from 'vue';
 import { toast } from '@/core/bus';
-import { aplicarSugestoes, conciliavel, sugestoesDaResposta, TEXTO_NAO_CONCILIAVEL, type Par } from './correspondencia';
+import {
+  aceitaMovimento,
+  aplicarSugestoes,
+  recusaDaConciliacao,
+  sugestoesDaResposta,
+  type Par,
+} from './correspondencia';
 import { chaveTransacao } from './massa';
 import type { Registro } from './salvamento';
 
@@ -52,12 +58,9 @@ export function useCorrespondencia(e: EntradaCorrespondencia) {
       dropTargetSistema.value = null;
       const t = draggedOfx.value;
       if (!t) return;
-      if (l._conciliado) {
-        toast.warning('Este lançamento já está conciliado. Desfaça primeiro.');
-        return;
-      }
-      if (!conciliavel(l)) {
-        toast.warning(TEXTO_NAO_CONCILIAVEL);
+      const recusa = recusaDaConciliacao(l);
+      if (recusa) {
+        toast.warning(recusa);
         return;
       }
       l._conciliado = t;
@@ -84,7 +87,7 @@ export function useCorrespondencia(e: EntradaCorrespondencia) {
     },
     async buscarSugestoesAutomaticas() {
       const transacoes = e.transacoes.value;
-      const lancamentos = e.lancamentosSistema.value.filter(conciliavel);
+      const lancamentos = e.lancamentosSistema.value.filter(aceitaMovimento);
       if (!transacoes.length || !lancamentos.length) return;
       try {
         const corpo = await e.sugestoes({
