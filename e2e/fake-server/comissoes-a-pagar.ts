@@ -65,7 +65,8 @@ export function gerarComissoesAPagar(
     });
   const plano = planoComissaoDa(servidor, empresa);
   const conta = ((servidor.dados.planos_contas ?? []) as Registro[]).find(
-    (p) => p.id_empresa === empresa && !vazio(plano?.id_plano_contas) && String(p.id) === String(plano!.id_plano_contas),
+    (p) =>
+      p.id_empresa === empresa && !vazio(plano?.id_plano_contas) && String(p.id) === String(plano!.id_plano_contas),
   );
   const [hoje] = diasSaoPaulo();
   return comissoes.map(({ vendedor, valor, historico }) => {

@@ -19,7 +19,6 @@ const contaDaEmpresa = (dados: Registro, empresa: unknown, tipo: number, nome: s
     (p) => p.id_empresa === empresa && Number(p.tipo) === tipo && p.descricao === nome,
   );
 
-
 /**
  * The revenue account a billed document's receivables go under: the one the document names (its form's
  * choice) when it is a revenue account of the company, else the company's seeded one of what it sold. A

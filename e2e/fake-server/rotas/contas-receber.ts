@@ -504,7 +504,12 @@ export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registr
       id_meio_pagamento: plano?.id_meio_pagamento ?? null,
       id_forma_pagamento: plano?.id_forma_pagamento ?? null,
       forma_pagamento: texto(plano?.descricao) || null,
-      ...contaDaReceita(servidor.dados, contrato.id_empresa, 'servicos', contrato.id_plano_contas),
+      ...contaDaReceita(
+        servidor.dados,
+        contrato.id_empresa,
+        'servicos',
+        contrato.id_plano_contas ?? contrato.plano_contas?.id,
+      ),
     },
   );
 }

@@ -129,7 +129,9 @@ export function registrar(servidor: ServidorFalso): void {
     const fim = textoDoCorpo(c.endDate);
     const periods = /^\d{4}-\d{2}-\d{2}$/.test(inicio) && fim >= inicio ? chavesDoIntervalo(inicio, fim, c.visao) : [];
     const planos = (d.planos_contas as Registro[]).filter((p) => p.id_empresa === ctx.empresaId);
-    const movimentos = movimentosDoRegime(servidor, ctx.empresaId, c.regime).filter((m) => m.dia >= inicio && m.dia <= fim);
+    const movimentos = movimentosDoRegime(servidor, ctx.empresaId, c.regime).filter(
+      (m) => m.dia >= inicio && m.dia <= fim,
+    );
     const saldos = (valores: Map<string, number>) =>
       periods.map((period) => ({ period, balance: (valores.get(period) ?? 0) / 100 }));
     const soma = (valores: Map<string, number>) => [...valores.values()].reduce((s, v) => s + v, 0) / 100;

@@ -296,8 +296,7 @@ export function registrar(servidor: ServidorFalso): void {
       })),
     );
     const invalida = parcelas.some(
-      (p) =>
-        !Number.isFinite(Number(p.valor)) || centavos(p.valor) < 0 || !/^\d{4}-\d{2}-\d{2}$/.test(p.vencimento),
+      (p) => !Number.isFinite(Number(p.valor)) || centavos(p.valor) < 0 || !/^\d{4}-\d{2}-\d{2}$/.test(p.vencimento),
     );
     const total = parcelas.reduce((s, p) => s + centavos(p.valor), 0);
     if (invalida || total <= 0)
