@@ -72,7 +72,7 @@ export function gerarComissoesAPagar(
   return comissoes.map(({ vendedor, valor, historico }) => {
     const feita = feitaAqui(vendedor);
     if (feita) return feita;
-    const nova = criarContaPagar(servidor, empresa, {
+    const nova = criarContaPagar(servidor.dados, empresa, {
       historico,
       fornecedor: String(vendedor.nome ?? vendedor.vendedor_nome ?? ''),
       cnpj_cpf: '',

@@ -309,7 +309,7 @@ export function registrar(servidor: ServidorFalso): void {
     // an instalment emptied on the plan owes nothing: it makes no bill
     parcelas.forEach((p, i) => {
       if (centavos(p.valor) <= 0) return;
-      criarContaPagar(servidor, ctx.empresaId, {
+      criarContaPagar(servidor.dados, ctx.empresaId, {
         documento: `OC-${o.numero}/${i + 1}`,
         historico: `Ordem de Compra ${o.numero}${p.titulo ? ` - ${p.titulo}` : ''} ${p.n}`,
         fornecedor: textoDoCorpo(fornecedor.nome),
