@@ -3,7 +3,9 @@
 // the cash book and the DRE; a seller's commission of a period payable once from either screen; the
 // documents billed and the sales made as revenue in both DRE readings.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postarNoFalso } from './postar-teste';
+import fc from 'fast-check';
+import Decimal from 'decimal.js';
+import { linhasDoRelatorioNoFalso, postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { semearDemo } from './semente-demo';
@@ -83,6 +85,17 @@ describe("a purchase order's bills", () => {
     expect(contas[0].plano_contas.descricao).toBe('Mercadorias para Revenda');
     expect(await totais()).toEqual([316.1, 0, 0]);
     expect(await pagarHoje()).toBe(158.05);
+    const relatorio = await linhasDoRelatorioNoFalso(servidor.url, admin, '/relatorios/despesas', {
+      data_inicial: cal.hoje,
+      data_final: cal.dia(30),
+      data_pagamento: false,
+      status: 'Todos',
+    });
+    expect(relatorio.filter((l) => l.startsWith('OC-501/'))).toEqual([
+      expect.stringMatching(/^OC-501\/1 .*R\$ 158,05$/),
+      expect.stringMatching(/^OC-501\/2 .*R\$ 158,05$/),
+    ]);
+    expect(relatorio).toContain('Total: R$ 316,10');
     // a cost of the goods bought, issued today, paid or not
     expect(await dre('competencia')).toMatchObject({
       contas: { 'Mercadorias para Revenda': 316.1 },
@@ -107,6 +120,39 @@ describe("a purchase order's bills", () => {
       secoes: { Custos: 158.05 },
     });
     expect((await dre('competencia')).contas).toEqual({ 'Mercadorias para Revenda': 316.1 });
+  });
+
+  it('owes, to the cent, the instalments as posted, whatever their number and cents (against exact decimals)', async () => {
+    const ordem = (servidor.dados.ordens_compra as Registro[]).find((o) => o.id_ordem_compra === 1)!;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(fc.integer({ min: 0, max: 9_999_999 }), { minLength: 1, maxLength: 4 }), {
+          minLength: 1,
+          maxLength: 3,
+        }),
+        async (plano) => {
+          servidor.dados.contas_pagar = [];
+          ordem.financeiro_gerado = false;
+          const valores = plano.map((faixas) => faixas.map((c) => new Decimal(c).div(100)));
+          const total = valores.flat().reduce((s, v) => s.plus(v), new Decimal(0));
+          const r = await chamar('/ordemcompra/gerar-financeiro', {
+            id_ordem_compra: 1,
+            pagamentos: valores.map((faixas, j) => ({
+              descricao: `Forma ${j + 1}`,
+              range: faixas.map((v, i) => ({ value: v.toNumber(), date: cal.dia(30 * (i + 1)) })),
+            })),
+            valorTotal: total.toNumber(),
+          });
+          if (total.isZero()) return expect(r.status).toBe(422);
+          expect(r.status).toBe(200);
+          // an emptied instalment makes no bill; each other one its own, numbered in the plan's order
+          const feitas = valores.flat().flatMap((v, i) => (v.isZero() ? [] : [[`OC-501/${i + 1}`, v.toNumber()]]));
+          expect((await contasDaOrdem()).map((c) => [c.documento, c.valor])).toEqual(feitas);
+          expect(new Decimal((await totais())[0]).equals(total)).toBe(true);
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 
   it.each([
