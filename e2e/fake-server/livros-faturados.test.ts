@@ -412,6 +412,19 @@ describe('what the company bills and sells, in the DRE', () => {
     });
     expect(manual.status).toBe(200);
 
+    // the table's first slip and the order's second instalment, both Maria's, gathered into one: a settlement
+    // of what was billed, not more revenue, nor less
+    const daMesa = contas().find((c) => c.id_restaurante_fechamento === cobranca)!;
+    const segunda = contas().find((c) => c.id_pedido === pedido.id_pedido && !c.data_recebimento)!;
+    expect(daMesa.id_pessoa).toBe(segunda.id_pessoa);
+    const agrupada = await chamar('/contareceber/agrupar-contas', {
+      contas_receber: [{ id: daMesa.id }, { id: segunda.id }],
+      data_vencimento: cal.dia(15),
+      desconto: 0,
+      id_banco: 99999,
+      id_meio_pagamento: 15,
+    });
+    expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
     expect(await dre('competencia')).toEqual({
       contas: {
         // the order and the table, whole; the service order and the contract, whole

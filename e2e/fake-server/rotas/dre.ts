@@ -103,14 +103,22 @@ function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, reg
     tipo,
     centavos: valor(c),
   });
-  // a grouped account lives on in the account the grouping made; an inactive receivable is no revenue
+  // a grouped payable lives on in the payable the grouping made; an inactive receivable is no revenue, and a
+  // grouping of receivables only settles those it gathered (of one document or several, a sale's among
+  // them), so what was billed is counted on them
+  const receber = contasDaEmpresa(d, 'contas_receber', empresa);
+  const agrupamentos = new Set(
+    receber
+      .filter((c) => c.agrupada === true && textoDoCorpo(c.documento_agrupamento))
+      .map((c) => c.documento_agrupamento),
+  );
   return [
     ...livro.filter((l) => !ligadoAConta(l)).map(doLivro),
     ...contasDaEmpresa(d, 'contas_pagar', empresa)
       .filter((c) => c.agrupada !== true)
       .map(gerada('S', valorDevidoCentavos)),
-    ...contasDaEmpresa(d, 'contas_receber', empresa)
-      .filter((c) => c.agrupada !== true && c.inativa !== true && !daVenda(c))
+    ...receber
+      .filter((c) => c.inativa !== true && !daVenda(c) && !agrupamentos.has(c.documento))
       .map(gerada('E', valorBrutoCentavos)),
     ...vendas,
   ];
