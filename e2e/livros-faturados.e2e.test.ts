@@ -1,7 +1,8 @@
 // What the company buys and bills, read on the screens of the built interface against the fake server under
 // one pinned clock: a purchase order billed with "Gerar Financeiro" owes its instalments on "Contas a pagar",
 // and the DRE of the month holds the order's cost and the revenue of a sales order billed with its
-// financial entries, whole under "Competência" and as received under "Caixa".
+// financial entries, whole under "Competência" and as received under "Caixa"; a month's commission made
+// payable by its assessment is not made payable again by the commissions report.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -156,6 +157,61 @@ describe('the books of what the company buys and bills', () => {
       'Mercadorias para Revenda': 'R$ 0,00',
     });
     await expect(toast('Erro').count()).resolves.toBe(0);
+    expect(erros).toEqual([]);
+  });
+
+  it('refuses on the commissions report a month its assessment made payable, naming the payable; it stays one', async () => {
+    // Carlos's order of 1.000,00 billed today, at 2 %, made payable by the month's assessment
+    servidor.dados.vendas_comissao = [];
+    (servidor.dados.pedidos as Registro[]).push({
+      id_pedido: 90,
+      id_empresa: 1,
+      numero: 190,
+      status: 12,
+      data_faturamento: cal.hoje,
+      vendedor: { id_vendedor: 1, nome: 'Carlos Vendedor' },
+      cliente: { id_pessoa: 1 },
+      valorTotal: 1000,
+      produtos: [],
+      pagamentos: [],
+    });
+    const admin = servidor.emitirToken(ADMIN);
+    const mes = cal.mes();
+    const apuracao = await postarNoFalso(servidor.url, admin, '/comissoes/apuracoes/calcular', {
+      data_inicial: mes.inicio,
+      data_final: mes.fim,
+    });
+    const gerada = await postarNoFalso(
+      servidor.url,
+      admin,
+      `/comissoes/apuracoes/${apuracao.corpo.data.id}/gerar-financeiro`,
+      { data_vencimento: cal.dia(5) },
+    );
+    expect(gerada.status).toBe(200);
+    const [conta] = servidor.dados.contas_pagar as Registro[];
+
+    const erros = await abrir('#/relatoriosFinanceiro');
+    const comissao = pagina.locator('[data-relatorio="comissao"]');
+    await comissao.waitFor();
+    const datas = comissao.locator('input[type="date"]');
+    await datas.nth(0).fill(mes.inicio);
+    await datas.nth(1).fill(mes.fim);
+    await pagina.locator('.botao-comissao-financeiro').click();
+    const dialogo = pagina.locator('.modal.show.dialogo-comissao');
+    await dialogo.waitFor();
+    await expect(dialogo.locator('.total-geral').innerText()).resolves.toBe('R$ 20,00');
+    await dialogo.locator('.botao-gerar-comissao').click();
+    await toast('A comissão deste período já foi gerada no financeiro.').first().waitFor();
+    const br = (dia: string) => dia.split('-').reverse().join('/');
+    await toast(`${conta.documento} de Carlos Vendedor: R$ 20,00, ${br(mes.inicio)} a ${br(mes.fim)}`)
+      .first()
+      .waitFor();
+    expect(await toast('Contas a pagar geradas').count()).toBe(0);
+
+    await pagina.goto(`${estatico.url}#/contasPagar`);
+    await tabelaPronta();
+    await linha(conta.documento).waitFor();
+    expect(await pagina.locator('.table-app tbody tr', { hasText: 'Comissão de Carlos Vendedor' }).count()).toBe(1);
     expect(erros).toEqual([]);
   });
 });
