@@ -5,9 +5,7 @@
 // day they were issued) and the demo's earlier NFC-e; the plan says which kinds count and how each payment
 // form is commissioned.
 import { centavos, percentualEmCentavos, reais } from '../../desktop/shared/dinheiro';
-import { contasDaEmpresa } from './contas-empresa';
 import { diasSaoPaulo } from './envelope';
-import { criarContaPagar } from './rotas/contas-pagar';
 import { dadosDaVenda, nfceDaVenda, vendasDaEmpresa } from './vendas-empresa';
 import { pagamentoLiquidoCentavos } from './pagamentos';
 import { pagamentosLiquidosDaVenda } from './rotas/vendas';
@@ -341,44 +339,4 @@ export function comissoesDoPeriodo(
     },
     vendedores,
   };
-}
-
-/**
- * A seller's commission as a payable of the company, through the payables' own creation: due on `vencimento`,
- * under the plan's chart-of-accounts entry. `origem` names what it pays (an assessment's seller, a report's
- * period and seller): a payable already made for the same origin is answered again, not made twice.
- */
-export function comissaoAPagar(
-  servidor: ServidorFalso,
-  empresa: unknown,
-  vendedor: Registro,
-  valor: number,
-  vencimento: string,
-  origem: string,
-  historico: string,
-): Registro {
-  const feita = contasDaEmpresa(servidor.dados, 'contas_pagar', empresa).find((c) => c.origem_comissao === origem);
-  if (feita) return feita;
-  const plano = planoComissaoDa(servidor, empresa);
-  const conta = ((servidor.dados.planos_contas ?? []) as Registro[]).find(
-    (p) =>
-      p.id_empresa === empresa && !vazio(plano?.id_plano_contas) && String(p.id) === String(plano!.id_plano_contas),
-  );
-  const [hoje] = diasSaoPaulo();
-  const nova = criarContaPagar(servidor, empresa, {
-    historico,
-    fornecedor: String(vendedor.nome ?? ''),
-    cnpj_cpf: '',
-    id_pessoa: null,
-    id_vendedor: vendedor.id_vendedor,
-    origem_comissao: origem,
-    created_at: hoje,
-    data_vencimento: vencimento,
-    valor: reais(centavos(valor)),
-    id_meio_pagamento: null,
-    id_plano_contas: conta?.id ?? null,
-    plano_contas: conta ? { id: conta.id, descricao: conta.descricao } : null,
-  });
-  nova.documento = `COM-${nova.id}`;
-  return nova;
 }

@@ -1,9 +1,9 @@
 // A company's payables and receivables, read one way by every route of the two collections (the screens,
 // their reports, the reconciliation, the documents that book them, the DRE and the dashboard). A row the
 // server wrote without `id_empresa` is scoped by `empresa_dona`; a row of either collection made anywhere (a
-// screen, a purchase note, the reconciliation, the commissions) is the company's by the same rule. What an
-// account owes, how a bill splits into instalments and how money paid or received reaches the cash book are
-// decided here once.
+// screen, a purchase note or order, the reconciliation, the commissions) is the company's by the same rule.
+// What an account owes, how a bill splits into instalments and how money paid or received reaches the cash
+// book are decided here once.
 import { centavos, reais } from '../../desktop/shared/dinheiro';
 import { ratearCentavos } from '../../desktop/shared/vendaCalculo';
 import type { Registro } from './semente';

@@ -356,18 +356,25 @@ describe('commissions of billed documents', () => {
       ['Beatriz Vendedora', 10, cal.dia(10)],
     ]);
 
-    // the month's assessment books the same totals through the payables too
+    // the month's assessment computes the same totals; the report made them payable already, so it makes
+    // none again and names the payables that stand
     const calculada = (await chamar('/comissoes/apuracoes/calcular', periodo)).corpo.data;
     expect(calculada.vendedores.map((v: Registro) => v.total_pagar)).toEqual([29, 10]);
     const gerada = await chamar(`/comissoes/apuracoes/${calculada.id}/gerar-financeiro`, {
       data_vencimento: cal.dia(20),
     });
-    expect(gerada.status).toBe(200);
-    const daApuracao = (servidor.dados.contas_pagar as Registro[]).filter((c) => c.data_vencimento === cal.dia(20));
-    expect(daApuracao.map((c) => [c.valor, c.id_empresa, c.documento])).toEqual([
-      [29, 1, `COM-${daApuracao[0].id}`],
-      [10, 1, `COM-${daApuracao[1].id}`],
-    ]);
-    expect(gerada.corpo.data.vendedores.map((v: Registro) => v.id_conta_pagar)).toEqual(daApuracao.map((c) => c.id));
+    expect(gerada.status).toBe(422);
+    const [carlos, beatriz] = (servidor.dados.contas_pagar as Registro[]).filter((c) => c.origem_comissao);
+    const br = (dia: string) => dia.split('-').reverse().join('/');
+    expect(gerada.corpo).toMatchObject({
+      msg: 'A comissão deste período já foi gerada no financeiro.',
+      errors: {
+        contas_pagar: [
+          `${carlos.documento} de Carlos Vendedor: R$ 29,00, ${br(mes.inicio)} a ${br(mes.fim)}`,
+          `${beatriz.documento} de Beatriz Vendedora: R$ 10,00, ${br(mes.inicio)} a ${br(mes.fim)}`,
+        ],
+      },
+    });
+    expect((servidor.dados.contas_pagar as Registro[]).filter((c) => c.origem_comissao)).toHaveLength(2);
   });
 });

@@ -5,7 +5,7 @@ import { dataHoraSaoPaulo } from './envelope';
 import { arredondarReais, centavos, reais } from '../../desktop/shared/dinheiro';
 import type { Registro } from './semente';
 import { combinacaoDe, moverEstoqueDoProduto } from './combinacoes';
-import { contaPagar } from './semente-contas-pagar';
+import { criarContaPagar } from './rotas/contas-pagar';
 import { registrarNcm } from './semente-fiscal';
 import { normalizarCEAN } from '../../desktop/services/nfce/xmlItens';
 
@@ -294,8 +294,6 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
     });
   }
 
-  dados.contas_pagar ??= [];
-  const contas = dados.contas_pagar as Registro[];
   const pagamentos: Registro[] = Array.isArray(compra.pagamentos)
     ? compra.pagamentos
     : compra.pagamentos
@@ -306,25 +304,21 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
       .filter((r: Registro) => Number(r.value) > 0 && /^\d{4}-\d{2}-\d{2}$/.test(String(r.date)))
       .map((r: Registro) => ({ pg, r })),
   );
-  parcelas.forEach(({ pg, r }, i) => {
-    const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
-    contas.push(
-      contaPagar(id, String(r.date), {
-        id_empresa: empresaId,
-        empresa_dona: empresaId,
-        documento: `${documento} ${i + 1}/${parcelas.length}`,
-        historico: `Compra ${documento} - ${fornecedor.nome ?? ''}`.trim(),
-        id_centro_custo: compra.id_centro_custo ?? null,
-        plano_contas: compra.plano_contas ?? null,
-        id_plano_contas: compra.id_plano_contas ?? null,
-        fornecedor: fornecedor.nome ?? '',
-        cnpj_cpf: fornecedor.cnpj_cpf ?? '',
-        id_pessoa: fornecedor.id_pessoa ?? null,
-        id_compra: compra.id,
-        created_at: dataHoraSaoPaulo().slice(0, 10),
-        valor: Number(r.value),
-        id_meio_pagamento: pg.id_meio_pagamento ?? null,
-      }),
-    );
-  });
+  parcelas.forEach(({ pg, r }, i) =>
+    criarContaPagar(dados, empresaId, {
+      documento: `${documento} ${i + 1}/${parcelas.length}`,
+      historico: `Compra ${documento} - ${fornecedor.nome ?? ''}`.trim(),
+      id_centro_custo: compra.id_centro_custo ?? null,
+      plano_contas: compra.plano_contas ?? null,
+      id_plano_contas: compra.id_plano_contas ?? null,
+      fornecedor: fornecedor.nome ?? '',
+      cnpj_cpf: fornecedor.cnpj_cpf ?? '',
+      id_pessoa: fornecedor.id_pessoa ?? null,
+      id_compra: compra.id,
+      created_at: dataHoraSaoPaulo().slice(0, 10),
+      data_vencimento: String(r.date),
+      valor: Number(r.value),
+      id_meio_pagamento: pg.id_meio_pagamento ?? null,
+    }),
+  );
 }

@@ -56,7 +56,11 @@ describe('orders on the fake server', () => {
     const gerar = () => chamar(ADMIN, '/ordemcompra/gerar-financeiro', { id_ordem_compra: 2, ...plano });
     expect((await gerar()).status).toBe(200);
     expect((await gerar()).status).toBe(422);
-    expect(servidor.dados.contas_pagar_ordem_compra).toHaveLength(2);
+    const contas = (servidor.dados.contas_pagar as Record<string, unknown>[]).filter((c) => c.id_ordem_compra === 2);
+    expect(contas.map((c) => [c.documento, c.valor, c.data_vencimento])).toEqual([
+      ['OC-502/1', 50, '2027-01-26'],
+      ['OC-502/2', 50, '2027-02-25'],
+    ]);
   });
 
   it('offers a product given a composition in the product form; its deliveries move its stock and its inputs', async () => {

@@ -387,10 +387,10 @@ export function nfceDaVenda(venda: Registro): Registro | undefined {
 
 /**
  * The company's sales of the books: its concluded sales not cancelled and the pre-sales the restaurant
- * checkout took the money of. The dashboard's figures read them; a register reads its own share of the same
- * sales (`vendasRecebidasNoCaixa`).
+ * checkout took the money of. The dashboard's figures and the DRE read them; a register reads its own share of
+ * the same sales (`vendasRecebidasNoCaixa`).
  */
-const vendasFeitas = (servidor: ServidorFalso, empresa: number | null): Registro[] => [
+export const vendasFeitas = (servidor: ServidorFalso, empresa: number | null): Registro[] => [
   ...vendasDaEmpresa(servidor, empresa).filter((v) => v.concluida_em && !vendaCancelada(v)),
   ...preVendasPagas(servidor, empresa),
 ];
@@ -457,6 +457,7 @@ function preVendasPagas(servidor: ServidorFalso, empresa: number | null): Regist
       return {
         id: `pre-venda-${texto(f.id)}`,
         id_empresa: f.id_empresa,
+        id_restaurante_fechamento: f.id,
         numero: f.pre_venda_id,
         pre_venda: true,
         emissao: f.pago_em ?? null,

@@ -434,8 +434,16 @@ describe("the till's sale where stock, the books and the commissions meet", () =
       // a card receivable not yet received moves no money, as a web sale's does not
       expect(servidor.dados.lancamentos_financeiro ?? []).toEqual(livro);
       expect(await comissoes()).toEqual([['Carlos Vendedor', 'NFC-e 4501', 79.8]]);
-      // a sale on the dashboard once; a receivable of no chart-of-accounts entry in neither DRE, as a web sale's
-      expect(await livros()).toEqual({ ...antes, vendas: new Decimal(antes.vendas).plus(79.8).toNumber() });
+      // a sale on the dashboard once; in the DRE its revenue of the day under "Competência" (gross revenue, and
+      // so both results), none under "Caixa" until the card receivable comes in, as a web sale's
+      const receita = [0, 2, 4];
+      expect(await livros()).toEqual({
+        vendas: new Decimal(antes.vendas).plus(79.8).toNumber(),
+        caixa: antes.caixa,
+        competencia: antes.competencia.map((t: number, i: number) =>
+          receita.includes(i) ? new Decimal(t).plus(79.8).toNumber() : t,
+        ),
+      });
 
       await cancelar(nfce);
       expect(await estoqueLido(CAMISETA)).toBe(camiseta);

@@ -3,7 +3,8 @@
 // computation of comissoes-empresa.ts; every "/comissoes" path is for administrators only.
 import { corpoRegistro, erroHttp, falhaValidacao, sucesso } from '../envelope';
 import { centavos, reais } from '../../../desktop/shared/dinheiro';
-import { comissaoAPagar, comissoesDoPeriodo, planoComissaoDa } from '../comissoes-empresa';
+import { comissoesDoPeriodo, planoComissaoDa } from '../comissoes-empresa';
+import { gerarComissoesAPagar } from '../comissoes-a-pagar';
 import { pdfSimples } from '../pdf';
 import { exigirAdmin } from '../direitos';
 import type { Registro } from '../semente';
@@ -172,37 +173,42 @@ export function registrar(servidor: ServidorFalso): void {
     d.apuracoes_comissao = (d.apuracoes_comissao as Registro[]).filter((x) => x !== a);
     return sucesso(null, 'Apuração cancelada.');
   });
-  // one payable per seller with commission; repeating it creates nothing new
+  // one payable per seller with commission; repeating it creates nothing new, and a month whose commission
+  // the report already made payable makes none again
   servidor.rota('POST', '/api/comissoes/apuracoes/:id/gerar-financeiro', (ctx) => {
     exigirAdmin(ctx);
     const a = apuracaoDe(ctx, ctx.params.id);
     const vencimento = String(corpoRegistro(ctx.req.corpo).data_vencimento ?? '');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(vencimento))
       return falhaValidacao({ data_vencimento: ['Informe a data de vencimento.'] });
-    let liberado = 0;
-    for (const v of a.vendedores as Registro[]) {
-      // what is to pay this month: the receipts when conditioned on them, else the whole commission
-      const valor = Number(v.pagamento?.valor_a_pagar ?? v.total_pagar);
-      if (v.id_conta_pagar || !(valor > 0)) continue;
-      const [ano, mes] = String(a.competencia).split('-');
-      const conta = comissaoAPagar(
-        servidor,
-        ctx.empresaId,
-        v,
-        valor,
-        vencimento,
-        `apuracao:${a.id}:${v.id_vendedor}`,
-        `Comissão de ${v.vendedor_nome ?? v.nome} - ${mes}/${ano}`,
-      );
+    // what is to pay this month: the receipts when conditioned on them, else the whole commission
+    const valorDe = (v: Registro) => Number(v.pagamento?.valor_a_pagar ?? v.total_pagar);
+    const aGerar = (a.vendedores as Registro[]).filter((v) => !v.id_conta_pagar && valorDe(v) > 0);
+    const [ano, mes] = String(a.competencia).split('-');
+    const contas = gerarComissoesAPagar(
+      servidor,
+      ctx.empresaId,
+      { origem: `apuracao:${a.id}`, inicio: a.data_inicial, fim: a.data_final, vencimento },
+      aGerar.map((v) => ({
+        vendedor: v,
+        valor: valorDe(v),
+        historico: `Comissão de ${v.vendedor_nome ?? v.nome} - ${mes}/${ano}`,
+      })),
+    );
+    aGerar.forEach((v, i) => {
+      const conta = contas[i];
+      const valor = valorDe(v);
       v.id_conta_pagar = conta.id;
-      v.liberacoes = [{ id_conta_pagar: conta.id, valor, data_vencimento: vencimento }];
+      v.liberacoes = [{ id_conta_pagar: conta.id, valor, data_vencimento: conta.data_vencimento }];
       if (v.pagamento) {
         Object.assign(v.pagamento, { valor_liberado: valor, saldo_liberar: 0 });
         for (const item of v.pagamento.itens ?? []) item.id_liberacao = conta.id;
       }
       if (v.resumo_financeiro) Object.assign(v.resumo_financeiro, { valor_liberado: valor, saldo_liberar: 0 });
-      liberado += centavos(valor);
-    }
+    });
+    const liberado = (a.vendedores as Registro[])
+      .filter((v) => v.id_conta_pagar)
+      .reduce((s, v) => s + centavos(valorDe(v)), 0);
     a.resumo_financeiro = { ...a.resumo_financeiro, valor_liberado: reais(liberado), saldo_liberar: 0 };
     return sucesso(publica(a), 'Financeiro gerado.');
   });

@@ -43,7 +43,10 @@ const aPagar = valorDevidoCentavos;
 
 /** a payment (or its reversal) of a payable in the cash book: money out, or back in */
 function lancarPagamento(servidor: ServidorFalso, conta: Registro, estorno = false, centavosMovidos?: number) {
-  lancarContaNoLivroCaixa(servidor.dados, 'contas_pagar', conta, {
+  lancarPagamentoNoLivro(servidor.dados, conta, estorno, centavosMovidos);
+}
+function lancarPagamentoNoLivro(dados: Registro, conta: Registro, estorno = false, centavosMovidos?: number) {
+  lancarContaNoLivroCaixa(dados, 'contas_pagar', conta, {
     tipo: estorno ? 'E' : 'S',
     descricao: `${estorno ? 'Estorno do pagamento' : 'Pagamento'}: ${texto(conta.historico)}`,
     dia: estorno ? diasSaoPaulo()[0] : texto(conta.data_pagamento).slice(0, 10),
@@ -61,17 +64,16 @@ function estornarPagamento(servidor: ServidorFalso, conta: Registro) {
 }
 
 /**
- * A new payable of the company, as every route that books one makes it (the form, its instalments, the
- * commissions): the next id, the record's every field, and, when it is born paid, its payment in the cash
- * book.
+ * A new payable of the company, as every route that books one makes it (the form, its instalments, a
+ * purchase order's plan, a purchase note's instalments, the commissions): the next id, the record's every
+ * field, and, when it is born paid, its payment in the cash book.
  */
-export function criarContaPagar(servidor: ServidorFalso, empresa: unknown, campos: Registro): Registro {
-  const d = servidor.dados;
-  const contas = (d.contas_pagar ??= []) as Registro[];
+export function criarContaPagar(dados: Registro, empresa: unknown, campos: Registro): Registro {
+  const contas = (dados.contas_pagar ??= []) as Registro[];
   const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
   const nova = contaPagar(id, diasSaoPaulo()[0], { ...campos, id_empresa: empresa, empresa_dona: empresa });
   contas.push(nova);
-  if (paga(nova)) lancarPagamento(servidor, nova);
+  if (paga(nova)) lancarPagamentoNoLivro(dados, nova);
   return nova;
 }
 
@@ -207,12 +209,12 @@ export function registrar(servidor: ServidorFalso): void {
     if (recusa) return recusa;
     const conta: Registro = { ...campos(ctx, c), ...baixa(c) };
     if (!(c.repetir && Array.isArray(c.parcelas) && c.parcelas.length))
-      return sucesso([criarContaPagar(servidor, ctx.empresaId, conta)], 'Conta cadastrada com sucesso.');
+      return sucesso([criarContaPagar(d, ctx.empresaId, conta)], 'Conta cadastrada com sucesso.');
     // each instalment owes its own part of the bill
     const parcelas = parcelasDaConta(conta, c.parcelas as Registro[]);
     if (!parcelas) return falhaValidacao({ parcelas: ['As parcelas não somam o valor da conta.'] });
     const criadas = parcelas.map((p, i) =>
-      criarContaPagar(servidor, ctx.empresaId, { ...conta, ...p, documento: `${conta.documento}/${i + 1}` }),
+      criarContaPagar(d, ctx.empresaId, { ...conta, ...p, documento: `${conta.documento}/${i + 1}` }),
     );
     return sucesso(criadas, 'Conta cadastrada com sucesso.');
   });

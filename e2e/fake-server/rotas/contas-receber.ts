@@ -34,6 +34,7 @@ import {
   valorDevidoCentavos,
 } from '../contas-empresa';
 import { agoraMs } from '../relogio';
+import { contaDaReceita, type RamoDaReceita } from '../contas-do-plano';
 import { pagamentosDaVenda } from '../vendas-empresa';
 
 const DIREITO = 'contasReceber';
@@ -66,19 +67,53 @@ function clienteFinanceiroDaVenda(servidor: ServidorFalso, venda: Registro): Reg
   return financeiro ?? (((venda.dados ?? venda).buyer ?? {}) as Registro);
 }
 
+/** a sale's payments settled later (credit card, on credit), each with the instalments it leaves to receive */
+function parcelasAReceberDaVenda(servidor: ServidorFalso, venda: Registro) {
+  const [hoje] = diasSaoPaulo();
+  return pagamentosDaVenda(servidor, venda)
+    .filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))
+    .map((pagamento) => ({
+      pagamento,
+      parcelas: (Array.isArray(pagamento.range) && pagamento.range.length
+        ? pagamento.range
+        : [{ value: reais(pagamentoLiquidoCentavos(pagamento)), date: hoje }]) as Registro[],
+    }));
+}
+
+/** a restaurant charge's payments given in instalments (a slip, a term), each with its instalments */
+const parcelasAReceberDaPreVenda = (cobranca: Registro) =>
+  ((Array.isArray(cobranca.pagamentos) ? cobranca.pagamentos : []) as Registro[])
+    .map((pagamento) => ({
+      pagamento,
+      parcelas: (Array.isArray(pagamento.parcelas) ? pagamento.parcelas : []) as Registro[],
+    }))
+    .filter((p) => p.parcelas.length);
+
+/**
+ * What a sale of the books (a concluded sale, a restaurant pre-sale) left to receive, in cents: the
+ * instalments its receivables were booked with. The rest of its total it took at once.
+ */
+export function aReceberDaVenda(servidor: ServidorFalso, venda: Registro): number {
+  // a restaurant pre-sale names its charge; every other sale is one of the company's sale records
+  const daCobranca = venda.id_restaurante_fechamento !== undefined && venda.id_restaurante_fechamento !== null;
+  const cobranca = ((servidor.dados.restaurante_fechamentos ?? []) as Registro[]).find(
+    (f) => daCobranca && mesmoId(f.id, venda.id_restaurante_fechamento),
+  );
+  const aReceber = daCobranca
+    ? cobranca
+      ? parcelasAReceberDaPreVenda(cobranca)
+      : []
+    : parcelasAReceberDaVenda(servidor, venda);
+  return aReceber.flatMap((p) => p.parcelas).reduce((s, p) => s + centavos(p.value), 0);
+}
+
 /**
  * The receivables a finished sale leaves, as the server books them: one per instalment of each payment
  * made by credit card or on credit, in the name of the sale's financial customer.
  */
 export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): void {
-  const [hoje] = diasSaoPaulo();
   const cliente = clienteFinanceiroDaVenda(servidor, venda);
-  for (const pagamento of pagamentosDaVenda(servidor, venda).filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
-    const parcelas = (
-      Array.isArray(pagamento.range) && pagamento.range.length
-        ? pagamento.range
-        : [{ value: reais(pagamentoLiquidoCentavos(pagamento)), date: hoje }]
-    ) as Registro[];
+  for (const { pagamento, parcelas } of parcelasAReceberDaVenda(servidor, venda)) {
     // named by the sale's number, as the sales list shows it, and settled by the means of the sale's form
     const forma = ((servidor.dados.formas_pagamento ?? []) as Registro[]).find(
       (f) => f.id_empresa === venda.id_empresa && texto(f.id) !== '' && texto(f.id) === texto(pagamento.id),
@@ -93,6 +128,7 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
       cliente: texto(cliente.nome) || 'Consumidor',
       cnpj_cpf: texto(cliente.cnpj_cpf),
       id_meio_pagamento: forma?.id_meio_pagamento ?? pagamento.id_meio_pagamento ?? null,
+      ...contaDaReceita(servidor.dados, venda.id_empresa, 'produtos'),
     });
   }
 }
@@ -106,9 +142,7 @@ export function lancarContasDaPreVendaRestaurante(servidor: ServidorFalso, cobra
   const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
     (p) => p.id_empresa === cobranca.id_empresa && mesmoId(p.id_pessoa, cobranca.id_pessoa_financeiro),
   );
-  for (const pagamento of (Array.isArray(cobranca.pagamentos) ? cobranca.pagamentos : []) as Registro[]) {
-    const parcelas = (Array.isArray(pagamento.parcelas) ? pagamento.parcelas : []) as Registro[];
-    if (!parcelas.length) continue;
+  for (const { pagamento, parcelas } of parcelasAReceberDaPreVenda(cobranca)) {
     const forma = formas.find(
       (f) => f.id_empresa === cobranca.id_empresa && mesmoId(f.id, pagamento.forma_pagamento_id),
     );
@@ -121,6 +155,7 @@ export function lancarContasDaPreVendaRestaurante(servidor: ServidorFalso, cobra
       cliente: texto(cliente?.nome) || 'Consumidor',
       cnpj_cpf: texto(cliente?.cnpj_cpf),
       id_meio_pagamento: forma?.id_meio_pagamento ?? null,
+      ...contaDaReceita(servidor.dados, cobranca.id_empresa, 'produtos'),
     });
   }
 }
@@ -141,6 +176,8 @@ export const lancarContasDaOsSimplificada = (
       pagamentos: Array.isArray(os.pagamentos) ? os.pagamentos : os.pagamentos?.pagamentos,
       rotulo: `OS Simp. ${texto(os.numero)}`,
       documento: `OSS-${texto(os.numero)}`,
+      ramo: 'servicos',
+      conta: os.pagamentos?.plano_conta?.id,
       vinculo: { id_os_simplificada: os.id_os_simplificada },
     },
     dataFaturamento,
@@ -269,7 +306,7 @@ export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro, alem
       cliente: texto(tomador?.nome) || texto(nfse.cliente),
       cnpj_cpf: texto(tomador?.cnpj_cpf),
       id_meio_pagamento: parcela.id_meio_pagamento ?? null,
-      id_plano_contas: parcela.plano_conta?.id ?? null,
+      ...contaDaReceita(servidor.dados, nfse.id_empresa, 'servicos', parcela.plano_conta?.id),
     },
   }));
   lancarPlano(
@@ -312,6 +349,9 @@ interface DocumentoFaturado {
   /** "OS 12", "Pedido 905": the start of each receivable's history */
   rotulo: string;
   documento: string;
+  /** what it billed and the account its form chose, for the revenue account of its receivables */
+  ramo: RamoDaReceita;
+  conta?: unknown;
   /** the field that ties each receivable to the document, e.g. { id_pedido: 905 } */
   vinculo: Registro;
 }
@@ -353,6 +393,7 @@ function lancarContasDoFaturamento(
           cliente: texto(cliente?.nome),
           cnpj_cpf: texto(cliente?.cnpj_cpf),
           id_meio_pagamento: forma.id_meio_pagamento ?? null,
+          ...contaDaReceita(servidor.dados, doc.id_empresa, doc.ramo, doc.conta),
         },
       };
     });
@@ -402,6 +443,7 @@ const faturamentoDaOrdemServico = (os: Registro): DocumentoFaturado => ({
   pagamentos: os.pagamentos,
   rotulo: `OS ${texto(os.numero)}`,
   documento: `OS-${texto(os.numero)}`,
+  ramo: 'servicos',
   vinculo: { id_ordem_servico: os.id_ordem_servico },
 });
 
@@ -411,6 +453,7 @@ const faturamentoDoPedido = (pedido: Registro): DocumentoFaturado => ({
   pagamentos: pedido.pagamentos,
   rotulo: `Pedido ${texto(pedido.numero)}`,
   documento: `PED-${texto(pedido.numero)}`,
+  ramo: 'produtos',
   vinculo: { id_pedido: pedido.id_pedido },
 });
 
@@ -466,6 +509,12 @@ export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registr
       id_meio_pagamento: plano?.id_meio_pagamento ?? null,
       id_forma_pagamento: plano?.id_forma_pagamento ?? null,
       forma_pagamento: texto(plano?.descricao) || null,
+      ...contaDaReceita(
+        servidor.dados,
+        contrato.id_empresa,
+        'servicos',
+        contrato.id_plano_contas ?? contrato.plano_contas?.id,
+      ),
     },
   );
 }

@@ -1,8 +1,10 @@
 // The managerial income statement over the accounts with a DRE group: one section per group, subtotals
 // between them, a control row the screen does not show, per month, quarter, half or year. Two readings of the
-// same records: "caixa" the money that moved (the cash book, payments and receipts included, by the day it
-// moved); "competencia" what was generated (payables and receivables by their issue day, paid or not, and
-// the cash-book entries that settle no account).
+// same records: "caixa" the money that moved (the cash book, payments and receipts included, and what a sale
+// took at once, by the day it moved); "competencia" what was generated (payables and receivables by their
+// issue day, paid or not, each sale whole on its day, and the cash-book entries that settle no account).
+// A sale counts once in each: its receivables are part of it, so they count as the sale in "competencia"
+// and only as the money they bring in "caixa".
 import { centavos } from '../../../desktop/shared/dinheiro';
 import { contasDaEmpresa, ligadoAConta, valorBrutoCentavos, valorDevidoCentavos } from '../contas-empresa';
 import { corpoRegistro, mesmoId, textoDoCorpo } from '../envelope';
@@ -10,6 +12,9 @@ import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { guardarPdf } from './relatorios-cadastros';
+import { contaDaReceita } from '../contas-do-plano';
+import { vendasFeitas } from '../vendas-empresa';
+import { aReceberDaVenda } from './contas-receber';
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
@@ -58,8 +63,32 @@ interface Movimento {
   centavos: number;
 }
 
+/** the receivables a sale booked: a web, till or restaurant sale's, or a restaurant pre-sale's */
+const daVenda = (c: Registro) =>
+  (c.id_venda !== undefined && c.id_venda !== null) ||
+  (c.id_restaurante_fechamento !== undefined && c.id_restaurante_fechamento !== null);
+
+/**
+ * The company's sales as revenue of goods, on the day each was made: whole for "competencia"; for "caixa"
+ * what it took at once, its total less what it left to receive (that comes in through the cash book).
+ */
+function movimentosDasVendas(servidor: ServidorFalso, empresa: number | null, regime: unknown): Movimento[] {
+  const { id_plano_contas } = contaDaReceita(servidor.dados, empresa, 'produtos');
+  return vendasFeitas(servidor, empresa).map((v) => {
+    const total = centavos(v.valorTotal);
+    return {
+      dia: String(v.concluida_em ?? '').slice(0, 10),
+      id_plano_contas,
+      tipo: 'E',
+      centavos: regime === 'competencia' ? total : Math.max(0, total - aReceberDaVenda(servidor, v)),
+    };
+  });
+}
+
 /** the company's movements of a regime; the cash basis unless "competencia" is asked */
-function movimentosDoRegime(d: Registro, empresa: unknown, regime: unknown): Movimento[] {
+function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, regime: unknown): Movimento[] {
+  const d = servidor.dados;
+  const vendas = movimentosDasVendas(servidor, empresa, regime);
   const livro = ((d.lancamentos_financeiro ?? []) as Registro[]).filter((l) => l.id_empresa === empresa);
   const doLivro = (l: Registro): Movimento => ({
     dia: String(l.data ?? '').slice(0, 10),
@@ -67,22 +96,31 @@ function movimentosDoRegime(d: Registro, empresa: unknown, regime: unknown): Mov
     tipo: l.tipo,
     centavos: centavos(l.valor),
   });
-  if (regime !== 'competencia') return livro.map(doLivro);
+  if (regime !== 'competencia') return [...livro.map(doLivro), ...vendas];
   const gerada = (tipo: 'E' | 'S', valor: (c: Registro) => number) => (c: Registro) => ({
     dia: String(c.created_at ?? '').slice(0, 10),
     id_plano_contas: c.id_plano_contas,
     tipo,
     centavos: valor(c),
   });
-  // a grouped account lives on in the account the grouping made; an inactive receivable is no revenue
+  // a grouped payable lives on in the payable the grouping made; an inactive receivable is no revenue, and a
+  // grouping of receivables only settles those it gathered (of one document or several, a sale's among
+  // them), so what was billed is counted on them
+  const receber = contasDaEmpresa(d, 'contas_receber', empresa);
+  const agrupamentos = new Set(
+    receber
+      .filter((c) => c.agrupada === true && textoDoCorpo(c.documento_agrupamento))
+      .map((c) => c.documento_agrupamento),
+  );
   return [
     ...livro.filter((l) => !ligadoAConta(l)).map(doLivro),
     ...contasDaEmpresa(d, 'contas_pagar', empresa)
       .filter((c) => c.agrupada !== true)
       .map(gerada('S', valorDevidoCentavos)),
-    ...contasDaEmpresa(d, 'contas_receber', empresa)
-      .filter((c) => c.agrupada !== true && c.inativa !== true)
+    ...receber
+      .filter((c) => c.inativa !== true && !daVenda(c) && !agrupamentos.has(c.documento))
       .map(gerada('E', valorBrutoCentavos)),
+    ...vendas,
   ];
 }
 
@@ -99,7 +137,9 @@ export function registrar(servidor: ServidorFalso): void {
     const fim = textoDoCorpo(c.endDate);
     const periods = /^\d{4}-\d{2}-\d{2}$/.test(inicio) && fim >= inicio ? chavesDoIntervalo(inicio, fim, c.visao) : [];
     const planos = (d.planos_contas as Registro[]).filter((p) => p.id_empresa === ctx.empresaId);
-    const movimentos = movimentosDoRegime(d, ctx.empresaId, c.regime).filter((m) => m.dia >= inicio && m.dia <= fim);
+    const movimentos = movimentosDoRegime(servidor, ctx.empresaId, c.regime).filter(
+      (m) => m.dia >= inicio && m.dia <= fim,
+    );
     const saldos = (valores: Map<string, number>) =>
       periods.map((period) => ({ period, balance: (valores.get(period) ?? 0) / 100 }));
     const soma = (valores: Map<string, number>) => [...valores.values()].reduce((s, v) => s + v, 0) / 100;

@@ -1,7 +1,20 @@
 // Purchase orders ("/ordemcompra/…"): the list and its actions, the editor's saves, the payables plan and
 // the public page the supplier opens by the order's random key.
 import { randomUUID } from 'node:crypto';
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
+import {
+  centavos,
+  diasSaoPaulo,
+  erroHttp,
+  falhaValidacao,
+  mesmoId,
+  paginar,
+  sucesso,
+  textoDoCorpo,
+  type ParametrosLista,
+  type Resposta,
+} from '../envelope';
+import { contaDaCompra } from '../contas-do-plano';
+import { criarContaPagar } from './contas-pagar';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
@@ -266,22 +279,51 @@ export function registrar(servidor: ServidorFalso): void {
       return { status: 200, corpo: { status: false, msg: 'Ordem sem pagamentos.', data: null } };
     return sucesso({ numero: o.numero, valorTotal: o.valorTotal, pagamentos: structuredClone(o.pagamentos) });
   });
+  // each instalment of the posted plan a payable of the company, in the supplier's name, due on its date
   rota('/gerar-financeiro', (ctx) => {
     const o = daOrdem(ctx);
     if (o.financeiro_gerado) throw erroHttp(422, 'O financeiro desta ordem já foi gerado.');
     if (Number(o.status) === 3) throw erroHttp(422, 'Ordem cancelada.');
     const c = corpo(ctx);
-    d.contas_pagar_ordem_compra ??= [];
-    for (const p of Array.isArray(c.pagamentos) ? c.pagamentos : []) {
-      for (const parcela of p.range ?? []) {
-        d.contas_pagar_ordem_compra.push({
-          id_empresa: ctx.empresaId,
-          id_ordem_compra: o.id_ordem_compra,
-          valor: Number(parcela.value) || 0,
-          vencimento: parcela.date,
-        });
-      }
-    }
+    const pagamentos = (Array.isArray(c.pagamentos) ? c.pagamentos : []) as Registro[];
+    const parcelas = pagamentos.flatMap((p) =>
+      (Array.isArray(p?.range) ? (p.range as Registro[]) : []).map((parcela, i, todas) => ({
+        titulo: textoDoCorpo(p.descricao) || textoDoCorpo(p.paymentMode?.description),
+        id_meio_pagamento: p.id_meio_pagamento ?? null,
+        valor: parcela?.value,
+        vencimento: textoDoCorpo(parcela?.date).slice(0, 10),
+        n: `${i + 1}/${todas.length}`,
+      })),
+    );
+    const invalida = parcelas.some(
+      (p) => !Number.isFinite(Number(p.valor)) || centavos(p.valor) < 0 || !/^\d{4}-\d{2}-\d{2}$/.test(p.vencimento),
+    );
+    const total = parcelas.reduce((s, p) => s + centavos(p.valor), 0);
+    if (invalida || total <= 0)
+      return falhaValidacao({ pagamentos: ['Informe o valor e o vencimento de cada parcela.'] });
+    if (c.valorTotal !== undefined && c.valorTotal !== null && centavos(c.valorTotal) !== total)
+      return falhaValidacao({ valorTotal: ['As parcelas não somam o valor total.'] });
+    const fornecedor = fornecedorDe(ctx, o);
+    const pessoa = (d.pessoas ?? []).find((p: Registro) => mesmoId(p.id_pessoa, fornecedor.id_pessoa));
+    const conta = contaDaCompra(d, ctx.empresaId);
+    // an instalment emptied on the plan owes nothing: it makes no bill
+    parcelas.forEach((p, i) => {
+      if (centavos(p.valor) <= 0) return;
+      criarContaPagar(servidor.dados, ctx.empresaId, {
+        documento: `OC-${o.numero}/${i + 1}`,
+        historico: `Ordem de Compra ${o.numero}${p.titulo ? ` - ${p.titulo}` : ''} ${p.n}`,
+        fornecedor: textoDoCorpo(fornecedor.nome),
+        cnpj_cpf: textoDoCorpo(pessoa?.cnpj_cpf ?? fornecedor.cnpj_cpf),
+        id_pessoa: fornecedor.id_pessoa ?? null,
+        id_ordem_compra: o.id_ordem_compra,
+        created_at: diasSaoPaulo()[0],
+        data_vencimento: p.vencimento,
+        valor: centavos(p.valor) / 100,
+        id_meio_pagamento: p.id_meio_pagamento,
+        id_centro_custo: o.id_centro_custo ?? null,
+        ...conta,
+      });
+    });
     o.financeiro_gerado = true;
     return sucesso(null, 'Financeiro gerado.');
   });

@@ -4,7 +4,8 @@
 import { diaSaoPaulo, lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import { centavos, reais } from '../../../desktop/shared/dinheiro';
-import { comissaoAPagar, comissoesDoPeriodo } from '../comissoes-empresa';
+import { comissoesDoPeriodo } from '../comissoes-empresa';
+import { gerarComissoesAPagar } from '../comissoes-a-pagar';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
@@ -313,7 +314,8 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   // with `gerar_financeiro` one payable per seller with a total above 0, due on the given day; the same
-  // period asked again (a reply lost and the button pressed again) makes none twice
+  // period asked again (a reply lost and the button pressed again) makes none twice, and a period whose
+  // commission the month's assessment already made payable is refused with its payables
   servidor.rota('POST', '/api/relatorios/comissao', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const c = corpoDe(ctx);
@@ -323,16 +325,18 @@ export function registrar(servidor: ServidorFalso): void {
       const vencimento = textoDoCorpo(c.data_vencimento_comissao);
       if (!diaValido(vencimento))
         return falhaValidacao({ data_vencimento_comissao: ['Informe a data de vencimento para as contas a pagar!'] });
-      for (const v of vendedores.filter((x) => x.total > 0))
-        comissaoAPagar(
-          servidor,
-          ctx.empresaId,
-          v,
-          v.total,
-          vencimento,
-          `periodo:${c.data_inicial}:${c.data_final}:${v.id_vendedor}`,
-          `Comissão de ${v.nome} - ${br(c.data_inicial)} a ${br(c.data_final)}`,
-        );
+      gerarComissoesAPagar(
+        servidor,
+        ctx.empresaId,
+        { origem: `periodo:${c.data_inicial}:${c.data_final}`, inicio: c.data_inicial, fim: c.data_final, vencimento },
+        vendedores
+          .filter((x) => x.total > 0)
+          .map((v) => ({
+            vendedor: v,
+            valor: v.total,
+            historico: `Comissão de ${v.nome} - ${br(c.data_inicial)} a ${br(c.data_final)}`,
+          })),
+      );
     }
     const linhas = vendedores.map((v) => `${v.nome} ${dinheiroBr(centavos(v.total))}`);
     const total = vendedores.reduce((s, v) => s + centavos(v.total), 0);

@@ -1,0 +1,450 @@
+// What the company buys, bills and sells reaches its books once, read back over real HTTP on a pinned clock
+// from every route that shows it: a purchase order's bills on the payables list, its totals, the day's card,
+// the cash book and the DRE; a seller's commission of a period payable once from either screen; the
+// documents billed and the sales made as revenue in both DRE readings.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import Decimal from 'decimal.js';
+import { linhasDoRelatorioNoFalso, postarNoFalso } from './postar-teste';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+import type { Registro } from './semente';
+import { semearDemo } from './semente-demo';
+import { calendario, INSTANTE_COMUM } from '../harness/relogio';
+
+const cal = calendario(INSTANTE_COMUM);
+const mes = `${cal.hoje.slice(5, 7)}/${cal.hoje.slice(0, 4)}`;
+let servidor: ServidorFalso;
+let admin: string;
+
+beforeEach(async () => {
+  servidor = await iniciarServidorFalso({ agora: cal.agora });
+  semearDemo(servidor.dados);
+  admin = servidor.emitirToken('admin@demo.com.br');
+  // books of this story alone
+  Object.assign(servidor.dados, { contas_pagar: [], contas_receber: [], lancamentos_financeiro: [] });
+});
+afterEach(() => servidor.fechar());
+
+const chamar = (caminho: string, corpo: unknown = {}) => postarNoFalso(servidor.url, admin, caminho, corpo);
+const formulario = (campos: [string, string][]) => {
+  const f = new FormData();
+  for (const [k, v] of campos) f.append(k, v);
+  return f;
+};
+
+/** each account of the month's DRE in a regime, by name, with its total; the sections' totals by name */
+async function dre(regime: 'caixa' | 'competencia') {
+  const r = await chamar('/financeiro/dre', {
+    startDate: cal.mes().inicio,
+    endDate: cal.mes().fim,
+    visao: 'mensal',
+    regime,
+  });
+  const contas: Record<string, number> = {};
+  const secoes: Record<string, number> = {};
+  for (const l of r.corpo.linhas as Registro[]) {
+    if (l.tipo !== 'secao') continue;
+    secoes[l.descricao] = l.total;
+    for (const p of l.planos as Registro[]) {
+      const doMes = (p.balances as Registro[]).find((b) => b.period === mes)?.balance ?? 0;
+      if (doMes !== 0) contas[p.descricao] = doMes;
+    }
+  }
+  return { contas, secoes };
+}
+
+describe("a purchase order's bills", () => {
+  const contasDaOrdem = async () =>
+    (await chamar('/contapagar', { columnFilters: { documento: 'OC-501' }, page: 1, per_page: 50 })).corpo
+      .data as Registro[];
+  const totais = async () => {
+    const t = (await chamar('/contapagar/totais', { columnFilters: {} })).corpo;
+    return [t.pendentes.value_monetario, t.pagas.value_monetario, t.atrasadas.value_monetario];
+  };
+  const pagarHoje = async () =>
+    (await chamar('/dashboard/totais-dashboard', { cards: ['contas_hoje'] })).corpo.totais_financeiros.pagar_hoje;
+
+  it('owe each instalment to the supplier on the list, its totals, the day and, once paid, the cash book and the DRE', async () => {
+    const plano = (await chamar('/ordemcompra/faturamento', { id_ordem_compra: 1 })).corpo.data;
+    expect(plano.pagamentos[0].range.map((p: Registro) => p.value)).toEqual([158.05, 158.05]);
+    // due today and in a month, as the user may set them on the dialog
+    plano.pagamentos[0].range[0].date = cal.hoje;
+    plano.pagamentos[0].range[1].date = cal.dia(30);
+    const gerado = await chamar('/ordemcompra/gerar-financeiro', { id_ordem_compra: 1, ...plano });
+    expect(gerado).toMatchObject({ status: 200, corpo: { status: true } });
+    // a second press is refused and owes nothing more
+    expect((await chamar('/ordemcompra/gerar-financeiro', { id_ordem_compra: 1, ...plano })).status).toBe(422);
+
+    const contas = await contasDaOrdem();
+    expect(
+      contas.map((c) => [c.documento, c.fornecedor, c.cnpj_cpf, c.valor, c.data_vencimento, c.status, c.plano_contas]),
+    ).toEqual([
+      ['OC-501/1', 'Distribuidora Atacado Sul', '11444777000161', 158.05, cal.hoje, '', expect.anything()],
+      ['OC-501/2', 'Distribuidora Atacado Sul', '11444777000161', 158.05, cal.dia(30), 'Pendente', expect.anything()],
+    ]);
+    expect(contas[0].plano_contas.descricao).toBe('Mercadorias para Revenda');
+    expect(await totais()).toEqual([316.1, 0, 0]);
+    expect(await pagarHoje()).toBe(158.05);
+    const relatorio = await linhasDoRelatorioNoFalso(servidor.url, admin, '/relatorios/despesas', {
+      data_inicial: cal.hoje,
+      data_final: cal.dia(30),
+      data_pagamento: false,
+      status: 'Todos',
+    });
+    expect(relatorio.filter((l) => l.startsWith('OC-501/'))).toEqual([
+      expect.stringMatching(/^OC-501\/1 .*R\$ 158,05$/),
+      expect.stringMatching(/^OC-501\/2 .*R\$ 158,05$/),
+    ]);
+    expect(relatorio).toContain('Total: R$ 316,10');
+    // a cost of the goods bought, issued today, paid or not
+    expect(await dre('competencia')).toMatchObject({
+      contas: { 'Mercadorias para Revenda': 316.1 },
+      secoes: { Custos: 316.1 },
+    });
+    expect((await dre('caixa')).contas).toEqual({});
+
+    const pago = await chamar('/contapagar/pagamento', {
+      contas_pagar: [{ id: contas[0].id }],
+      data_pagamento: cal.hoje,
+      id_banco: 99999,
+      id_meio_pagamento: 15,
+    });
+    expect(pago.status).toBe(200);
+    expect(await totais()).toEqual([158.05, 158.05, 0]);
+    expect(await pagarHoje()).toBe(0);
+    expect(
+      (servidor.dados.lancamentos_financeiro as Registro[]).map((l) => [l.tipo, l.valor, l.data.slice(0, 10)]),
+    ).toEqual([['S', 158.05, cal.hoje]]);
+    expect(await dre('caixa')).toMatchObject({
+      contas: { 'Mercadorias para Revenda': 158.05 },
+      secoes: { Custos: 158.05 },
+    });
+    expect((await dre('competencia')).contas).toEqual({ 'Mercadorias para Revenda': 316.1 });
+  });
+
+  it('owes, to the cent, the instalments as posted, whatever their number and cents (against exact decimals)', async () => {
+    const ordem = (servidor.dados.ordens_compra as Registro[]).find((o) => o.id_ordem_compra === 1)!;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(fc.integer({ min: 0, max: 9_999_999 }), { minLength: 1, maxLength: 4 }), {
+          minLength: 1,
+          maxLength: 3,
+        }),
+        async (plano) => {
+          servidor.dados.contas_pagar = [];
+          ordem.financeiro_gerado = false;
+          const valores = plano.map((faixas) => faixas.map((c) => new Decimal(c).div(100)));
+          const total = valores.flat().reduce((s, v) => s.plus(v), new Decimal(0));
+          const r = await chamar('/ordemcompra/gerar-financeiro', {
+            id_ordem_compra: 1,
+            pagamentos: valores.map((faixas, j) => ({
+              descricao: `Forma ${j + 1}`,
+              range: faixas.map((v, i) => ({ value: v.toNumber(), date: cal.dia(30 * (i + 1)) })),
+            })),
+            valorTotal: total.toNumber(),
+          });
+          if (total.isZero()) return expect(r.status).toBe(422);
+          expect(r.status).toBe(200);
+          // an emptied instalment makes no bill; each other one its own, numbered in the plan's order
+          const feitas = valores.flat().flatMap((v, i) => (v.isZero() ? [] : [[`OC-501/${i + 1}`, v.toNumber()]]));
+          expect((await contasDaOrdem()).map((c) => [c.documento, c.valor])).toEqual(feitas);
+          expect(new Decimal((await totais())[0]).equals(total)).toBe(true);
+        },
+      ),
+      { numRuns: 25 },
+    );
+  });
+
+  it.each([
+    ['an instalment that is no amount', [{ value: 'abc', date: '2027-01-26' }], 0],
+    ['an instalment without a due date', [{ value: 10, date: '' }], 10],
+    ['a plan of nothing', [{ value: 0, date: '2027-01-26' }], 0],
+    ['a total other than its instalments', [{ value: 10, date: '2027-01-26' }], 20],
+  ])('refuses %s and leaves the order to be billed', async (_caso, range, valorTotal) => {
+    const r = await chamar('/ordemcompra/gerar-financeiro', {
+      id_ordem_compra: 1,
+      pagamentos: [{ descricao: 'Boleto', range }],
+      valorTotal,
+    });
+    expect(r.status).toBe(422);
+    expect(await contasDaOrdem()).toEqual([]);
+    const lista = (await chamar('/ordemcompra/lista', { page: 1, per_page: 10 })).corpo.data as Registro[];
+    expect(lista.find((o) => o.numero === 501)?.financeiro_gerado).toBe(false);
+  });
+});
+
+describe("a seller's commission of a period", () => {
+  beforeEach(() => {
+    // this month's commission: Carlos's order of 1.000,00 billed today (2 %), Beatriz's of 400,00 (2,5 %)
+    const d = servidor.dados;
+    d.vendas_comissao = [];
+    const pedido = (id: number, vendedor: Registro, valor: number) => ({
+      id_pedido: id,
+      id_empresa: 1,
+      numero: 800 + id,
+      status: 12,
+      data_faturamento: cal.hoje,
+      vendedor,
+      cliente: { id_pessoa: 1 },
+      valorTotal: valor,
+      produtos: [],
+      pagamentos: [],
+    });
+    d.pedidos.push(
+      pedido(81, { id_vendedor: 1, nome: 'Carlos Vendedor' }, 1000),
+      pedido(83, { id_vendedor: 2, nome: 'Beatriz Vendedora' }, 400),
+    );
+  });
+
+  const doMes = { data_inicial: cal.mes().inicio, data_final: cal.mes().fim };
+  const relatorio = (periodo: Registro, id_vendedor: number | null = null) =>
+    chamar('/relatorios/comissao', {
+      ...periodo,
+      id_vendedor,
+      apresentar_itens: false,
+      verificar_parcelas: false,
+      comissoes_simplificado: false,
+      gerar_financeiro: true,
+      data_vencimento_comissao: cal.dia(10),
+    });
+  async function apuracao() {
+    const calculada = (await chamar('/comissoes/apuracoes/calcular', doMes)).corpo.data;
+    const gerar = () =>
+      chamar(`/comissoes/apuracoes/${calculada.id}/gerar-financeiro`, { data_vencimento: cal.dia(5) });
+    return gerar;
+  }
+  /** the commission payables as the payables list shows them, and what they owe in its totals */
+  const aPagar = async () => {
+    const lista = await chamar('/contapagar', { columnFilters: { historico: 'Comissão' }, page: 1, per_page: 50 });
+    const totais = await chamar('/contapagar/totais', { columnFilters: { historico: 'Comissão' } });
+    return {
+      contas: (lista.corpo.data as Registro[]).map((c) => [c.fornecedor, c.valor]),
+      total: totais.corpo.pendentes.value_monetario,
+    };
+  };
+  const umaVez = {
+    contas: [
+      ['Carlos Vendedor', 20],
+      ['Beatriz Vendedora', 10],
+    ],
+    total: 30,
+  };
+
+  it('is payable once when the assessment made it first: the report of the month, or of part of it, is refused with its payables', async () => {
+    const gerar = await apuracao();
+    expect((await gerar()).status).toBe(200);
+    // pressed again, as the assessment promises: nothing twice
+    expect((await gerar()).status).toBe(200);
+    expect(await aPagar()).toEqual(umaVez);
+    const [carlos, beatriz] = servidor.dados.contas_pagar as Registro[];
+    const br = (dia: string) => dia.split('-').reverse().join('/');
+    const periodo = `${br(doMes.data_inicial)} a ${br(doMes.data_final)}`;
+    for (const parte of [doMes, { data_inicial: cal.hoje, data_final: cal.hoje }]) {
+      expect((await relatorio(parte)).corpo).toMatchObject({
+        status: false,
+        msg: 'A comissão deste período já foi gerada no financeiro.',
+        errors: {
+          contas_pagar: [
+            `${carlos.documento} de Carlos Vendedor: R$ 20,00, ${periodo}`,
+            `${beatriz.documento} de Beatriz Vendedora: R$ 10,00, ${periodo}`,
+          ],
+        },
+      });
+    }
+    expect(await aPagar()).toEqual(umaVez);
+  });
+
+  it('is payable once when the report made it first, seller by seller; a later period is its own', async () => {
+    // Carlos alone, then the whole team for the same period: Beatriz is made, Carlos answered again
+    expect((await relatorio(doMes, 1)).status).toBe(200);
+    expect((await relatorio(doMes)).status).toBe(200);
+    // the lost reply pressed again
+    expect((await relatorio(doMes)).status).toBe(200);
+    expect(await aPagar()).toEqual(umaVez);
+    const gerada = await (await apuracao())();
+    expect(gerada.status).toBe(422);
+    expect(gerada.corpo.errors.contas_pagar).toHaveLength(2);
+    expect(await aPagar()).toEqual(umaVez);
+    // last month's commission overlaps none of these: Carlos's order of 500,00 billed then is owed apart
+    const anterior = cal.mes(-1);
+    (servidor.dados.pedidos as Registro[]).push({
+      ...(servidor.dados.pedidos as Registro[]).find((p) => p.id_pedido === 81)!,
+      id_pedido: 84,
+      numero: 884,
+      valorTotal: 500,
+      data_faturamento: anterior.inicio,
+    });
+    expect((await relatorio({ data_inicial: anterior.inicio, data_final: anterior.fim })).status).toBe(200);
+    expect(await aPagar()).toEqual({ contas: [...umaVez.contas, ['Carlos Vendedor', 10]], total: 40 });
+  });
+});
+
+describe('what the company bills and sells, in the DRE', () => {
+  const pessoa = (nome: string) => (servidor.dados.pessoas as Registro[]).find((p) => p.nome === nome)!;
+  const forma = (descricao: string) =>
+    (servidor.dados.formas_pagamento as Registro[]).find((f) => f.descricao === descricao && f.id_empresa === 1)!;
+  const receber = (id: unknown, extra: Registro = {}) =>
+    chamar('/contareceber/recebimento', {
+      contas_receber: [{ id }],
+      data_recebimento: cal.hoje,
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+      ...extra,
+    });
+  const contas = () => servidor.dados.contas_receber as Registro[];
+
+  /** a table of one dish of `valor` drafted into a charge at the checkout: the charge's id */
+  async function cobrancaDeMesa(valor: number): Promise<number> {
+    const d = servidor.dados;
+    const id = Math.max(0, ...(d.restaurante_atendimentos as Registro[]).map((a) => Number(a.id))) + 1;
+    d.restaurante_atendimentos.push({ id, id_empresa: 1, mesa_id: null, status: 'aberto' });
+    d.restaurante_itens.push({
+      id: id * 100,
+      id_empresa: 1,
+      atendimento_id: id,
+      produto_descricao: 'Prato',
+      status: 'entregue',
+      quantidade: 1,
+      valor_unitario: valor,
+      valor_total: valor,
+    });
+    const r = await chamar('/restaurante/checkout/criar-rascunho', {
+      atendimento_id: id,
+      itens: [{ atendimento_item_id: id * 100, quantidade: 1 }],
+    });
+    expect(r.corpo.status, r.corpo.msg).toBe(true);
+    return r.corpo.data.id;
+  }
+
+  it('counts each document billed and each sale once: whole by its issue under "Competência", by the money received under "Caixa"', async () => {
+    // an order of 55,80 in two instalments and a service order of 45,50 in three, billed today
+    const pedido = (servidor.dados.pedidos as Registro[]).find((x) => x.numero === 101)!;
+    Object.assign(pedido, {
+      status: 3,
+      pagamentos: [
+        {
+          descricao: 'A prazo 2x',
+          id_meio_pagamento: 15,
+          value: 55.8,
+          range: [
+            { value: 27.9, date: cal.dia(30) },
+            { value: 27.9, date: cal.dia(60) },
+          ],
+        },
+      ],
+    });
+    const faturar = (caminho: string, chave: string, id: number) =>
+      chamar(
+        caminho,
+        formulario([
+          ['gerar_financeiro', '1'],
+          ['movimentar_estoque', '0'],
+          ['data_faturamento', cal.hoje],
+          [`itens[0][${chave}]`, String(id)],
+          ['itens[0][gerar_financeiro]', '1'],
+          ['itens[0][movimentar_estoque]', '0'],
+          ['itens[0][data_faturamento]', cal.hoje],
+        ]),
+      );
+    expect((await faturar('/pedido/faturar-lote', 'id_pedido', pedido.id_pedido)).corpo.sucesso).toHaveLength(1);
+    const os = (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 4)!;
+    Object.assign(os, {
+      servicos: [{ discriminacao: 'Revisão', quantidade: 1, unitario: 45.5, total: 45.5 }],
+      pagamentos: [
+        {
+          forma_pagamento: { id: 2, descricao: 'A prazo 3x', id_meio_pagamento: 15 },
+          valor: 45.5,
+          range: [
+            { value: 15.18, date: cal.dia(30) },
+            { value: 15.16, date: cal.dia(60) },
+            { value: 15.16, date: cal.dia(90) },
+          ],
+        },
+      ],
+    });
+    expect((await faturar('/ordemservico/faturar-lote', 'id_ordem_servico', 4)).corpo.sucesso).toHaveLength(1);
+    // the month's run of a contract of 150,00, 40,00 of it received
+    const contrato = await postarNoFalso(servidor.url, admin, '/contrato-fatura/executar-agora', {
+      id_contrato_fatura: 2,
+    });
+    expect(contrato.corpo.status).toBe('ok');
+    const doContrato = contas().find((c) => c.id_contrato_fatura === 2)!;
+    const parcial = await chamar('/contareceber/create-parcial', {
+      id_conta_receber: doContrato.id,
+      valor_parcial: 40,
+      data_recebimento: cal.hoje,
+      data_vencimento: cal.dia(30),
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+    });
+    expect(parcial.status).toBe(200);
+    // the order's first instalment received
+    expect((await receber(contas().find((c) => c.id_pedido === pedido.id_pedido)!.id)).status).toBe(200);
+    // a table of 30,00 sold as a pre-sale: 11,00 in cash, 19,00 by slip in three instalments
+    const cobranca = await cobrancaDeMesa(30);
+    expect((await chamar(`/restaurante/checkout/${cobranca}/gerar-pre-venda`)).corpo.status).toBe(true);
+    const pago = await chamar(`/restaurante/checkout/${cobranca}/confirmar-pagamento`, {
+      documento_tipo: 'pre_venda',
+      pagamentos: [
+        { forma_pagamento_id: forma('Dinheiro').id, valor: 11 },
+        {
+          forma_pagamento_id: forma('Boleto 30/60/90').id,
+          valor: 19,
+          parcelas: [
+            { value: 6.34, date: cal.dia(30) },
+            { value: 6.33, date: cal.dia(60) },
+            { value: 6.33, date: cal.dia(90) },
+          ],
+        },
+      ],
+      id_pessoa_financeiro: pessoa('Maria da Silva').id_pessoa,
+    });
+    expect(pago.corpo.status, pago.corpo.msg).toBe(true);
+    // a receivable made by hand under a revenue account of the user's choice, received
+    const manual = await chamar('/contareceber/create', {
+      documento: 'AV-1',
+      historico: 'Venda avulsa',
+      created_at: cal.hoje,
+      data_vencimento: cal.hoje,
+      valor: 20,
+      id_plano_contas: 5,
+      recebido: true,
+    });
+    expect(manual.status).toBe(200);
+
+    // the table's first slip and the order's second instalment, both Maria's, gathered into one: a settlement
+    // of what was billed, not more revenue, nor less
+    const daMesa = contas().find((c) => c.id_restaurante_fechamento === cobranca)!;
+    const segunda = contas().find((c) => c.id_pedido === pedido.id_pedido && !c.data_recebimento)!;
+    expect(daMesa.id_pessoa).toBe(segunda.id_pessoa);
+    const agrupada = await chamar('/contareceber/agrupar-contas', {
+      contas_receber: [{ id: daMesa.id }, { id: segunda.id }],
+      data_vencimento: cal.dia(15),
+      desconto: 0,
+      id_banco: 99999,
+      id_meio_pagamento: 15,
+    });
+    expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+    expect(await dre('competencia')).toEqual({
+      contas: {
+        // the order and the table, whole; the service order and the contract, whole
+        'Venda de Produtos': 85.8,
+        'Venda de Serviços': 195.5,
+        'Vendas de Mercadorias': 20,
+      },
+      secoes: { 'Receita Bruta': 301.3, Custos: 0, 'Despesas Operacionais': 0 },
+    });
+    expect(await dre('caixa')).toEqual({
+      contas: {
+        // the order's first instalment and the table's cash; the contract's part received
+        'Venda de Produtos': 38.9,
+        'Venda de Serviços': 40,
+        'Vendas de Mercadorias': 20,
+      },
+      secoes: { 'Receita Bruta': 98.9, Custos: 0, 'Despesas Operacionais': 0 },
+    });
+    // the receivables hold what was billed and not yet received, the cash book what was
+    const livro = servidor.dados.lancamentos_financeiro as Registro[];
+    expect(livro.map((l) => l.valor).sort((a, b) => a - b)).toEqual([20, 27.9, 40]);
+  });
+});
