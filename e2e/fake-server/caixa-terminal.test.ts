@@ -79,7 +79,7 @@ const emDinheiro = (liquido: number, recebido = liquido) => [
 const emPix = (valor: number) => [{ id: 3, descricao: 'PIX', tpag: '20', value: valor, valor, valor_recebido: valor }];
 
 /**
- * The day of the issue's register: opened with 100,00; four sales, the 18,90 one voided and its cash given
+ * A till's day: opened with 100,00; four sales, the 18,90 one voided and its cash given
  * back; a supply of 30,00 and a withdrawal of 50,00; closed counted at 199,78.
  */
 const MOVIMENTOS = [
