@@ -8,7 +8,7 @@ import { centavos, percentualEmCentavos, reais } from '../../desktop/shared/dinh
 import { diasSaoPaulo } from './envelope';
 import { dadosDaVenda, nfceDaVenda, vendasDaEmpresa } from './vendas-empresa';
 import { pagamentoLiquidoCentavos } from './pagamentos';
-import { pagamentosLiquidosDaVenda } from './rotas/vendas';
+import { pagamentosLiquidosDaVenda } from './pagamentos-da-venda';
 import type { Registro } from './semente';
 import type { ServidorFalso } from './tipos';
 

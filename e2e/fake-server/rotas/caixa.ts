@@ -9,7 +9,7 @@ import type { Registro } from '../semente';
 import type { ServidorFalso } from '../tipos';
 import { vendaCancelada, vendaDoPdv } from '../vendas-empresa';
 import { pagamentoLiquidoCentavos } from '../pagamentos';
-import { ELETRONICOS, grupoDoPagamento } from './vendas';
+import { ELETRONICOS, grupoDoPagamento } from '../pagamentos-da-venda';
 
 interface CaixasRecebidos {
   sessoes: Map<string, Registro & { id_caixa_web: number; id_empresa: number | null }>;
