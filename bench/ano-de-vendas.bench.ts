@@ -3,7 +3,7 @@
 // over one holding only the last days): a call whose cost follows the history instead of what the person
 // is looking at shows here. The stores are built once and kept in a cache
 // (see apoio/lojaAno.ts); each run works on copies of them, since some calls write.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
   closeSync,
   constants,
@@ -30,6 +30,7 @@ import type { Figura } from './tipos';
 
 /** The last migration when the store's format was fixed: the ones after it are timed over a year's rows. */
 const MIGRACAO_BASE = 23;
+// the versions after the base over a year's store, its file cold as a shop's start-up after the update meets it
 const LIMITE_MIGRACAO_MS = 10_000;
 const LIMITE_AVISO_MS = 20;
 const FOLGA_MEMORIA_MB = 200;
@@ -279,6 +280,26 @@ function semLog<T>(fn: () => T): T {
 }
 
 /**
+ * A shop upgrades at the till's first start after the update, over a file nobody read since: its pages are
+ * not in the system's cache. They are dropped here (written out, then forgotten through GNU dd's nocache),
+ * so that the row does not depend on what the copies before it left in memory; where dd cannot, the row
+ * times a file the system may still hold.
+ */
+function esfriar(arquivo: string): void {
+  const fd = openSync(arquivo, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    execFileSync('dd', [`if=${arquivo}`, 'iflag=nocache', 'count=0', 'status=none'], { stdio: 'ignore' });
+  } catch {
+    // no GNU dd: the file as the system keeps it
+  }
+}
+
+/**
  * The migrations added after the base, over a year's rows: a store migrated up to the base gets every
  * table's rows of the year's store (by the columns both have), then the later migrations are timed.
  */
@@ -327,6 +348,7 @@ function medirMigracao(arquivoAno: string, pasta: string): Figura {
   } finally {
     db.close();
   }
+  esfriar(join(pasta, NOME_BANCO));
   // the till's own start-up: its pragmas, then every migration the file has not recorded
   const banco = criarModuloBanco({ protecao: protecaoDaLoja() });
   const inicio = performance.now();

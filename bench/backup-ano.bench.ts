@@ -1,13 +1,18 @@
 // "Criar backup" over the year-long store (about 100,000 sales, gigabytes on disk) while the cashier goes
-// on selling: the backup must finish, write a copy whose digest checks, keep F5 well under a second and
-// keep the process's memory bounded by what it holds before, not by the history's size.
+// on selling, into a default folder that already holds ten finished backups, the oldest made when the
+// history was a year long (its copy of gigabytes and one file per invoice go with this backup's pruning):
+// the backup must finish, write a copy whose digest checks, leave the ten newest, keep F5 well under a
+// second during all of it, pruning included, and keep the process's memory bounded by what it holds
+// before, not by the history's size.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { copiar, p95 } from './ano-de-vendas.bench';
-import { lojasDoAno } from './apoio/lojaAno';
+import { prepararBackupsAntigos } from './apoio/backupsAntigos';
+import { arquivoDaLoja, lojasDoAno } from './apoio/lojaAno';
 import { vigiarPicoDeMemoria } from './apoio/memoriaDoProcesso';
 import type { Figura } from './tipos';
 
@@ -19,12 +24,28 @@ const LIMITE_F5_P95_MS = 250;
 const LIMITE_F5_PIOR_MS = 1000;
 const FOLGA_MEMORIA_MB = 150;
 const LIMITE_BACKUP_S = 900;
+// a pruning left to run after the answer is waited for this long at most
+const ESPERA_PODA_MS = 600_000;
+const MANTIDOS = 10;
 
-function medir(pasta: string, saida: string): Promise<{ linhas: Map<string, string[]>; picoMb: number | null }> {
+function medir(
+  pasta: string,
+  saida: string,
+  antigo: string,
+): Promise<{ linhas: Map<string, string[]>; picoMb: number | null }> {
   return new Promise((ok, falha) => {
     const filho = spawn(
       process.execPath,
-      [...process.execArgv, medidor, pasta, saida, String(PAUSA_MS), String(AMOSTRAS_ANTES)],
+      [
+        ...process.execArgv,
+        medidor,
+        pasta,
+        saida,
+        String(PAUSA_MS),
+        String(AMOSTRAS_ANTES),
+        antigo,
+        String(ESPERA_PODA_MS),
+      ],
       { stdio: ['ignore', 'inherit', 'inherit'] },
     );
     const memoria = vigiarPicoDeMemoria(filho.pid);
@@ -52,8 +73,23 @@ export async function executar(): Promise<Figura[]> {
   try {
     aviso('copiando a loja de um ano');
     copiar(lojas.ano.pasta, join(pasta, 'loja'));
+    // the service's default folder under the store's data folder
+    const pastaBackups = join(pasta, 'loja', 'backups');
+    aviso('dez backups antigos na pasta padrão');
+    const t0 = performance.now();
+    copiar(lojas.vazia.pasta, join(pasta, 'pequena'));
+    const antigos = prepararBackupsAntigos(
+      pastaBackups,
+      { doAno: arquivoDaLoja(join(pasta, 'loja')), pequena: arquivoDaLoja(join(pasta, 'pequena')) },
+      Date.now(),
+      aviso,
+    );
+    aviso(
+      `prontos em ${Math.round((performance.now() - t0) / 1000)} s; o mais antigo: ${antigos.xmlsDoAntigo} XMLs e ` +
+        `uma cópia de ${Math.round(antigos.bytesDoAntigo / 1e6)} MB`,
+    );
     aviso('Criar backup com vendas no F5 ao mesmo tempo');
-    const { linhas, picoMb } = await medir(join(pasta, 'loja'), join(pasta, 'medidas.txt'));
+    const { linhas, picoMb } = await medir(join(pasta, 'loja'), join(pasta, 'medidas.txt'), antigos.antigo);
     const numeros = (nome: string) => (linhas.get(nome) ?? []).map(Number);
     const um = (nome: string) => linhas.get(nome)?.[0];
     const falhaTexto = um('falha');
@@ -71,6 +107,32 @@ export async function executar(): Promise<Figura[]> {
       unidade: 'MB',
     });
     figuras.push({ nome: 'backup do ano: XMLs gravados', valor: Number(um('xmls') ?? NaN), unidade: 'arquivos' });
+    const poda = um('poda_ms');
+    const antigoDescrito = `${antigos.xmlsDoAntigo} XMLs, ${Math.round(antigos.bytesDoAntigo / 1e6)} MB`;
+    figuras.push({
+      nome: `backup do ano: do início até o backup mais antigo (${antigoDescrito}) removido${poda ? '' : ': não foi removido'}`,
+      valor: poda ? Number(poda) / 1000 : NaN,
+      unidade: 's',
+    });
+    figuras.push({
+      nome: 'backup do ano: da última etapa do backup até o mais antigo removido (a poda)',
+      valor: poda ? (Number(poda) - Number(um('ultima_etapa_ms'))) / 1000 : NaN,
+      unidade: 's',
+    });
+    // the ten newest stay, the new one among them, the oldest gone
+    const restantes = existsSync(pastaBackups) ? readdirSync(pastaBackups).sort() : [];
+    const destinoNovo = um('destino');
+    const dezMaisNovos =
+      restantes.length === MANTIDOS &&
+      !restantes.includes(basename(antigos.antigo)) &&
+      destinoNovo !== undefined &&
+      restantes.includes(basename(destinoNovo));
+    figuras.push({
+      nome: `backup do ano: a pasta padrão fica com os ${MANTIDOS} mais novos, o novo entre eles (1 = sim; ${restantes.length} pastas)`,
+      valor: dezMaisNovos ? 1 : 0,
+      unidade: '',
+      min: 1,
+    });
     const destino = um('destino');
     let confere = 0;
     if (destino) {
@@ -101,13 +163,13 @@ export async function executar(): Promise<Figura[]> {
     const antes = numeros('antes');
     const durante = numeros('durante');
     figuras.push({
-      nome: `backup do ano: F5, parte do banco, durante o backup (p95, ≤ ${LIMITE_F5_P95_MS} ms; ${durante.length} vendas; sem backup ${(p95(antes) ?? NaN).toFixed(1)} ms)`,
+      nome: `backup do ano: F5, parte do banco, durante o backup e a poda (p95, ≤ ${LIMITE_F5_P95_MS} ms; ${durante.length} vendas; sem backup ${(p95(antes) ?? NaN).toFixed(1)} ms)`,
       valor: p95(durante) ?? NaN,
       unidade: 'ms',
       max: LIMITE_F5_P95_MS,
     });
     figuras.push({
-      nome: `backup do ano: F5, parte do banco, durante o backup (pior, ≤ ${LIMITE_F5_PIOR_MS} ms; sem backup ${Math.max(...antes).toFixed(1)} ms)`,
+      nome: `backup do ano: F5, parte do banco, durante o backup e a poda (pior, ≤ ${LIMITE_F5_PIOR_MS} ms; sem backup ${Math.max(...antes).toFixed(1)} ms)`,
       valor: durante.length ? Math.max(...durante) : NaN,
       unidade: 'ms',
       max: LIMITE_F5_PIOR_MS,

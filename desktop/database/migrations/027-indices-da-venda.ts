@@ -6,7 +6,10 @@
 // indexed only where a row has one, and the note number only where it differs from the number (whose own
 // index finds the others). The power-cut notice finds the sales whose paper was never seen through an index of
 // those alone, whatever the history: it is written as the notice's query writes it (SQLite uses a partial
-// index only for a query holding its WHERE); building it reads the whole table once (about 2 s over a year).
+// index only for a query holding its WHERE). Building it reads every sale whole, its documents included (the
+// paper's key lies past them): it is built first, so that this one pass in file order brings the table into
+// the system's cache and the other indexes, which read only the head of each row, find it there instead of
+// reading those heads scattered over a cold file (a year's store: about 7 s cold, 4 s in this order).
 import type { Database } from 'better-sqlite3';
 import type { Migration } from './apoio';
 
@@ -35,6 +38,7 @@ function unicoSobre(db: Database, tabela: string, coluna: string): boolean {
 function up(db: Database): void {
   if (unicoSobre(db, 'nfce_local', 'uuid_venda_terminal')) db.exec('DROP INDEX IF EXISTS idx_nfce_uuid');
   db.exec(`
+CREATE INDEX IF NOT EXISTS idx_nfce_papel_nao_visto ON nfce_local (status_local, uuid_venda_terminal) WHERE ${AINDA_NO_AVISO};
 DROP INDEX IF EXISTS idx_nfce_status_fiscal;
 DROP INDEX IF EXISTS idx_nfce_status_sync;
 DROP INDEX IF EXISTS idx_caixa_aberto;
@@ -51,7 +55,6 @@ CREATE INDEX idx_nfce_id_web ON nfce_local (id_nfce_web) WHERE id_nfce_web IS NO
 DROP INDEX IF EXISTS idx_nfce_status_referencia;
 DROP INDEX IF EXISTS idx_nfce_contagem;
 CREATE INDEX idx_nfce_contagem ON nfce_local (status_fiscal, ${REFERENCIA_VENDA}, id, tipo_emissao, status, status_local);
-CREATE INDEX IF NOT EXISTS idx_nfce_papel_nao_visto ON nfce_local (status_local, uuid_venda_terminal) WHERE ${AINDA_NO_AVISO};
 `);
 }
 

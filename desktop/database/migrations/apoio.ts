@@ -1,4 +1,5 @@
-// What the versions share. A version file never changes once released: a new need is a new version.
+// What the versions share. A version file never changes what it leaves once released: a new need is a new
+// version (only the order of its statements may change, where the schema and the rows it leaves stay the same).
 import type { Database } from 'better-sqlite3';
 
 export interface Migration {

@@ -669,3 +669,101 @@ describe('the power-cut notice over sales stored before its index', () => {
     expect(nomeadas).toEqual(['cortada-antes-do-xml', 'vista-de-outro-numero', 'sem-papel']);
   });
 });
+
+// versions 24 and 27 as released, in the order the release ran their statements: the stores they already
+// upgraded must be the ones today's order leaves
+const REFERENCIA = "COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at)";
+const COMO_LANCADAS: Record<number, string> = {
+  24: `
+ALTER TABLE caixa_local ADD COLUMN uuid_venda_terminal TEXT;
+UPDATE caixa_local
+   SET uuid_venda_terminal = CASE WHEN json_valid(payload_json) THEN
+         CASE WHEN json_type(payload_json, '$.uuid_venda_terminal') IN ('text', 'integer')
+              THEN CAST(json_extract(payload_json, '$.uuid_venda_terminal') AS TEXT) END END
+ WHERE uuid_venda_terminal IS NULL AND instr(payload_json, 'uuid_venda_terminal') > 0;
+CREATE INDEX IF NOT EXISTS idx_caixa_venda ON caixa_local (uuid_venda_terminal, id_tipo);
+CREATE INDEX IF NOT EXISTS idx_caixa_tipo_criado ON caixa_local (id_tipo, created_at);
+CREATE INDEX IF NOT EXISTS idx_caixa_aberto_tipo ON caixa_local (aberto, id_tipo);
+CREATE INDEX IF NOT EXISTS idx_nfce_referencia ON nfce_local (${REFERENCIA}, id);
+CREATE INDEX IF NOT EXISTS idx_nfce_status_referencia ON nfce_local (status_fiscal, ${REFERENCIA}, id);
+CREATE INDEX IF NOT EXISTS idx_nfce_numero_nota ON nfce_local (numeroNota);
+CREATE INDEX IF NOT EXISTS idx_nfce_criada ON nfce_local (created_at);
+CREATE INDEX IF NOT EXISTS idx_nfce_contagem ON nfce_local (status_fiscal, tipo_emissao, status, status_local);
+CREATE INDEX IF NOT EXISTS idx_nfce_cancelamento_a_enviar ON nfce_local (status_local)
+  WHERE status_fiscal = 'cancelada' AND status_sync IS NOT 'sincronizada';
+CREATE INDEX IF NOT EXISTS idx_nfce_num_chave_enviada ON nfce_numeracao_local (chave_enviada);`,
+  27: `
+DROP INDEX IF EXISTS idx_nfce_uuid;
+DROP INDEX IF EXISTS idx_nfce_status_fiscal;
+DROP INDEX IF EXISTS idx_nfce_status_sync;
+DROP INDEX IF EXISTS idx_caixa_aberto;
+DROP INDEX IF EXISTS idx_caixa_terminal_uuid;
+DROP INDEX IF EXISTS idx_caixa_terminal_id;
+DROP INDEX IF EXISTS idx_nfce_chave;
+CREATE INDEX idx_nfce_chave ON nfce_local (chave) WHERE chave IS NOT NULL;
+DROP INDEX IF EXISTS idx_nfce_num_chave_enviada;
+CREATE INDEX idx_nfce_num_chave_enviada ON nfce_numeracao_local (chave_enviada) WHERE chave_enviada IS NOT NULL;
+DROP INDEX IF EXISTS idx_nfce_numero_nota;
+CREATE INDEX idx_nfce_numero_nota ON nfce_local (numeroNota) WHERE numeroNota IS NOT numero;
+DROP INDEX IF EXISTS idx_nfce_id_web;
+CREATE INDEX idx_nfce_id_web ON nfce_local (id_nfce_web) WHERE id_nfce_web IS NOT NULL;
+DROP INDEX IF EXISTS idx_nfce_status_referencia;
+DROP INDEX IF EXISTS idx_nfce_contagem;
+CREATE INDEX idx_nfce_contagem ON nfce_local (status_fiscal, ${REFERENCIA}, id, tipo_emissao, status, status_local);
+CREATE INDEX IF NOT EXISTS idx_nfce_papel_nao_visto ON nfce_local (status_local, uuid_venda_terminal) WHERE status_local IN ('finalizada', 'pre_venda')
+    AND COALESCE(status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
+    AND (aviso_dispensado_chave IS NULL OR aviso_dispensado_chave IS NOT COALESCE(chave, ''))
+    AND (TRIM(COALESCE(chave, '')) = '' OR danfe_vista_chave IS NOT chave);`,
+};
+
+describe('a version as released and as it runs today', () => {
+  it.each([24, 27])('version %i leaves the same schema, rows and index entries', (versao) => {
+    const [lancada, hoje] = ['lancada.db', 'hoje.db'].map((nome) => {
+      const db = naVersao(versao - 1, nome);
+      preencher(db);
+      // sales inside and outside each partial index: no key, a note number of its own, a web id, the paper
+      // seen, dismissed or not, cancelled, a pre-sale; and movements naming their sale in the JSON or not
+      const venda = db.prepare(
+        `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, chave, id_nfce_web, status_local,
+                                 status_fiscal, status_sync, danfe_vista_chave, aviso_dispensado_chave, emissao)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const linha of [
+        ['sem-chave', 10, 10, null, null, 'finalizada', 'pendente_xml', 'pendente', null, null, ''],
+        ['nota-propria', 11, 12, 'k11', 900, 'finalizada', 'autorizada', 'sincronizada', 'k11', null, null],
+        ['sem-papel', 13, 13, 'k13', null, 'finalizada', 'autorizada', 'pendente', null, null, '2026-03-01'],
+        ['dispensada', 14, 14, 'k14', null, 'finalizada', 'autorizada', 'pendente', 'k-outra', 'k14', '2026-03-02'],
+        ['cancelada', 15, 15, 'k15', 901, 'finalizada', 'cancelada', 'pendente', null, null, '2026-03-03'],
+        ['pre', null, null, null, null, 'pre_venda', 'pre_venda', 'pendente', null, null, '2026-03-04'],
+      ])
+        venda.run(...linha);
+      db.prepare('INSERT INTO caixa_local (uuid, uuid_caixa, id_tipo, payload_json) VALUES (?, ?, ?, ?)').run(
+        'mov-venda',
+        'cx-1',
+        2,
+        JSON.stringify({ uuid_venda_terminal: 'sem-papel' }),
+      );
+      return db;
+    });
+    lancada.transaction(() => {
+      lancada.exec(COMO_LANCADAS[versao]);
+      lancada.prepare('INSERT INTO _migrations (version, description) VALUES (?, ?)').run(versao, 'como lançada');
+    })();
+    runMigrations(
+      hoje,
+      migrations.filter((m) => m.version <= versao),
+    );
+    const estado = (db: Database) => ({
+      esquema: esquema(db),
+      linhas: Object.fromEntries(tabelasDe(db).map((t) => [t, linhas(db, t)])),
+      // every index holds exactly its table's rows (the partial ones, those their WHERE admits)
+      integridade: db.pragma('integrity_check'),
+    });
+    expect(estado(hoje)).toEqual(estado(lancada));
+    expect(estado(hoje).integridade).toEqual([{ integrity_check: 'ok' }]);
+    // and the versions after it find the same file
+    runMigrations(lancada, migrations);
+    runMigrations(hoje, migrations);
+    expect(estado(hoje)).toEqual(estado(lancada));
+  });
+});

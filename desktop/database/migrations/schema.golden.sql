@@ -596,8 +596,8 @@ CREATE INDEX idx_nfce_chaves_enviadas_uuid ON nfce_chaves_enviadas (uuid_venda_t
 CREATE INDEX idx_caixa_venda ON caixa_local (uuid_venda_terminal, id_tipo);
 CREATE INDEX idx_caixa_tipo_criado ON caixa_local (id_tipo, created_at);
 CREATE INDEX idx_caixa_aberto_tipo ON caixa_local (aberto, id_tipo);
-CREATE INDEX idx_nfce_referencia ON nfce_local (COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id);
 CREATE INDEX idx_nfce_criada ON nfce_local (created_at);
+CREATE INDEX idx_nfce_referencia ON nfce_local (COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id);
 CREATE INDEX idx_nfce_cancelamento_a_enviar ON nfce_local (status_local)
   WHERE status_fiscal = 'cancelada' AND status_sync IS NOT 'sincronizada';
 CREATE INDEX idx_nfce_status_autorizacao
@@ -606,12 +606,12 @@ CREATE INDEX idx_nfce_rejeitadas
     ON nfce_local (created_at, id, chave, numeroNota, numero, serie, modelo) WHERE status_fiscal = 'rejeitada';
 CREATE INDEX idx_nfce_pre_vendas
     ON nfce_local (created_at, id, status_sync) WHERE status_fiscal = 'pre_venda';
+CREATE INDEX idx_nfce_papel_nao_visto ON nfce_local (status_local, uuid_venda_terminal) WHERE status_local IN ('finalizada', 'pre_venda')
+    AND COALESCE(status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
+    AND (aviso_dispensado_chave IS NULL OR aviso_dispensado_chave IS NOT COALESCE(chave, ''))
+    AND (TRIM(COALESCE(chave, '')) = '' OR danfe_vista_chave IS NOT chave);
 CREATE INDEX idx_nfce_chave ON nfce_local (chave) WHERE chave IS NOT NULL;
 CREATE INDEX idx_nfce_num_chave_enviada ON nfce_numeracao_local (chave_enviada) WHERE chave_enviada IS NOT NULL;
 CREATE INDEX idx_nfce_numero_nota ON nfce_local (numeroNota) WHERE numeroNota IS NOT numero;
 CREATE INDEX idx_nfce_id_web ON nfce_local (id_nfce_web) WHERE id_nfce_web IS NOT NULL;
 CREATE INDEX idx_nfce_contagem ON nfce_local (status_fiscal, COALESCE(NULLIF(emissao, ''), NULLIF(dtVenda, ''), created_at), id, tipo_emissao, status, status_local);
-CREATE INDEX idx_nfce_papel_nao_visto ON nfce_local (status_local, uuid_venda_terminal) WHERE status_local IN ('finalizada', 'pre_venda')
-    AND COALESCE(status_fiscal, '') NOT IN ('pre_venda', 'cancelada', 'descartada', 'rejeitada')
-    AND (aviso_dispensado_chave IS NULL OR aviso_dispensado_chave IS NOT COALESCE(chave, ''))
-    AND (TRIM(COALESCE(chave, '')) = '' OR danfe_vista_chave IS NOT chave);

@@ -608,24 +608,33 @@ describe('"Já inutilizados" asks the server once more before a listed number is
     const lista = mount(VendasOffline, { attachTo: document.body, global: { plugins: [createBootstrap()] } });
     try {
       await vi.waitFor(() => expect(lista.find('[data-numeros-inutilizar]').exists()).toBe(true), { timeout: 10_000 });
+      // the status reconciliation the list starts when it opens asks the server too: over (joined while it
+      // runs) before the server is changed and its requests are counted
+      await TransmissaoNfce.sincronizarStatusNfces();
       await flushPromises();
       // what the server holds by the time the office says it voided the number
       await noServidor(s, instante);
       srv.limparRegistro();
       await lista.find('[data-marcar-inutilizados]').trigger('click');
-      await vi.waitFor(() => expect(linhaNumero(s.primeiro).status).toBe(status), { timeout: 10_000 });
-      await vi.waitFor(() =>
-        expect((lista.vm as unknown as { conferindoInutilizados: boolean }).conferindoInutilizados).toBe(false),
-      );
+      // the screen as the check leaves it: the number's row, the notice and the listing all say it ended (a
+      // number that stays pending looks as it did before the click but for the notice)
+      const tela = () => ({
+        status: linhaNumero(s.primeiro).status,
+        conferindo: (lista.vm as unknown as { conferindoInutilizados: boolean }).conferindoInutilizados,
+        aviso: lista.find('[data-erro]').exists() ? lista.find('[data-erro]').text() : '',
+        // listed only while the server may hold nothing under it
+        listado: lista.find('[data-numeros-inutilizar]').exists(),
+      });
+      const fim = { status, conferindo: false, aviso, listado: status === 'inutilizar_pendente' };
+      await vi.waitFor(() => expect(perguntas).toHaveLength(1), { timeout: 10_000 });
+      await vi.waitFor(() => expect(tela()).toEqual(fim), { timeout: 10_000 });
       await flushPromises();
+      expect(tela()).toEqual(fim);
       expect(perguntas).toEqual([
         'O número 41 (série 1) já foi inutilizado no sistema web? Ele deixará de ser avisado neste terminal.',
       ]);
       const perguntasAoServidor = pedidos(STATUS).flatMap((p) => (p.corpo as { nfces: { chave: string }[] }).nfces);
       expect(perguntasAoServidor.filter((n) => n.chave === s.chavePrimeira)).toHaveLength(1);
-      expect(lista.find('[data-erro]').exists() ? lista.find('[data-erro]').text() : '').toBe(aviso);
-      // listed only while the server may hold nothing under it
-      expect(lista.find('[data-numeros-inutilizar]').exists()).toBe(status === 'inutilizar_pendente');
     } finally {
       lista.unmount();
       instalarConfirmacao(null);
