@@ -417,6 +417,8 @@ describe('a lost reply never moves money or stock twice', () => {
     Number((servidor.dados.bancos as Registro[]).find((b) => b.id_banco === id)!.saldo);
   const ajuste = () => pagina.locator('.ajuste-manual-estoque .modal-dialog');
   const abrirAjuste = async () => {
+    // a close reloads the list, and a reload drops the ticks: a row is ticked on the rows that reload brings
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
     await pagina.getByLabel('Selecionar linha 1', { exact: true }).check();
     await pagina.getByRole('button', { name: /Ações em massa/ }).click();
     await pagina.locator('.menu-acoes .modal-dialog').getByRole('button', { name: 'Ajustar estoque' }).click();
