@@ -37,7 +37,7 @@ import {
   type TrabalhoBackup,
 } from './NfceBackupTrabalho';
 
-export { criarPastaExclusiva, gravarNovoArquivo, gravarSemSobrescrever, NOME_COPIA_BANCO } from './NfceBackupArquivos';
+export { NOME_COPIA_BANCO } from './NfceBackupArquivos';
 const MANTER_BACKUPS = 10;
 // a dated folder, with the suffix a second backup of the same second takes
 const PADRAO_BACKUP = /^(\d{4}-\d{2}-\d{2})_(\d{2})(\d{2})(\d{2})(?:-(\d+))?$/;
@@ -452,7 +452,6 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
       const feito = destino;
       // finished: nothing takes this folder back any more
       destino = null;
-      process.off('exit', aoSair);
 
       if (!escolhida) {
         // the ten newest stay; the older ones go before the backup answers, off the main thread
@@ -483,9 +482,6 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
             cause: erro,
           },
         );
-      } finally {
-        destino = null;
-        process.off('exit', aoSair);
       }
       throw new Error(`${mensagem(erro)} Nada foi mantido do backup.`, { cause: erro });
     } finally {
