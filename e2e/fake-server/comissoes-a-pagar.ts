@@ -3,7 +3,8 @@
 // screen made it payable first.
 import { centavos, reais } from '../../desktop/shared/dinheiro';
 import { contasDaEmpresa } from './contas-empresa';
-import { diasSaoPaulo, erroHttp } from './envelope';
+import { erroHttp } from './envelope';
+import { celulaImpressa } from './pdf';
 import { planoComissaoDa } from './comissoes-empresa';
 import { criarContaPagar } from './rotas/contas-pagar';
 import type { Registro } from './semente';
@@ -25,9 +26,8 @@ export interface GeracaoDeComissoes {
 }
 
 const vazio = (v: unknown) => v === undefined || v === null || v === '';
-const br = (dia: string) => dia.split('-').reverse().join('/');
-const dinheiroBr = (v: unknown) =>
-  `R$ ${reais(centavos(v)).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const br = (dia: string) => celulaImpressa(dia, 'data');
+const dinheiroBr = (v: unknown) => celulaImpressa(reais(centavos(v)), 'dinheiro');
 
 /** how a refusal names a payable already made */
 const descreverConta = (c: Registro) =>
@@ -68,7 +68,6 @@ export function gerarComissoesAPagar(
     (p) =>
       p.id_empresa === empresa && !vazio(plano?.id_plano_contas) && String(p.id) === String(plano!.id_plano_contas),
   );
-  const [hoje] = diasSaoPaulo();
   return comissoes.map(({ vendedor, valor, historico }) => {
     const feita = feitaAqui(vendedor);
     if (feita) return feita;
@@ -81,7 +80,6 @@ export function gerarComissoesAPagar(
       origem_comissao: origemDe(vendedor),
       comissao_inicio: geracao.inicio,
       comissao_fim: geracao.fim,
-      created_at: hoje,
       data_vencimento: geracao.vencimento,
       valor: reais(centavos(valor)),
       id_meio_pagamento: null,

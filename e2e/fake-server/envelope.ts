@@ -1,5 +1,5 @@
 // Reply shapes of the company's server: the { status, msg, data } envelope and the shared table's paging.
-import { relogioSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
+import { diaSaoPaulo, lerInstanteSaoPaulo, relogioSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from './semente';
 import { agora as relogio, agoraMs } from './relogio';
 
@@ -176,6 +176,12 @@ export function dataHoraSaoPaulo(instante: Date | number = agoraMs()): string {
   const d = (n: number) => String(n).padStart(2, '0');
   return `${p.ano}-${d(p.mes)}-${d(p.dia)} ${d(p.hora)}:${d(p.minuto)}:${d(p.segundo)}`;
 }
+
+/** São Paulo's day of a stored date: a zoned instant by its own clock, a bare wall-clock text as it stands ('' for none). */
+export const diaSaoPauloDe = (v: unknown): string => {
+  const instante = lerInstanteSaoPaulo(textoDoCorpo(v));
+  return instante ? diaSaoPaulo(instante) : '';
+};
 
 /** Today, yesterday and tomorrow in São Paulo, as "YYYY-MM-DD". */
 export function diasSaoPaulo(agora = relogio()): [string, string, string] {

@@ -315,7 +315,6 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
       cnpj_cpf: fornecedor.cnpj_cpf ?? '',
       id_pessoa: fornecedor.id_pessoa ?? null,
       id_compra: compra.id,
-      created_at: dataHoraSaoPaulo().slice(0, 10),
       data_vencimento: String(r.date),
       valor: Number(r.value),
       id_meio_pagamento: pg.id_meio_pagamento ?? null,

@@ -3,7 +3,7 @@
 // (vendas_lista) and the restaurant checkout's authorised NFC-e (nfce_checkout) are the company's sales;
 // what a sale leaves behind (stock out, receivables, the register it was made in) is written once, when it
 // is concluded, and undone when it is cancelled.
-import { centavos, dataHoraSaoPaulo, diasSaoPaulo } from './envelope';
+import { centavos, dataHoraSaoPaulo, diaSaoPauloDe, diasSaoPaulo } from './envelope';
 import type { Registro } from './semente';
 import { contasDaEmpresa } from './contas-empresa';
 import type { ServidorFalso } from './tipos';
@@ -412,7 +412,7 @@ export function vendasDoPainel(servidor: ServidorFalso, empresa: number | null):
     return {
       id: `venda-${texto(v.id)}`,
       id_empresa: empresa,
-      data: texto(v.concluida_em).slice(0, 10) || diasSaoPaulo()[0],
+      data: diaSaoPauloDe(v.concluida_em) || diasSaoPaulo()[0],
       valor: v.valorTotal,
       custo: Math.round(itens.reduce((s, i) => s + i.custo, 0) * 100) / 100,
       id_pessoa: Number(dadosDe(v).buyer?.id_pessoa) || 0,

@@ -42,10 +42,7 @@ const aberta = (c: Registro) => !paga(c) && c.agrupada !== true;
 const aPagar = valorDevidoCentavos;
 
 /** a payment (or its reversal) of a payable in the cash book: money out, or back in */
-function lancarPagamento(servidor: ServidorFalso, conta: Registro, estorno = false, centavosMovidos?: number) {
-  lancarPagamentoNoLivro(servidor.dados, conta, estorno, centavosMovidos);
-}
-function lancarPagamentoNoLivro(dados: Registro, conta: Registro, estorno = false, centavosMovidos?: number) {
+function lancarPagamento(dados: Registro, conta: Registro, estorno = false, centavosMovidos?: number) {
   lancarContaNoLivroCaixa(dados, 'contas_pagar', conta, {
     tipo: estorno ? 'E' : 'S',
     descricao: `${estorno ? 'Estorno do pagamento' : 'Pagamento'}: ${texto(conta.historico)}`,
@@ -60,7 +57,7 @@ function lancarPagamentoNoLivro(dados: Registro, conta: Registro, estorno = fals
  */
 function estornarPagamento(servidor: ServidorFalso, conta: Registro) {
   const pago = movidoNoLivroCaixa(servidor.dados, 'contas_pagar', conta);
-  if (pago > 0) lancarPagamento(servidor, conta, true, pago);
+  if (pago > 0) lancarPagamento(servidor.dados, conta, true, pago);
 }
 
 /**
@@ -73,7 +70,7 @@ export function criarContaPagar(dados: Registro, empresa: unknown, campos: Regis
   const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
   const nova = contaPagar(id, diasSaoPaulo()[0], { ...campos, id_empresa: empresa, empresa_dona: empresa });
   contas.push(nova);
-  if (paga(nova)) lancarPagamentoNoLivro(dados, nova);
+  if (paga(nova)) lancarPagamento(dados, nova);
   return nova;
 }
 
@@ -229,7 +226,7 @@ export function registrar(servidor: ServidorFalso): void {
     const eraPaga = paga(atual);
     Object.assign(atual, campos(ctx, c), baixa(c));
     // paid or given back through the form: the cash book follows, as it does for the list's actions
-    if (!eraPaga && paga(atual)) lancarPagamento(servidor, atual);
+    if (!eraPaga && paga(atual)) lancarPagamento(d, atual);
     if (eraPaga && !paga(atual)) estornarPagamento(servidor, atual);
     return sucesso(atual, 'Conta atualizada com sucesso.');
   });
@@ -271,7 +268,7 @@ export function registrar(servidor: ServidorFalso): void {
         id_banco: Number(c.id_banco),
         id_meio_pagamento: Number(c.id_meio_pagamento),
       });
-      lancarPagamento(servidor, k);
+      lancarPagamento(d, k);
     }
     return sucesso(null, 'Contas paga com sucesso!');
   });
@@ -328,7 +325,7 @@ export function registrar(servidor: ServidorFalso): void {
       id_banco: Number(c.id_banco),
       id_meio_pagamento: Number(c.id_meio_pagamento),
     });
-    lancarPagamento(servidor, conta);
+    lancarPagamento(d, conta);
     return sucesso(null, 'Pagamento parcial realizado.');
   });
 

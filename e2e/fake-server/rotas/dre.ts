@@ -7,7 +7,7 @@
 // and only as the money they bring in "caixa".
 import { centavos } from '../../../desktop/shared/dinheiro';
 import { contasDaEmpresa, ligadoAConta, valorBrutoCentavos, valorDevidoCentavos } from '../contas-empresa';
-import { corpoRegistro, mesmoId, textoDoCorpo } from '../envelope';
+import { corpoRegistro, diaSaoPauloDe, mesmoId, textoDoCorpo } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
@@ -77,7 +77,7 @@ function movimentosDasVendas(servidor: ServidorFalso, empresa: number | null, re
   return vendasFeitas(servidor, empresa).map((v) => {
     const total = centavos(v.valorTotal);
     return {
-      dia: String(v.concluida_em ?? '').slice(0, 10),
+      dia: diaSaoPauloDe(v.concluida_em),
       id_plano_contas,
       tipo: 'E',
       centavos: regime === 'competencia' ? total : Math.max(0, total - aReceberDaVenda(servidor, v)),

@@ -3,10 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import {
   centavos,
-  diasSaoPaulo,
   erroHttp,
   falhaValidacao,
-  mesmoId,
   paginar,
   sucesso,
   textoDoCorpo,
@@ -158,13 +156,17 @@ export function registrar(servidor: ServidorFalso): void {
     return o;
   };
   // the demo supplier is a person of the company: found again by name when the order lacks its id
-  const fornecedorDe = (ctx: Contexto, o: Registro) => {
+  const pessoaDoFornecedor = (o: Registro): Registro | undefined => {
     const id = o.fornecedor?.id_pessoa;
-    const pessoa = (d.pessoas ?? []).find(
+    return (d.pessoas ?? []).find(
       (p: Registro) =>
         (p.id_empresa ?? o.id_empresa) === o.id_empresa &&
         (id ? Number(p.id_pessoa) === Number(id) : p.nome === o.fornecedor?.nome),
     );
+  };
+  const fornecedorDe = (ctx: Contexto, o: Registro) => {
+    const id = o.fornecedor?.id_pessoa;
+    const pessoa = pessoaDoFornecedor(o);
     return {
       ...(o.fornecedor ?? {}),
       id_pessoa: pessoa?.id_pessoa ?? id ?? null,
@@ -304,7 +306,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (c.valorTotal !== undefined && c.valorTotal !== null && centavos(c.valorTotal) !== total)
       return falhaValidacao({ valorTotal: ['As parcelas não somam o valor total.'] });
     const fornecedor = fornecedorDe(ctx, o);
-    const pessoa = (d.pessoas ?? []).find((p: Registro) => mesmoId(p.id_pessoa, fornecedor.id_pessoa));
+    const pessoa = pessoaDoFornecedor(o);
     const conta = contaDaCompra(d, ctx.empresaId);
     // an instalment emptied on the plan owes nothing: it makes no bill
     parcelas.forEach((p, i) => {
@@ -316,7 +318,6 @@ export function registrar(servidor: ServidorFalso): void {
         cnpj_cpf: textoDoCorpo(pessoa?.cnpj_cpf ?? fornecedor.cnpj_cpf),
         id_pessoa: fornecedor.id_pessoa ?? null,
         id_ordem_compra: o.id_ordem_compra,
-        created_at: diasSaoPaulo()[0],
         data_vencimento: p.vencimento,
         valor: centavos(p.valor) / 100,
         id_meio_pagamento: p.id_meio_pagamento,

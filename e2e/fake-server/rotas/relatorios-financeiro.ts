@@ -1,8 +1,7 @@
 // The finance reports of the web screens: the report paths by the report protocol (an address at once for
 // 31 days or less, otherwise queued and announced on the company's realtime channel), and the commission
 // preview whose confirmation makes one payable per seller, both from the commission screens' computation.
-import { diaSaoPaulo, lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
-import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
+import { corpoRegistro, diaSaoPauloDe, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import { centavos, reais } from '../../../desktop/shared/dinheiro';
 import { comissoesDoPeriodo } from '../comissoes-empresa';
 import { gerarComissoesAPagar } from '../comissoes-a-pagar';
@@ -56,11 +55,7 @@ const centavosDe = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
 const emReais = (cents: number) => cents / 100;
 const dinheiroBr = (cents: number) =>
   `R$ ${(cents / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-/** São Paulo's day of a stored date: a zoned instant by its own clock, a bare wall-clock text as it stands */
-const diaDe = (v: unknown) => {
-  const instante = lerInstanteSaoPaulo(textoDoCorpo(v));
-  return instante ? diaSaoPaulo(instante) : '';
-};
+const diaDe = diaSaoPauloDe;
 /** the register's São Paulo wall clock ("2026-12-20 08:05:00") as "20/12/2026 08:05" */
 const quandoBr = (v: unknown) => {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(textoDoCorpo(v));
