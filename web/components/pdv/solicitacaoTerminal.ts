@@ -91,8 +91,9 @@ export interface SolicitacaoTerminal {
 
 /** `idVenda`: the sale's id on the server; with it the lost request outlives a reload of the page */
 export function criarSolicitacaoTerminal(idVenda?: unknown): SolicitacaoTerminal {
-  const gravacao = criarGravacaoUnica<Registro>(identidade, guardaDaVenda(idVenda));
-  let anterior: Registro | null = gravacao.pendente ? (guardaDaVenda(idVenda)?.ler()?.corpo ?? null) : null;
+  const guarda = guardaDaVenda(idVenda);
+  const gravacao = criarGravacaoUnica<Registro>(identidade, guarda);
+  let anterior: Registro | null = gravacao.pendente ? (guarda?.ler()?.corpo ?? null) : null;
   const pedido: SolicitacaoTerminal = {
     get pendente() {
       return gravacao.pendente;

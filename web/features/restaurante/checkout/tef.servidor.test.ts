@@ -9,7 +9,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { saveEmpresaId, TokenStorage } from '@/core/storage';
 import { TEXTO_APROVADO_AO_CANCELAR, TEXTO_SOLICITACAO_INCERTA } from '@/components/pdv/solicitacaoTerminal';
 import { tefCheckoutApi } from '../api';
-import { criarCheckoutTef } from './tef';
+import { criarCheckoutTef, MSG_TEF_RECUSADO } from './tef';
 
 type R = Record<string, any>;
 
@@ -146,4 +146,40 @@ describe('a charge the terminal may hold', () => {
     await expect(espera).rejects.toThrow(TEXTO_APROVADO_AO_CANCELAR);
     instalarConfirmacao(null);
   });
+
+  it.each([
+    // the cancellation is the outcome: the next session of the note asks afresh
+    ['cancelled', false, MSG_TEF_RECUSADO, false],
+    // an approval crossed it: the customer may have paid, so the request stays the one to repeat
+    ['crossed by an approval', true, TEXTO_APROVADO_AO_CANCELAR, true],
+  ])(
+    'a lost request %s on its cancellation: kept for the note only while its outcome is unknown',
+    async (_c, aprova, motivo, mantida) => {
+      const id = aprova ? 9501 : 9500;
+      const antes = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+      const espera = antes.autorizar({ id }, [DEBITO]);
+      espera.catch(() => undefined);
+      await expect.poll(() => antes.estado.sessao).not.toBeNull();
+      antes.estado.terminalId = 2;
+      srv.roteirizar('POST', SOLICITAR, { derrubarDepoisDoHandler: true });
+      await antes.solicitar();
+      expect(antes.estado.sessao?.incerta).toBe(true);
+      instalarConfirmacao(async () => true);
+      srv.roteirizar('POST', '/api/pos/cancelar-pagamento', { segurar: 'antes' });
+      const cancelamento = antes.pedirCancelamento();
+      await expect.poll(() => srv.segurados()).toBe(1);
+      if (aprova)
+        antes.aoNotificar({ message: { id, cnpj_cpf: '01027058000191', bandeira: 'Mastercard', autorizacao: 'NSU1' } });
+      srv.liberarSegurados();
+      await cancelamento;
+      instalarConfirmacao(null);
+      await expect(espera).rejects.toThrow(motivo);
+
+      const depois = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+      depois.autorizar({ id }, [{ ...DEBITO }]).catch(() => undefined);
+      await expect.poll(() => depois.estado.sessao).not.toBeNull();
+      expect(depois.estado.sessao?.incerta).toBe(mantida);
+      depois.destruir();
+    },
+  );
 });

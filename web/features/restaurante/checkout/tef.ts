@@ -173,6 +173,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
   };
   const aguardandoPagamento = () => resolver !== null;
   const notaId = () => getNotaId(estado.sessao?.nota);
+  /** a terminal's notice that authorised this session's note */
+  const autorizaANota = (aviso: Registro | null | undefined) => Number(aviso?.id) === notaId() && !!aviso?.autorizacao;
   const terminalEscolhido = () =>
     estado.terminais.find((t) => String(t.id_configuracao_pos) === String(estado.terminalId)) ?? null;
   const smartTef = (t: Registro | null | undefined) => ligado(t?.usar_smart_tef);
@@ -464,7 +466,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
     receberAutorizacao(aviso: Registro) {
       const s = estado.sessao;
       if (!s || !s.solicitada || smartTef(s.terminal) || s.operacao) return;
-      if (Number(aviso?.id) !== notaId() || !aviso?.autorizacao) return;
+      if (!autorizaANota(aviso)) return;
       if (s.cancelando) {
         s.aprovadaAoCancelar = true;
         return;
@@ -508,8 +510,10 @@ export function criarCheckoutTef(deps: DependenciasTef) {
           return;
         }
         if (!s.operacao && Number(r?.responseCode) !== 200) throw new Error(MSG_TERMINAL_NAO_CANCELOU);
-        // an approval seen while the cancellation travelled: the customer may have paid
-        const aprovada = s.aprovadaAoCancelar;
+        // an approval seen while the cancellation travelled, or held back while the request's reply was lost:
+        // the customer may have paid
+        const aprovada = s.aprovadaAoCancelar || s.notificacoesPendentes.some(autorizaANota);
+        s.aprovadaAoCancelar = aprovada;
         tef.finalizar(false, aprovada ? TEXTO_APROVADO_AO_CANCELAR : undefined);
       } catch (erro) {
         estado.erro = mensagemDe(erro, ['message'], MSG_FALHA_CANCELAR_TEF);
@@ -527,8 +531,9 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       rejeitar = null;
       const s = estado.sessao;
       if (s) s.aprovada = aprovado;
-      // the charge is settled: a later press is a new request
-      if (s?.solicitada) s.pedido.descartar();
+      // the charge is settled: a later press is a new request (not when an approval crossed the cancellation:
+      // the customer may have paid, so the next press repeats that request)
+      if (s?.solicitada && !s.aprovadaAoCancelar) s.pedido.descartar();
       if (aprovado) {
         estado.ultimaTentativaVeskPos = null;
         deps.mostrar(false);
