@@ -16,6 +16,9 @@ function carregarDriver(): typeof NodeSqlite {
   } as typeof process.emitWarning;
   try {
     return createRequire(import.meta.url)('node:sqlite') as typeof NodeSqlite;
+  } catch (erro) {
+    if ((erro as { code?: string }).code !== 'ERR_UNKNOWN_BUILTIN_MODULE') throw erro;
+    throw new Error(`O SQLite do PDV vem com o Node 22.24 (node:sqlite), e este é o ${process.version}.`);
   } finally {
     process.emitWarning = emitir;
   }
@@ -146,24 +149,50 @@ function direto(valores: unknown[]): boolean {
 }
 
 type Execucao = 'run' | 'get' | 'all';
+
+/** One compiled statement of a connection, shared by every `prepare` of the same text. */
+interface Compilada {
+  st: NodeSqlite.StatementSync;
+  /** rows come as lists (pluck, raw) */
+  listas: boolean;
+  /** the schema version it was compiled on, when its columns are a wildcard's (`*`) */
+  esquema: number | null;
+}
+
+// The engine counts a statement's columns before running it: once the schema has changed, a `*` compiled
+// before the change would still answer the old columns on its next run.
+const CURINGA = /\*\s*(?:,|FROM\b|;|$)/i;
+
+function compilar(conexao: NodeSqlite.DatabaseSync, sql: string, esquema: number | null = null): Compilada {
+  const st = conexao.prepare(sql);
+  // a record may carry more values than the statement names
+  st.setAllowUnknownNamedParameters(true);
+  return { st, listas: false, esquema };
+}
 const MENSAGEM_FECHADA = 'The database connection is not open';
+const MAXIMO_COMPILADAS = 500;
 
 /** A prepared statement. `pluck()` answers the first column of each row; `raw()` each row as a list. */
 export class Statement {
-  readonly #st: NodeSqlite.StatementSync;
+  readonly #compilada: Compilada;
   readonly #conexao: NodeSqlite.DatabaseSync;
   #pluck = false;
+  #listas = false;
   readonly source: string;
 
-  constructor(st: NodeSqlite.StatementSync, source: string, conexao: NodeSqlite.DatabaseSync) {
-    this.#st = st;
+  constructor(compilada: Compilada, source: string, conexao: NodeSqlite.DatabaseSync) {
+    this.#compilada = compilada;
     this.#conexao = conexao;
     this.source = source;
-    st.setAllowUnknownNamedParameters(true);
   }
 
   #executar(como: Execucao, valores: unknown[]): unknown {
-    const st = this.#st;
+    const compilada = this.#compilada;
+    const st = compilada.st;
+    if (compilada.listas !== this.#listas) {
+      st.setReturnArrays(this.#listas);
+      compilada.listas = this.#listas;
+    }
     const metodo = st[como] as (...v: unknown[]) => unknown;
     if (!direto(valores)) return this.#tentar(metodo, ligacoes(valores));
     try {
@@ -177,7 +206,7 @@ export class Statement {
 
   #tentar(metodo: (...v: unknown[]) => unknown, valores: unknown[]): unknown {
     try {
-      return metodo.apply(this.#st, valores);
+      return metodo.apply(this.#compilada.st, valores);
     } catch (erro) {
       throw this.#falha(erro);
     }
@@ -206,9 +235,11 @@ export class Statement {
   }
 
   *iterate(...valores: unknown[]): IterableIterator<unknown> {
-    const st = this.#st;
     let linhas: Iterator<unknown>;
     try {
+      // a walk holds its statement until it ends: one of its own, so the same text may run meanwhile
+      const { st } = compilar(this.#conexao, this.source);
+      st.setReturnArrays(this.#listas);
       linhas = st.iterate(...(ligacoes(valores) as NodeSqlite.SQLInputValue[]));
     } catch (erro) {
       throw this.#falha(erro);
@@ -228,13 +259,13 @@ export class Statement {
 
   pluck(ligar = true): this {
     this.#pluck = ligar;
-    this.#st.setReturnArrays(ligar);
+    this.#listas = ligar;
     return this;
   }
 
   raw(ligar = true): this {
     this.#pluck = false;
-    this.#st.setReturnArrays(ligar);
+    this.#listas = ligar;
     return this;
   }
 }
@@ -243,6 +274,9 @@ export class Statement {
 export class Database {
   readonly #db: NodeSqlite.DatabaseSync;
   readonly #controle = new Map<string, NodeSqlite.StatementSync>();
+  // the stores prepare their statements inside each call; compiling the same text again each time would
+  // cost more than running it
+  readonly #compiladas = new Map<string, Compilada>();
   readonly name: string;
   readonly memory: boolean;
   readonly readonly: boolean;
@@ -281,9 +315,22 @@ export class Database {
     return this.#db.isOpen ? traduzir(erro) : new TypeError(MENSAGEM_FECHADA);
   }
 
+  #versaoEsquema(): number {
+    return (this.#comando('PRAGMA schema_version').get() as { schema_version: number }).schema_version;
+  }
+
   prepare(sql: string): Statement {
     try {
-      return new Statement(this.#db.prepare(sql), sql, this.#db);
+      let compilada = this.#compiladas.get(sql);
+      if (compilada?.esquema != null && compilada.esquema !== this.#versaoEsquema()) compilada = undefined;
+      if (!compilada) {
+        compilada = compilar(this.#db, sql, CURINGA.test(sql) ? this.#versaoEsquema() : null);
+        this.#compiladas.delete(sql);
+        // texts built per call (a list of placeholders, a table name) would grow the map without end
+        if (this.#compiladas.size >= MAXIMO_COMPILADAS) this.#compiladas.delete(this.#compiladas.keys().next().value!);
+        this.#compiladas.set(sql, compilada);
+      }
+      return new Statement(compilada, sql, this.#db);
     } catch (erro) {
       throw this.#falha(erro);
     }
@@ -372,6 +419,7 @@ export class Database {
   close(): this {
     if (this.#db.isOpen) {
       this.#controle.clear();
+      this.#compiladas.clear();
       this.#db.close();
     }
     return this;
