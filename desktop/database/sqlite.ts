@@ -296,8 +296,9 @@ export class Database {
         enableForeignKeyConstraints: true,
         enableDoubleQuotedStringLiterals: false,
       });
-      // a 16 MB page cache per connection, as the stores were measured with
-      this.#db.exec('PRAGMA cache_size = -16000');
+      // a 16 MB page cache for the file and for the temporary tables (the session's search index), as the
+      // stores were measured with; the engine's own default is 2 MB
+      this.#db.exec('PRAGMA cache_size = -16000; PRAGMA temp.cache_size = -16000');
     } catch (erro) {
       throw traduzir(erro);
     }
