@@ -245,15 +245,20 @@ export class Statement {
       throw this.#falha(erro);
     }
     const pluck = this.#pluck;
-    for (;;) {
-      let passo: IteratorResult<unknown>;
-      try {
-        passo = linhas.next();
-      } catch (erro) {
-        throw this.#falha(erro);
+    try {
+      for (;;) {
+        let passo: IteratorResult<unknown>;
+        try {
+          passo = linhas.next();
+        } catch (erro) {
+          throw this.#falha(erro);
+        }
+        if (passo.done) return;
+        yield pluck ? (passo.value as unknown[])[0] : passo.value;
       }
-      if (passo.done) return;
-      yield pluck ? (passo.value as unknown[])[0] : passo.value;
+    } finally {
+      // a walk left part way lets go of its read of the file at once
+      linhas.return?.();
     }
   }
 
