@@ -153,8 +153,8 @@ type Execucao = 'run' | 'get' | 'all';
 /** One compiled statement of a connection, shared by every `prepare` of the same text. */
 interface Compilada {
   st: NodeSqlite.StatementSync;
-  /** rows come as lists (pluck, raw) */
-  listas: boolean;
+  /** the names of its result columns, read at its first row */
+  colunas: string[] | null;
   /** the schema version it was compiled on, when its columns are a wildcard's (`*`) */
   esquema: number | null;
 }
@@ -167,17 +167,31 @@ function compilar(conexao: NodeSqlite.DatabaseSync, sql: string, esquema: number
   const st = conexao.prepare(sql);
   // a record may carry more values than the statement names
   st.setAllowUnknownNamedParameters(true);
-  return { st, listas: false, esquema };
+  // rows come as lists and are made records here: the engine's own records (null prototype, one property
+  // at a time) cost several times more to make and to read than records all of one shape
+  st.setReturnArrays(true);
+  return { st, colunas: null, esquema };
 }
+
+function registro(compilada: Compilada, valores: unknown[]): Record<string, unknown> {
+  const nomes = (compilada.colunas ??= compilada.st.columns().map((c) => c.name));
+  const linha: Record<string, unknown> = {};
+  for (let i = 0; i < nomes.length; i++) linha[nomes[i]] = valores[i];
+  return linha;
+}
+
 const MENSAGEM_FECHADA = 'The database connection is not open';
 const MAXIMO_COMPILADAS = 500;
+// what a row is answered as: a record, its first column (pluck) or the list of its columns (raw)
+const REGISTRO = 0;
+const PRIMEIRA = 1;
+const LISTA = 2;
 
 /** A prepared statement. `pluck()` answers the first column of each row; `raw()` each row as a list. */
 export class Statement {
   readonly #compilada: Compilada;
   readonly #conexao: NodeSqlite.DatabaseSync;
-  #pluck = false;
-  #listas = false;
+  #modo = REGISTRO;
   readonly source: string;
 
   constructor(compilada: Compilada, source: string, conexao: NodeSqlite.DatabaseSync) {
@@ -187,12 +201,7 @@ export class Statement {
   }
 
   #executar(como: Execucao, valores: unknown[]): unknown {
-    const compilada = this.#compilada;
-    const st = compilada.st;
-    if (compilada.listas !== this.#listas) {
-      st.setReturnArrays(this.#listas);
-      compilada.listas = this.#listas;
-    }
+    const st = this.#compilada.st;
     const metodo = st[como] as (...v: unknown[]) => unknown;
     if (!direto(valores)) return this.#tentar(metodo, ligacoes(valores));
     try {
@@ -217,44 +226,50 @@ export class Statement {
     return this.#conexao.isOpen ? traduzir(erro) : new TypeError(MENSAGEM_FECHADA);
   }
 
+  #linha(valores: unknown[]): unknown {
+    return this.#modo === REGISTRO
+      ? registro(this.#compilada, valores)
+      : this.#modo === PRIMEIRA
+        ? valores[0]
+        : valores;
+  }
+
   run(...valores: unknown[]): RunResult {
     return this.#executar('run', valores) as RunResult;
   }
 
   get(...valores: unknown[]): unknown {
     const linha = this.#executar('get', valores) as unknown[] | undefined;
-    return this.#pluck && linha ? linha[0] : linha;
+    return linha && this.#linha(linha);
   }
 
   all(...valores: unknown[]): unknown[] {
     const linhas = this.#executar('all', valores) as unknown[][];
-    if (!this.#pluck) return linhas;
-    const primeiras = new Array<unknown>(linhas.length);
-    for (let i = 0; i < linhas.length; i++) primeiras[i] = linhas[i][0];
-    return primeiras;
+    if (this.#modo === LISTA) return linhas;
+    const saida = new Array<unknown>(linhas.length);
+    for (let i = 0; i < linhas.length; i++) saida[i] = this.#linha(linhas[i]);
+    return saida;
   }
 
   *iterate(...valores: unknown[]): IterableIterator<unknown> {
-    let linhas: Iterator<unknown>;
+    let linhas: Iterator<unknown[]>;
     try {
       // a walk holds its statement until it ends: one of its own, so the same text may run meanwhile
       const { st } = compilar(this.#conexao, this.source);
-      st.setReturnArrays(this.#listas);
-      linhas = st.iterate(...(ligacoes(valores) as NodeSqlite.SQLInputValue[]));
+      linhas = st.iterate(...(ligacoes(valores) as NodeSqlite.SQLInputValue[])) as Iterator<unknown[]>;
     } catch (erro) {
       throw this.#falha(erro);
     }
-    const pluck = this.#pluck;
     try {
       for (;;) {
-        let passo: IteratorResult<unknown>;
+        let passo: IteratorResult<unknown[]>;
         try {
           passo = linhas.next();
         } catch (erro) {
           throw this.#falha(erro);
         }
         if (passo.done) return;
-        yield pluck ? (passo.value as unknown[])[0] : passo.value;
+        yield this.#linha(passo.value);
       }
     } finally {
       // a walk left part way lets go of its read of the file at once
@@ -263,14 +278,12 @@ export class Statement {
   }
 
   pluck(ligar = true): this {
-    this.#pluck = ligar;
-    this.#listas = ligar;
+    this.#modo = ligar ? PRIMEIRA : REGISTRO;
     return this;
   }
 
   raw(ligar = true): this {
-    this.#pluck = false;
-    this.#listas = ligar;
+    this.#modo = ligar ? LISTA : REGISTRO;
     return this;
   }
 }
