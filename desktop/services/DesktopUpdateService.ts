@@ -8,6 +8,9 @@ import type { ClientRequest, IncomingMessage } from 'node:http';
 import { request as requisicaoHttps, type RequestOptions } from 'node:https';
 import { spawn as spawnPadrao } from 'node:child_process';
 import path from 'node:path';
+import { caminhoPowerShell } from '../shell/powershell';
+import { iniciarProcesso } from '../shell/processo';
+import { revelar, revelarNoWindows } from '../shell/revelar';
 import {
   FAMILIA_PDV,
   compareVersions,
@@ -267,9 +270,7 @@ export function comandoInstalador(pacote: string, pastaInstalacao: string): stri
   ].join('\n');
 }
 
-export function caminhoPowerShell(env: Record<string, string | undefined>): string {
-  return path.win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
-}
+export { caminhoPowerShell };
 
 /** Starts the installer with administrator rights through PowerShell, the command passed encoded. */
 export function launchInstaller(
@@ -468,20 +469,16 @@ export class DesktopUpdateService {
 
   showDownload(): EstadoAtualizacao {
     const arquivo = this.ultimoPacote;
-    if (arquivo && existsSync(arquivo)) (this.deps.revealDownload ?? revelarPadrao)(arquivo);
+    if (arquivo && existsSync(arquivo))
+      (this.deps.revealDownload ?? ((a) => revelarPadrao(a, this.deps.app.platform)))(arquivo);
     return this.state;
   }
 }
 
-function revelarPadrao(arquivo: string): void {
-  // Windows Explorer selects the file; elsewhere open its folder
-  const [programa, args] =
-    process.platform === 'win32'
-      ? ['explorer.exe', [`/select,${arquivo}`]]
-      : [process.platform === 'darwin' ? 'open' : 'xdg-open', [path.dirname(arquivo)]];
-  spawnPadrao(programa, args, { stdio: 'ignore', detached: true, shell: false })
-    .once('error', (erro) => console.warn('[UPDATE] Não foi possível mostrar o download:', erro.message))
-    .unref();
+function revelarPadrao(arquivo: string, plataforma: string): void {
+  // the shell's file manager: Explorer selects the file on Windows
+  if (plataforma === 'win32') revelarNoWindows(arquivo, { iniciar: iniciarProcesso, env: process.env });
+  else revelar(arquivo);
 }
 
 /**
