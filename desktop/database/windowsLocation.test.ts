@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
   constants,
@@ -16,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rodarSobRegrasDoWindows } from '../testing/sobRegrasDoWindows';
 import {
   abrirBaseWindows,
   acessoPadrao,
@@ -377,7 +377,6 @@ describe('hasOperationalData', () => {
 // A child process under Windows' file rules (see regrasArquivoWindows.mjs): a thread of it holds the
 // old record open for a moment, as an antivirus scanning it does, while the new record replaces it.
 describe("under Windows' file rules", () => {
-  const regras = new URL('../testing/regrasArquivoWindows.mjs', import.meta.url).href;
   const fonte = new URL('./windowsLocation.ts', import.meta.url).href;
   const filho = `
     import { constants, readFileSync } from 'node:fs';
@@ -412,28 +411,10 @@ describe("under Windows' file rules", () => {
     console.log(JSON.stringify({ falha, registro: JSON.parse(readFileSync(registro, 'utf8')) }));
   `;
   const rodar = (segurarMs: number) =>
-    JSON.parse(
-      execFileSync(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          '--import',
-          regras,
-          '--input-type=module',
-          '-e',
-          filho,
-          inst,
-          usuario,
-          registro(),
-          `${segurarMs}`,
-        ],
-        { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
-      )
-        .trim()
-        .split('\n')
-        .at(-1)!,
-    );
+    rodarSobRegrasDoWindows(filho, [inst, usuario, registro(), `${segurarMs}`]) as {
+      falha: string | null;
+      registro: { scope: string };
+    };
 
   it('an old record held for a moment is replaced once it is let go', () => {
     criarBase(path.join(inst, 'dir_odevudu.db'));
