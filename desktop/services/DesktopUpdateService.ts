@@ -2,15 +2,13 @@
 // window whether a newer version exists and, on the user's request, downloads, verifies and starts
 // the installer. The window only asks for actions; it never chooses an address or an executable.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, open, unlink } from 'node:fs/promises';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { request as requisicaoHttps, type RequestOptions } from 'node:https';
 import { spawn as spawnPadrao } from 'node:child_process';
 import path from 'node:path';
 import { caminhoPowerShell } from '../shell/powershell';
-import { iniciarProcesso } from '../shell/processo';
-import { revelar, revelarNoWindows } from '../shell/revelar';
 import {
   FAMILIA_PDV,
   compareVersions,
@@ -22,6 +20,8 @@ import {
   type UpdateSettings,
 } from '@shared/update-manifest';
 import type { EstadoAtualizacao, StatusAtualizacao } from '@shared/contratoPonte';
+import { analisarJson, lerArquivoJson } from '../arquivoJson';
+import type { Shell } from '../shell/tipos';
 
 export type { EstadoAtualizacao, StatusAtualizacao };
 
@@ -125,7 +125,8 @@ export interface DepsAtualizacao {
   /** push to the main window (the shell drops it when there is no window) */
   enviarParaJanela: (canal: string, payload: unknown) => void;
   downloader?: Downloader;
-  revealDownload?: (arquivo: string) => void;
+  /** shows the downloaded package in the system's file manager (the shell layer's own) */
+  revealDownload: Shell['revelar'];
   https?: ClienteHttps;
   spawn?: Spawner;
   env?: Record<string, string | undefined>;
@@ -202,7 +203,7 @@ export async function readManifest(
       if (total > LIMITE_FEED) throw new Error('Feed de atualização maior que o permitido.');
       blocos.push(bloco);
     }
-    return JSON.parse(Buffer.concat(blocos).toString('utf8'));
+    return analisarJson(Buffer.concat(blocos).toString('utf8'));
   } finally {
     clearTimeout(limite);
     resposta.fechar();
@@ -296,7 +297,7 @@ export function launchInstaller(
 }
 
 function lerJson(arquivo: string): Record<string, unknown> {
-  const dados: unknown = JSON.parse(readFileSync(arquivo, 'utf8'));
+  const dados = lerArquivoJson(arquivo);
   if (typeof dados !== 'object' || dados === null || Array.isArray(dados)) {
     throw new Error(`Arquivo de atualização inválido: ${path.basename(arquivo)}`);
   }
@@ -377,7 +378,11 @@ export class DesktopUpdateService {
   }
 
   async check(): Promise<EstadoAtualizacao> {
-    if (!this.configuracao || !this.instalacao || this.ocupado) return this.state;
+    // once the installer has started the till only waits to close: a check now would offer the same
+    // update again while the installer runs
+    if (!this.configuracao || !this.instalacao || this.ocupado || this.state.status === 'installing') {
+      return this.state;
+    }
     this.ocupado = true;
     this.publish({ status: 'checking', message: 'Verificando atualizações...' });
     try {
@@ -469,16 +474,9 @@ export class DesktopUpdateService {
 
   showDownload(): EstadoAtualizacao {
     const arquivo = this.ultimoPacote;
-    if (arquivo && existsSync(arquivo))
-      (this.deps.revealDownload ?? ((a) => revelarPadrao(a, this.deps.app.platform)))(arquivo);
+    if (arquivo && existsSync(arquivo)) this.deps.revealDownload(arquivo);
     return this.state;
   }
-}
-
-function revelarPadrao(arquivo: string, plataforma: string): void {
-  // the shell's file manager: Explorer selects the file on Windows
-  if (plataforma === 'win32') revelarNoWindows(arquivo, { iniciar: iniciarProcesso, env: process.env });
-  else revelar(arquivo);
 }
 
 /**
