@@ -40,7 +40,7 @@ export function plataformaDoAmbiente(env: NodeJS.ProcessEnv = process.env): Node
 }
 
 /** Headless when asked (PDV_HEADLESS=1) or, on Linux, when there is no display to open a window on. */
-export function semJanelaVisivel(env: NodeJS.ProcessEnv, plataforma: NodeJS.Platform = 'linux'): boolean {
+export function semJanelaVisivel(env: NodeJS.ProcessEnv, plataforma: NodeJS.Platform): boolean {
   if (plataforma === 'win32') return env.PDV_HEADLESS === '1';
   return env.PDV_HEADLESS === '1' || !(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
