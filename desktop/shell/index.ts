@@ -136,7 +136,7 @@ export function criarShell(opcoes: OpcoesShell): Shell {
   // the debugging endpoint drives the window in browser tests; never offered with a visible window
   const portaDepuracao = headless && porta && /^\d+$/.test(porta) ? Number(porta) : undefined;
 
-  // without zenity the questions are asked in the till's window, once it is open
+  // without the system's boxes (no zenity, no PowerShell) the questions are asked in the till's window
   const naJanela = () => {
     const janela = [...janelas].find((j) => !j.destruida);
     return janela ? (pergunta: Parameters<JanelaPrincipal['perguntar']>[0]) => janela.perguntar(pergunta) : null;
