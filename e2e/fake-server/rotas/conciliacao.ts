@@ -9,6 +9,7 @@ import { contaPagar } from '../semente-contas-pagar';
 import { contaReceber } from '../semente-contas-receber';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraSaoPaulo } from './banco';
+import { planoContasDe } from '../contas-do-plano';
 
 const DIREITO_CONCILIACAO = 'conciliacaoBancariaLista';
 
@@ -365,7 +366,7 @@ export function registrar(servidor: ServidorFalso): void {
         documento: conta.documento ?? '',
         valor: Number(conta.valor) || 0,
         id_plano_contas: conta.id_plano_contas ?? null,
-        plano_contas: conta.plano_contas ?? null,
+        plano_contas: planoContasDe(d, ctx.empresaId, conta.id_plano_contas),
         foi_conciliado_ofx: vinculados.has(id),
       };
     };
