@@ -31,6 +31,38 @@ const formulario = (campos: [string, string][]) => {
   for (const [k, v] of campos) f.append(k, v);
   return f;
 };
+/** a document billed today with "Gerar financeiro", by the batch billing of its list */
+const faturar = (caminho: string, chave: string, id: number) =>
+  chamar(
+    caminho,
+    formulario([
+      ['gerar_financeiro', '1'],
+      ['movimentar_estoque', '0'],
+      ['data_faturamento', cal.hoje],
+      [`itens[0][${chave}]`, String(id)],
+      ['itens[0][gerar_financeiro]', '1'],
+      ['itens[0][movimentar_estoque]', '0'],
+      ['itens[0][data_faturamento]', cal.hoje],
+    ]),
+  );
+/** the seeded order 101 ready to bill: 55,80 in two instalments of 27,90 */
+function pedidoEmDuasParcelas(): Registro {
+  const pedido = (servidor.dados.pedidos as Registro[]).find((x) => x.numero === 101)!;
+  return Object.assign(pedido, {
+    status: 3,
+    pagamentos: [
+      {
+        descricao: 'A prazo 2x',
+        id_meio_pagamento: 15,
+        value: 55.8,
+        range: [
+          { value: 27.9, date: cal.dia(30) },
+          { value: 27.9, date: cal.dia(60) },
+        ],
+      },
+    ],
+  });
+}
 
 /** each account of a month's DRE in a regime (this month unless told another), by name, with its total; the sections' totals by name */
 async function dre(regime: 'caixa' | 'competencia', meses = 0) {
@@ -333,34 +365,7 @@ describe('what the company bills and sells, in the DRE', () => {
 
   it('counts each document billed and each sale once: whole by its issue under "Competência", by the money received under "Caixa"', async () => {
     // an order of 55,80 in two instalments and a service order of 45,50 in three, billed today
-    const pedido = (servidor.dados.pedidos as Registro[]).find((x) => x.numero === 101)!;
-    Object.assign(pedido, {
-      status: 3,
-      pagamentos: [
-        {
-          descricao: 'A prazo 2x',
-          id_meio_pagamento: 15,
-          value: 55.8,
-          range: [
-            { value: 27.9, date: cal.dia(30) },
-            { value: 27.9, date: cal.dia(60) },
-          ],
-        },
-      ],
-    });
-    const faturar = (caminho: string, chave: string, id: number) =>
-      chamar(
-        caminho,
-        formulario([
-          ['gerar_financeiro', '1'],
-          ['movimentar_estoque', '0'],
-          ['data_faturamento', cal.hoje],
-          [`itens[0][${chave}]`, String(id)],
-          ['itens[0][gerar_financeiro]', '1'],
-          ['itens[0][movimentar_estoque]', '0'],
-          ['itens[0][data_faturamento]', cal.hoje],
-        ]),
-      );
+    const pedido = pedidoEmDuasParcelas();
     expect((await faturar('/pedido/faturar-lote', 'id_pedido', pedido.id_pedido)).corpo.sucesso).toHaveLength(1);
     const os = (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 4)!;
     Object.assign(os, {
@@ -468,19 +473,6 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
   const conta = (descricao: string) =>
     (servidor.dados.planos_contas as Registro[]).find((p) => p.descricao === descricao && p.id_empresa === 1)!;
   const fornecedor = () => (servidor.dados.pessoas as Registro[]).find((p) => p.id_empresa === 1)!;
-  const faturarLote = (caminho: string, chave: string, id: number) =>
-    chamar(
-      caminho,
-      formulario([
-        ['gerar_financeiro', '1'],
-        ['movimentar_estoque', '0'],
-        ['data_faturamento', cal.hoje],
-        [`itens[0][${chave}]`, String(id)],
-        ['itens[0][gerar_financeiro]', '1'],
-        ['itens[0][movimentar_estoque]', '0'],
-        ['itens[0][data_faturamento]', cal.hoje],
-      ]),
-    );
   const comSenha = async (caminho: string, corpo: unknown) => {
     await chamar('/usuario/check-adm', { password: SENHA_DEMO });
     return chamar(caminho, corpo);
@@ -498,7 +490,7 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
         },
       ],
     });
-    expect((await faturarLote('/ordemservico/faturar-lote', 'id_ordem_servico', 4)).corpo.sucesso).toHaveLength(1);
+    expect((await faturar('/ordemservico/faturar-lote', 'id_ordem_servico', 4)).corpo.sucesso).toHaveLength(1);
     const { id } = (servidor.dados.contas_receber as Registro[]).find((c) => c.id_ordem_servico === 4)!;
     const achada = (await chamar('/contareceber/find', { id })).corpo;
     expect(achada.plano_contas).toMatchObject({ id: conta('Venda de Serviços').id, descricao: 'Venda de Serviços' });
@@ -581,22 +573,8 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
   });
 
   it("a grouping's own receivable is no revenue: an order's two instalments gathered count once", async () => {
-    const pedido = (servidor.dados.pedidos as Registro[]).find((x) => x.numero === 101)!;
-    Object.assign(pedido, {
-      status: 3,
-      pagamentos: [
-        {
-          descricao: 'A prazo 2x',
-          id_meio_pagamento: 15,
-          value: 55.8,
-          range: [
-            { value: 27.9, date: cal.dia(30) },
-            { value: 27.9, date: cal.dia(60) },
-          ],
-        },
-      ],
-    });
-    expect((await faturarLote('/pedido/faturar-lote', 'id_pedido', pedido.id_pedido)).corpo.sucesso).toHaveLength(1);
+    const pedido = pedidoEmDuasParcelas();
+    expect((await faturar('/pedido/faturar-lote', 'id_pedido', pedido.id_pedido)).corpo.sucesso).toHaveLength(1);
     const doPedido = (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_pedido === pedido.id_pedido);
     const agrupada = await chamar('/contareceber/agrupar-contas', {
       contas_receber: doPedido.map((c) => ({ id: c.id })),
