@@ -316,10 +316,10 @@ describe("the desktop till's sale in the company's web", () => {
     });
     const sessoes = fechamento.filter((l) => l.startsWith('Caixa Demo'));
     expect(sessoes).toHaveLength(1);
-    // opening, the sale standing (the cancelled one out), withdrawals, supplies, the drawer
+    // opening, the sales as the till's closing counts them (the cancelled one in), withdrawals, supplies, the drawer
     expect(sessoes[0]).toMatch(
       new RegExp(
-        `^Caixa Demo ${diaMes} \\d{2}:\\d{2} ${diaMes} \\d{2}:\\d{2} R\\$ 100,00 R\\$ 27,90 R\\$ 50,00 R\\$ 30,00 R\\$ 107,90$`,
+        `^Caixa Demo ${diaMes} \\d{2}:\\d{2} ${diaMes} \\d{2}:\\d{2} R\\$ 100,00 R\\$ 135,60 R\\$ 50,00 R\\$ 30,00 R\\$ 107,90$`,
       ),
     );
     expect(fechamento).toContain('1 caixa(s)');
