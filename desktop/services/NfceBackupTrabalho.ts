@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 export type PedidoTrabalho =
-  | { tipo: 'medir' }
+  /** `entradas`: also the files of the XMLs' folder and the entries their names take (a FAT target) */
+  | { tipo: 'medir'; entradas?: boolean }
   | { tipo: 'copiar'; arquivo: string }
   | { tipo: 'conferir'; arquivo: string }
   | { tipo: 'resumir'; arquivo: string }

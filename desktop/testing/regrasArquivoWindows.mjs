@@ -3,11 +3,18 @@
 // - a flush (fsync, fdatasync) of a descriptor opened for reading only fails with EPERM, as FlushFileBuffers
 //   needs a handle with write access;
 // - removing or renaming a file, or a folder, while a descriptor of the process (Node's or the database
-//   engine's) is open on it or inside it fails with EBUSY.
+//   engine's) is open on it or inside it fails with EBUSY;
+// - mkdir of a drive's or a share's root fails with EPERM, with or without `recursive`, though the root is
+//   there: "/" and each folder PDV_TESTE_RAIZES names (separated by ":") count as roots;
+// - a file or folder is never created under a name Windows refuses: the characters < > : " | ? * and those
+//   under 32, a trailing dot or blank (ENOENT, as Windows' invalid-name error reaches Node), or a device's
+//   name (CON, PRN, AUX, NUL, COM1 to COM9, LPT1 to LPT9, with any extension), which Windows would open as
+//   the device and where what is written is lost (EINVAL here);
+// - the database engine opens no path longer than 259 characters (SQLITE_CANTOPEN), as Windows' MAX_PATH.
 // PDV_TESTE_TRAVAR_LEITURA names a file whose reads on a worker thread never return: a disk that stopped
 // answering.
 import fs from 'node:fs';
-import { syncBuiltinESMExports } from 'node:module';
+import { createRequire, syncBuiltinESMExports } from 'node:module';
 import path from 'node:path';
 import { isMainThread } from 'node:worker_threads';
 
@@ -96,6 +103,93 @@ for (const nome of remocoes) {
 embrulhar(fs, 'renameSync', (de, para) => checarRemocao('rename', de, para), 'sync');
 embrulhar(fs, 'rename', (de, para) => checarRemocao('rename', de, para), 'callback');
 embrulhar(fs.promises, 'rename', (de, para) => checarRemocao('rename', de, para), 'promessa');
+
+const raizes = new Set(
+  ['/', ...(process.env.PDV_TESTE_RAIZES ?? '').split(path.delimiter).filter(Boolean)].map((r) => path.resolve(r)),
+);
+const checarRaiz = (alvo) => {
+  if (typeof alvo === 'string' || alvo instanceof URL || Buffer.isBuffer(alvo)) {
+    const resolvido = path.resolve(alvo instanceof URL ? new URL(alvo).pathname : String(alvo));
+    if (raizes.has(resolvido)) throw erro('EPERM', 'mkdir', resolvido);
+  }
+};
+
+const CARACTERES_RECUSADOS = /[<>:"|?*\x00-\x1f]/;
+const DISPOSITIVOS = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
+const nomeDe = (alvo) =>
+  typeof alvo === 'string' || Buffer.isBuffer(alvo) || alvo instanceof URL
+    ? path.basename(alvo instanceof URL ? alvo.pathname : String(alvo))
+    : null;
+const checarNome = (syscall, alvo) => {
+  const nome = nomeDe(alvo);
+  if (!nome) return;
+  if (CARACTERES_RECUSADOS.test(nome) || /[. ]$/.test(nome)) throw erro('ENOENT', syscall, alvo);
+  if (DISPOSITIVOS.test(nome.split('.')[0].trimEnd())) throw erro('EINVAL', syscall, alvo);
+};
+// only an open that may create the file names it
+const criaArquivo = (flags) =>
+  typeof flags === 'number' ? (flags & fs.constants.O_CREAT) !== 0 : /[wa]/.test(String(flags ?? 'r'));
+
+for (const [objeto, forma, sufixo] of [
+  [fs, 'sync', 'Sync'],
+  [fs, 'callback', ''],
+  [fs.promises, 'promessa', ''],
+]) {
+  embrulhar(
+    objeto,
+    `mkdir${sufixo}`,
+    (alvo) => {
+      checarRaiz(alvo);
+      checarNome('mkdir', alvo);
+    },
+    forma,
+  );
+  embrulhar(objeto, `open${sufixo}`, (alvo, flags) => criaArquivo(flags) && checarNome('open', alvo), forma);
+  for (const nome of ['writeFile', 'appendFile']) {
+    embrulhar(objeto, `${nome}${sufixo}`, (alvo) => typeof alvo !== 'number' && checarNome('open', alvo), forma);
+  }
+  embrulhar(objeto, `copyFile${sufixo}`, (_de, para) => checarNome('copyfile', para), forma);
+  embrulhar(objeto, `rename${sufixo}`, (_de, para) => checarNome('rename', para), forma);
+}
+
+// the database engine's own open, which no wrapper of Node's file functions sees
+const MAIOR_CAMINHO_DO_BANCO = 259;
+const longoDemais = (arquivo) =>
+  typeof arquivo === 'string' &&
+  arquivo !== '' &&
+  arquivo !== ':memory:' &&
+  !arquivo.startsWith('file:') &&
+  path.resolve(arquivo).length > MAIOR_CAMINHO_DO_BANCO;
+const requerer = createRequire(import.meta.url);
+try {
+  // the driver's native part, as its loader finds it (the same module every later open goes through)
+  const pacote = path.dirname(path.dirname(requerer.resolve('better-sqlite3')));
+  const { SqliteError } = requerer('better-sqlite3');
+  const nativo = requerer(path.join(pacote, 'build', 'Release', 'better_sqlite3.node'));
+  const Original = nativo.Database;
+  nativo.Database = class Database extends Original {
+    constructor(arquivo, ...resto) {
+      if (longoDemais(arquivo)) throw new SqliteError('unable to open database file', 'SQLITE_CANTOPEN');
+      super(arquivo, ...resto);
+    }
+  };
+} catch (e) {
+  if (e?.code !== 'MODULE_NOT_FOUND') throw e;
+}
+try {
+  const sqlite = requerer('node:sqlite');
+  const Original = sqlite.DatabaseSync;
+  sqlite.DatabaseSync = class DatabaseSync extends Original {
+    constructor(arquivo, ...resto) {
+      if (longoDemais(arquivo)) {
+        throw Object.assign(new Error('unable to open database'), { code: 'ERR_SQLITE_ERROR', errcode: 14 });
+      }
+      super(arquivo, ...resto);
+    }
+  };
+} catch (e) {
+  if (e?.code !== 'ERR_UNKNOWN_BUILTIN_MODULE' && e?.code !== 'MODULE_NOT_FOUND') throw e;
+}
 
 const travar = process.env.PDV_TESTE_TRAVAR_LEITURA;
 if (travar && !isMainThread) {
