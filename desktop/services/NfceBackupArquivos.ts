@@ -8,6 +8,7 @@ import {
   closeSync,
   existsSync,
   fdatasyncSync,
+  fsyncSync,
   ftruncateSync,
   mkdirSync,
   openSync,
@@ -112,6 +113,23 @@ export async function removerArquivos(arquivos: string[]): Promise<void> {
 export function gravarRegistroNoDisco(arquivo: string, conteudo: string): void {
   if (!gravarArquivoNovo(arquivo, conteudo, true)) {
     throw Object.assign(new Error(`${arquivo} já existe`), { code: 'EEXIST' });
+  }
+}
+
+/**
+ * Flushes a folder's new entries, and with them what the file system must write before it records them, as
+ * far as the system lets a folder be flushed (Windows does not): the sale's commit then never waits behind
+ * all the XMLs written since the last one. Best effort.
+ */
+export function descarregarPasta(pasta: string): void {
+  let fd: number | null = null;
+  try {
+    fd = openSync(pasta, 'r');
+    fsyncSync(fd);
+  } catch {
+    // a folder that cannot be flushed is flushed by the system in its time
+  } finally {
+    if (fd !== null) closeSync(fd);
   }
 }
 

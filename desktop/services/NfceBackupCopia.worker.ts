@@ -16,7 +16,13 @@ import {
   paginasDocumentosNfce,
 } from './documentosNfcePaginados';
 import { entradasDoNome } from './NfceBackupDestino';
-import { abrirParaDescarga, gravarRegistroNoDisco, gravarSemSobrescrever, removerPasta } from './NfceBackupArquivos';
+import {
+  abrirParaDescarga,
+  descarregarPasta,
+  gravarRegistroNoDisco,
+  gravarSemSobrescrever,
+  removerPasta,
+} from './NfceBackupArquivos';
 import { documentosSubstituidos, nomeArquivoXmlBackup } from './NfceBackupService';
 import { CODIGO_INTERROMPIDO, SINAL, type PedidoTrabalho, type RespostaTrabalho } from './NfceBackupTrabalho';
 
@@ -197,10 +203,17 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     };
     progresso(0, total, true);
     const passo = ritmo();
+    let semGravar = 0;
     for (const pagina of paginasDocumentosNfce(db(), documentosPorPagina)) {
       for (const nota of pagina) gravar(nota, nota.principal, nota.xml_cancelamento);
       progresso(feitos, total);
-      passo(pagina.reduce((s, n) => s + (n.principal?.length ?? 0) + (n.xml_cancelamento?.length ?? 0), 0));
+      const bytes = pagina.reduce((s, n) => s + (n.principal?.length ?? 0) + (n.xml_cancelamento?.length ?? 0), 0);
+      semGravar += bytes;
+      if (semGravar >= bytesEntreDescargas) {
+        descarregarPasta(pasta);
+        semGravar = 0;
+      }
+      passo(bytes);
     }
     // every document set aside under a number its sale no longer carries, with its event when it has one
     for (const d of substituidos) gravar(d as never, d.xml_assinado, d.xml_cancelamento);
