@@ -10,16 +10,29 @@
 //   under 32, a trailing dot or blank (ENOENT, as Windows' invalid-name error reaches Node), or a device's
 //   name (CON, PRN, AUX, NUL, COM1 to COM9, LPT1 to LPT9, with any extension), which Windows would open as
 //   the device and where what is written is lost (EINVAL here);
-// - the database engine opens no path longer than 259 characters (SQLITE_CANTOPEN), as Windows' MAX_PATH.
+// - the database engine opens no path longer than 259 characters (SQLITE_CANTOPEN), as Windows' MAX_PATH;
+// - the access check grants writing in any folder: Windows reads only the read-only mark, which a folder's
+//   write access ignores, so a folder is known writable only by writing into it.
+// PDV_TESTE_REGISTRO names a file where each flush, removal, rename and database open is appended as a JSON
+// line ({ op, caminho, thread, ... }), in the order they ran, from every thread: what a test reads back to
+// check the order of a step's calls.
 // PDV_TESTE_TRAVAR_LEITURA names a file whose reads on a worker thread never return: a disk that stopped
 // answering.
 import fs from 'node:fs';
 import { createRequire, syncBuiltinESMExports } from 'node:module';
 import path from 'node:path';
-import { isMainThread } from 'node:worker_threads';
+import { isMainThread, threadId } from 'node:worker_threads';
 
 const erro = (code, syscall, alvo) =>
   Object.assign(new Error(`${code}: regra do Windows, ${syscall} '${alvo}'`), { code, syscall, path: alvo });
+
+const registro = process.env.PDV_TESTE_REGISTRO;
+const acrescentar = fs.appendFileSync;
+const registrar = (op, alvo, extra = {}) => {
+  if (!registro || alvo === undefined || alvo === null) return;
+  const caminho = path.resolve(alvo instanceof URL ? alvo.pathname : String(alvo));
+  acrescentar(registro, `${JSON.stringify({ op, caminho, thread: threadId, ...extra })}\n`);
+};
 
 const caminhoDoFd = (fd) => {
   try {
@@ -51,9 +64,11 @@ function aberto(alvo) {
 
 const checarDescarga = (fd) => {
   if (somenteLeitura(fd)) throw erro('EPERM', 'fsync', caminhoDoFd(fd));
+  registrar('descarga', caminhoDoFd(fd));
 };
 const checarRemocao = (syscall, ...alvos) => {
   for (const alvo of alvos) if (aberto(alvo)) throw erro('EBUSY', syscall, alvo);
+  registrar(syscall, alvos[0], alvos.length > 1 ? { para: path.resolve(String(alvos[1])) } : {});
 };
 
 function embrulhar(objeto, nome, checar, forma) {
@@ -152,6 +167,25 @@ for (const [objeto, forma, sufixo] of [
   embrulhar(objeto, `rename${sufixo}`, (_de, para) => checarNome('rename', para), forma);
 }
 
+// a folder's access check answers only whether it is there
+const FOLDER_W_OK = fs.constants.W_OK;
+const ehPasta = (alvo) => {
+  try {
+    return fs.statSync(alvo).isDirectory();
+  } catch {
+    return false;
+  }
+};
+const modoDoWindows = (alvo, modo) =>
+  modo !== undefined && modo & FOLDER_W_OK && ehPasta(alvo) ? fs.constants.F_OK : modo;
+const accessSyncOriginal = fs.accessSync;
+fs.accessSync = (alvo, modo) => accessSyncOriginal(alvo, modoDoWindows(alvo, modo));
+const accessOriginal = fs.access;
+fs.access = (alvo, modo, cb) =>
+  typeof modo === 'function' ? accessOriginal(alvo, modo) : accessOriginal(alvo, modoDoWindows(alvo, modo), cb);
+const accessPromessa = fs.promises.access;
+fs.promises.access = (alvo, modo) => accessPromessa(alvo, modoDoWindows(alvo, modo));
+
 // the database engine's own open, which no wrapper of Node's file functions sees
 const MAIOR_CAMINHO_DO_BANCO = 259;
 const longoDemais = (arquivo) =>
@@ -170,6 +204,8 @@ try {
   nativo.Database = class Database extends Original {
     constructor(arquivo, ...resto) {
       if (longoDemais(arquivo)) throw new SqliteError('unable to open database file', 'SQLITE_CANTOPEN');
+      // (filename, given name, anonymous, readonly, …)
+      registrar('banco', arquivo, { somenteLeitura: Boolean(resto[2]) });
       super(arquivo, ...resto);
     }
   };
