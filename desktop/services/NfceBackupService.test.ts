@@ -298,9 +298,12 @@ describe('a target that cannot hold what is written', () => {
     const funda = path.join(fora, 'p'.repeat(200));
     mkdirSync(funda);
     const caminho = path.join(funda, 'backup_2024-05-01_093000', 'dir_odevudu.db-journal').length;
+    // refused before the folder was made: nothing had to be taken back
     await expect(servico().executarBackup(t.db, { pasta: funda })).rejects.toThrow(
-      `O caminho da pasta escolhida é longo demais para o backup: a cópia do banco ficaria em um caminho de ${caminho} ` +
-        'caracteres, e o Windows abre até 259. Escolha uma pasta com caminho mais curto.',
+      new RegExp(
+        `^O caminho da pasta escolhida é longo demais para o backup: a cópia do banco ficaria em um caminho de ${caminho} ` +
+          'caracteres, e o Windows abre até 259\\. Escolha uma pasta com caminho mais curto\\.$',
+      ),
     );
     expect(readdirSync(funda)).toEqual([]);
   });
