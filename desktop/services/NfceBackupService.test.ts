@@ -515,7 +515,7 @@ describe("under Windows' file rules", () => {
     // file is flushed before it counts
     const copia = path.join(r.destino, 'dir_odevudu.db');
     const daCopia = sobre(copia).filter((f) => f.caminho === copia);
-    const ultimaEscrita = daCopia.findLastIndex((f) => f.op === 'banco' && !f.somenteLeitura);
+    const ultimaEscrita = daCopia.map((f) => f.op === 'banco' && !f.somenteLeitura).lastIndexOf(true);
     const conferencia = daCopia.findIndex((f) => f.op === 'banco' && f.somenteLeitura);
     expect(ultimaEscrita).toBeGreaterThanOrEqual(0);
     expect(daCopia.slice(ultimaEscrita, conferencia).map((f) => f.op)).toContain('descarga');
