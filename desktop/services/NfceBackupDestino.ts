@@ -120,6 +120,33 @@ export const sistemaFat = (sistema: string | null) => sistema !== null && /^FAT(
  */
 export const entradasDoNome = (nome: string) => 1 + Math.ceil(nome.length / 13);
 
+/** The files of a folder and the entries their names take there, its "." and ".." and what it holds included. */
+export interface EntradasDaPasta {
+  arquivos: number;
+  entradas: number;
+}
+
+/** Counts into a folder the files of a sale's documents: base + ".xml", and its cancellation's. */
+export function contadorDeEntradas(existentes: readonly string[] = []) {
+  const pasta: EntradasDaPasta = {
+    arquivos: 0,
+    entradas: existentes.reduce((soma, nome) => soma + entradasDoNome(nome), 2),
+  };
+  return {
+    pasta,
+    contar(base: string, principal: unknown, cancelamento: unknown) {
+      for (const [nome, tem] of [
+        [`${base}.xml`, principal],
+        [`${base}-cancelamento.xml`, cancelamento],
+      ] as const) {
+        if (!tem) continue;
+        pasta.arquivos += 1;
+        pasta.entradas += entradasDoNome(nome);
+      }
+    },
+  };
+}
+
 export interface NecessidadeDoDestino {
   /** "O backup", "A exportação" */
   oQue: string;
@@ -127,7 +154,7 @@ export interface NecessidadeDoDestino {
   /** the largest file to be written */
   maiorArquivo?: { bytes: number; nome: string };
   /** the fullest folder: the files to be written, and the entries it will hold with them */
-  pastaCheia?: { arquivos: number; entradas: number; nome: string };
+  pastaCheia?: EntradasDaPasta & { nome: string };
 }
 
 const inteiro = (n: number) => n.toLocaleString('pt-BR');
