@@ -3,10 +3,9 @@
 // write access is known only by writing (Windows grants it to the access check for any folder), a path the
 // database engine opens stays under 260 characters, and a FAT32 pendrive holds neither a file of 4 GiB nor
 // more than 65,536 entries in a folder.
-import { closeSync, mkdirSync, openSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { statfs as statfsPadrao } from 'node:fs/promises';
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
+import { assertDirectoryWritable } from '../database/windowsLocation';
 import { executarProcesso, type ExecutarProcesso } from '../shell/processo';
 import { formatarBytes } from '../shared/tamanhoArquivo';
 import { caminhoPowerShell } from './print/corte';
@@ -23,16 +22,12 @@ export function garantirPasta(pasta: string): void {
 
 /** Whether a file can be created in the folder: one is, and taken away at once. */
 export function podeGravarNaPasta(pasta: string): boolean {
-  const prova = path.join(pasta, `.pdv-prova-escrita-${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
-  let fd: number;
   try {
-    fd = openSync(prova, 'wx');
+    assertDirectoryWritable(pasta);
+    return true;
   } catch {
     return false;
   }
-  closeSync(fd);
-  rmSync(prova, { force: true, maxRetries: 5, retryDelay: 200 });
-  return true;
 }
 
 // Windows' MAX_PATH counts the terminating NUL: the engine opens paths of 259 characters at most
