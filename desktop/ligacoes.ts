@@ -1,4 +1,5 @@
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { registrarHandlersApp } from './bridge/handlers/app';
 import { registrarHandlersClientes } from './bridge/handlers/clientes';
 import { registrarHandlersConfiguracaoNfce } from './bridge/handlers/configuracaoNfce';
@@ -217,7 +218,7 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
         runtimeVersion: process.versions.node,
         paths: {
           resources: caminhos.obter('resources'),
-          mainDir: dirname(new URL(import.meta.url).pathname),
+          mainDir: dirname(fileURLToPath(import.meta.url)),
           exeDir: caminhos.obter('exe'),
           temp: caminhos.obter('temp'),
           downloads: caminhos.obter('downloads'),

@@ -20,6 +20,8 @@ import {
 import { open, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+// Windows refuses for a moment a file another program holds (an antivirus, the indexer): removals try again
+import { TENTATIVAS } from '../arquivosWindows';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
 /** the digest file: a folder that holds it is a finished backup */
@@ -27,8 +29,6 @@ export const NOME_RESUMO = `${NOME_COPIA_BANCO}.sha256`;
 export const NOME_XMLS = 'xmls';
 // what a backup writes into its folder: the copy (with any side file the engine left) and the XMLs' folder
 const doBackup = (nome: string) => nome === NOME_XMLS || nome.startsWith(NOME_COPIA_BANCO);
-// Windows answers a file another program holds (an antivirus, the indexer) for a moment with EBUSY or EPERM
-const TENTATIVAS = { maxRetries: 5, retryDelay: 200 } as const;
 
 const ehErro = (erro: unknown, codigo: string) => (erro as NodeJS.ErrnoException)?.code === codigo;
 
