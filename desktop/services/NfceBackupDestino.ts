@@ -8,7 +8,7 @@ import { statfs as statfsPadrao } from 'node:fs/promises';
 import { assertDirectoryWritable } from '../database/windowsLocation';
 import { executarProcesso, type ExecutarProcesso } from '../shell/processo';
 import { formatarBytes } from '../shared/tamanhoArquivo';
-import { caminhoPowerShell } from './print/corte';
+import { caminhoPowerShell, TEMPO_MAXIMO_POWERSHELL_MS } from './print/corte';
 
 /** Creates the folder with its parents, unless it is there already (a drive's root among them). */
 export function garantirPasta(pasta: string): void {
@@ -91,7 +91,7 @@ export function criarSondaSistemaDeArquivos(deps: DepsSonda = {}): SondaSistemaD
             '-Command',
             SCRIPT_SISTEMA_DE_ARQUIVOS,
           ],
-          { env: { ...env, PDV_PASTA_DESTINO: pasta }, timeoutMs: 15_000, oculto: true },
+          { env: { ...env, PDV_PASTA_DESTINO: pasta }, timeoutMs: TEMPO_MAXIMO_POWERSHELL_MS, oculto: true },
         );
         return stdout.trim() || null;
       }
