@@ -44,6 +44,7 @@ import { definirInicioBanco, definirServicoAtualizacao } from './inicio';
 import { DesktopUpdateService, type ProcessoFilho } from './services/DesktopUpdateService';
 import { makeIbptFileService } from './services/ibpt/arquivos';
 import { makeIbptImportService } from './services/ibpt/importacao';
+import { criarSondaSistemaDeArquivos } from './services/NfceBackupDestino';
 import { criarNfceBackupService } from './services/NfceBackupService';
 import { renovarSegredosGuardados, type ConexaoSegredos } from './segredosGuardados';
 import { enviarParaJanela, obterJanelaPrincipal } from './shell/ponte';
@@ -88,6 +89,10 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     situacao: situacaoBackup,
     servico: criarNfceBackupService({
       pastaDados: deps.pastaDeDados,
+      sistemaDeArquivos: criarSondaSistemaDeArquivos({
+        plataforma: shell.app?.plataforma,
+        executar: shell.processos?.executar,
+      }),
       aoProgredir: (progresso) => {
         situacaoBackup.progredir(progresso);
         enviarParaJanela('backup:progresso', progresso);

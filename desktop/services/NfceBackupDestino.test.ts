@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ExecutarProcesso } from '../shell/processo';
+import { codificarDados, decodificarDados } from '../shell/powershell';
 import {
   criarSondaSistemaDeArquivos,
   entradasDoNome,
@@ -27,15 +28,15 @@ describe('the file system under a folder', () => {
       env: { SystemRoot: 'C:\\Windows' },
       executar: async (...args) => {
         chamadas.push(args);
-        return { stdout: 'FAT32\r\n', stderr: '' };
+        return { stdout: codificarDados('FAT32'), stderr: '' };
       },
     });
     expect(await sonda(pasta)).toBe('FAT32');
     const [programa, args, opcoes] = chamadas[0];
     expect(programa).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
-    expect(args.at(-1)).toBe(SCRIPT_SISTEMA_DE_ARQUIVOS);
-    expect(args.join(' ')).not.toContain('Backups');
-    expect(opcoes?.env?.PDV_PASTA_DESTINO).toBe(pasta);
+    expect(args.at(-1)).toBe(Buffer.from(SCRIPT_SISTEMA_DE_ARQUIVOS, 'utf16le').toString('base64'));
+    expect(SCRIPT_SISTEMA_DE_ARQUIVOS).not.toContain('Backups');
+    expect(decodificarDados(String(opcoes?.env?.PDV_DADOS))).toEqual({ pasta });
   });
 
   it('answers unknown when the system cannot tell (a share, PowerShell failing)', async () => {

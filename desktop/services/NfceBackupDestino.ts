@@ -8,7 +8,8 @@ import { statfs as statfsPadrao } from 'node:fs/promises';
 import { assertDirectoryWritable } from '../database/windowsLocation';
 import { executarProcesso, type ExecutarProcesso } from '../shell/processo';
 import { formatarBytes } from '../shared/tamanhoArquivo';
-import { caminhoPowerShell, TEMPO_MAXIMO_POWERSHELL_MS } from './print/corte';
+import { PROLOGO, rodarPowerShell } from '../shell/powershell';
+import { TEMPO_MAXIMO_POWERSHELL_MS } from './print/corte';
 
 /** Creates the folder with its parents, unless it is there already (a drive's root among them). */
 export function garantirPasta(pasta: string): void {
@@ -63,12 +64,10 @@ const MAGICOS: Record<number, string> = {
   0x7366746e: 'NTFS', // ntfs3
 };
 
-// One fixed script: the folder reaches it through the environment, never as part of its text
-export const SCRIPT_SISTEMA_DE_ARQUIVOS = `
-$ErrorActionPreference = 'Stop'
-[Console]::OutputEncoding = [System.Text.Encoding]::UTF8
-$raiz = [System.IO.Path]::GetPathRoot([System.IO.Path]::GetFullPath($env:PDV_PASTA_DESTINO))
-[Console]::Out.Write([System.IO.DriveInfo]::new($raiz).DriveFormat)
+// One fixed script: the folder reaches it as data, never as part of its text
+export const SCRIPT_SISTEMA_DE_ARQUIVOS = `${PROLOGO}
+$raiz = [System.IO.Path]::GetPathRoot([System.IO.Path]::GetFullPath([string]$dados.pasta))
+Responder ([System.IO.DriveInfo]::new($raiz).DriveFormat)
 `;
 
 /** Finds the file system under a folder: from Windows' drive information, elsewhere from statfs. */
@@ -80,20 +79,13 @@ export function criarSondaSistemaDeArquivos(deps: DepsSonda = {}): SondaSistemaD
   return async (pasta) => {
     try {
       if (plataforma === 'win32') {
-        const { stdout } = await executar(
-          caminhoPowerShell(env),
-          [
-            '-NoLogo',
-            '-NoProfile',
-            '-NonInteractive',
-            '-ExecutionPolicy',
-            'Bypass',
-            '-Command',
-            SCRIPT_SISTEMA_DE_ARQUIVOS,
-          ],
-          { env: { ...env, PDV_PASTA_DESTINO: pasta }, timeoutMs: TEMPO_MAXIMO_POWERSHELL_MS, oculto: true },
-        );
-        return stdout.trim() || null;
+        const formato = await rodarPowerShell<unknown>(executar, {
+          script: SCRIPT_SISTEMA_DE_ARQUIVOS,
+          dados: { pasta },
+          env,
+          timeoutMs: TEMPO_MAXIMO_POWERSHELL_MS,
+        });
+        return typeof formato === 'string' && formato.trim() ? formato.trim() : null;
       }
       return MAGICOS[Number((await statfs(pasta)).type)] ?? null;
     } catch (erro) {
