@@ -41,10 +41,12 @@ import { registrarHandlersVendasGuardadas } from './bridge/handlers/vendasGuarda
 import { criarModuloBanco, type ModuloBanco } from './database';
 import { resolveWindowsDatabasePath } from './database/windowsLocation';
 import { definirInicioBanco, definirServicoAtualizacao } from './inicio';
-import { DesktopUpdateService } from './services/DesktopUpdateService';
+import { DesktopUpdateService, type ProcessoFilho } from './services/DesktopUpdateService';
 import { makeIbptFileService } from './services/ibpt/arquivos';
 import { makeIbptImportService } from './services/ibpt/importacao';
 import { criarNfceBackupService } from './services/NfceBackupService';
+import { EventEmitter } from 'node:events';
+import { renovarSegredosGuardados, type ConexaoSegredos } from './segredosGuardados';
 import { enviarParaJanela, obterJanelaPrincipal } from './shell/ponte';
 import type { Shell } from './shell/tipos';
 
@@ -165,7 +167,13 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     certificado,
   });
 
-  const impressao = criarImpressaoDesktop();
+  const impressao = criarImpressaoDesktop({
+    impressoras: shell.impressoras,
+    plataforma: shell.app.plataforma,
+    executar: shell.processos.executar,
+    navegador: shell.navegador,
+    pastaTemporaria: () => shell.caminhos.obter('temp'),
+  });
   const documentos = impressao.criarDocumentos({
     ...depsDoBanco(banco),
     gerarHtmlDanfeNfcePorUuid: (uuid) => gerarHtmlDanfeNfcePorUuid(uuid, banco, { marca: marcaDanfe() }),
@@ -205,6 +213,10 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
           ? { pastaExecutavel: caminhos.obter('exe'), resolverLocal: resolveWindowsDatabasePath }
           : undefined,
     });
+    // older protected values are protected anew here; the current ones are read ahead while the window opens
+    void renovarSegredosGuardados(banco.getDb() as unknown as ConexaoSegredos, ctx.shell.protecao).catch((erro) =>
+      console.error('[safeEncrypt] Leitura dos valores protegidos falhou:', (erro as Error)?.message),
+    );
   });
 
   definirServicoAtualizacao((ctx) => {
@@ -242,6 +254,19 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
       },
       enviarParaJanela: (canal, payload) => enviarParaJanela(canal as 'updates:status', payload),
       revealDownload: (arquivo) => shell.revelar(arquivo),
+      // the installer's elevated start goes through the shell's programs like every other outside program
+      spawn: (programa, args) => {
+        const filho = new EventEmitter();
+        shell.processos.executar(programa, args, { oculto: true, console: true }).then(
+          () => filho.emit('exit', 0),
+          // a start failure is the system's error; any other end is an exit code (null when stopped)
+          (erro: { code?: unknown }) =>
+            typeof erro?.code === 'string'
+              ? filho.emit('error', erro)
+              : filho.emit('exit', typeof erro?.code === 'number' ? erro.code : null),
+        );
+        return filho as unknown as ProcessoFilho;
+      },
     });
     atualizacoes = servico;
     return { start: () => servico.start(), publicar: (mudanca) => servico.publish(mudanca ?? {}) };

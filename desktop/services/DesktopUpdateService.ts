@@ -8,6 +8,7 @@ import type { ClientRequest, IncomingMessage } from 'node:http';
 import { request as requisicaoHttps, type RequestOptions } from 'node:https';
 import { spawn as spawnPadrao } from 'node:child_process';
 import path from 'node:path';
+import { caminhoPowerShell } from '../shell/powershell';
 import {
   FAMILIA_PDV,
   compareVersions,
@@ -270,9 +271,7 @@ export function comandoInstalador(pacote: string, pastaInstalacao: string): stri
   ].join('\n');
 }
 
-export function caminhoPowerShell(env: Record<string, string | undefined>): string {
-  return path.win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
-}
+export { caminhoPowerShell };
 
 /** Starts the installer with administrator rights through PowerShell, the command passed encoded. */
 export function launchInstaller(
