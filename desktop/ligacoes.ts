@@ -45,9 +45,9 @@ import { DesktopUpdateService, type ProcessoFilho } from './services/DesktopUpda
 import { makeIbptFileService } from './services/ibpt/arquivos';
 import { makeIbptImportService } from './services/ibpt/importacao';
 import { criarNfceBackupService } from './services/NfceBackupService';
-import { EventEmitter } from 'node:events';
 import { renovarSegredosGuardados, type ConexaoSegredos } from './segredosGuardados';
 import { enviarParaJanela, obterJanelaPrincipal } from './shell/ponte';
+import { comoProcessoFilho } from './shell/processo';
 import type { Shell } from './shell/tipos';
 
 export interface Dependencias {
@@ -255,18 +255,7 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
       enviarParaJanela: (canal, payload) => enviarParaJanela(canal as 'updates:status', payload),
       revealDownload: (arquivo) => shell.revelar(arquivo),
       // the installer's elevated start goes through the shell's programs like every other outside program
-      spawn: (programa, args) => {
-        const filho = new EventEmitter();
-        shell.processos.executar(programa, args, { oculto: true, console: true }).then(
-          () => filho.emit('exit', 0),
-          // a start failure is the system's error; any other end is an exit code (null when stopped)
-          (erro: { code?: unknown }) =>
-            typeof erro?.code === 'string'
-              ? filho.emit('error', erro)
-              : filho.emit('exit', typeof erro?.code === 'number' ? erro.code : null),
-        );
-        return filho as unknown as ProcessoFilho;
-      },
+      spawn: (programa, args) => comoProcessoFilho(shell.processos.executar, programa, args) as ProcessoFilho,
     });
     atualizacoes = servico;
     return { start: () => servico.start(), publicar: (mudanca) => servico.publish(mudanca ?? {}) };

@@ -134,11 +134,12 @@ switch ([string]$dados.tipo) {
 
 /** The dialog's "name (*.a;*.b)|*.a;*.b" filter; a "|" in a name or extension would open a filter of its own. */
 export function filtroWindows(filtros: FiltroArquivo[] | undefined): string {
-  const limpar = (t: string) => t.replace(/[|\r\n]/g, ' ').trim();
+  const limpar = (t: string) => t.replace(/[|\s]+/g, ' ').trim();
   return (filtros ?? [])
     .map((f) => {
       const padroes = f.extensions
-        .map((e) => limpar(e).replace(/^\*?\.?/, ''))
+        .map((e) => limpar(e))
+        .map((e) => (e === '*' || e === '*.*' ? '*' : e.replace(/^\*?\./, '')))
         .filter(Boolean)
         .map((e) => (e === '*' ? '*.*' : `*.${e}`))
         .join(';');

@@ -92,7 +92,7 @@ export const SCRIPT_IMPRIMIR_IMAGENS = `${PROLOGO}
 Add-Type -AssemblyName System.Drawing
 $imagens = @()
 try {
-  foreach ($parte in @($dados.partes)) { $imagens += ,[System.Drawing.Image]::FromFile([string]$parte.arquivo) }
+  foreach ($parte in @($dados.partes)) { $imagens += ,([System.Drawing.Image]::FromFile([string]$parte.arquivo)) }
   $doc = New-Object System.Drawing.Printing.PrintDocument
   $doc.DocumentName = 'RIR Adururo - Comprovante'
   $doc.PrintController = New-Object System.Drawing.Printing.StandardPrintController

@@ -1,4 +1,5 @@
 import { execFile, execFileSync, spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
 
@@ -145,4 +146,20 @@ export async function processosDoAmbiente(env: NodeJS.ProcessEnv = process.env):
     executarSincrono: m.executarSincrono ?? processosPadrao.executarSincrono,
     iniciar: m.iniciar ?? processosPadrao.iniciar,
   };
+}
+
+/**
+ * A run through `executar` seen as a started child: "exit" with its code (null when it was stopped), or
+ * "error" when it could not start. For callers written against a child process (the installer's start).
+ */
+export function comoProcessoFilho(executar: ExecutarProcesso, programa: string, args: string[]): EventEmitter {
+  const filho = new EventEmitter();
+  executar(programa, args, { oculto: true, console: true }).then(
+    () => filho.emit('exit', 0),
+    (erro: { code?: unknown }) =>
+      typeof erro?.code === 'string'
+        ? filho.emit('error', erro)
+        : filho.emit('exit', typeof erro?.code === 'number' ? erro.code : null),
+  );
+  return filho;
 }
