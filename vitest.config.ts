@@ -30,6 +30,13 @@ function testesQueTocamDatas(pastas: string[]): string[] {
   return achados;
 }
 
+// the desktop tests that also run under the preload of Windows' file rules
+const TESTES_REGRAS_WINDOWS = [
+  'desktop/services/NfceBackup*.test.ts',
+  'desktop/bridge/handlers/backup.test.ts',
+  'desktop/services/diaDaVenda.test.ts',
+];
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
@@ -46,6 +53,18 @@ export default defineConfig({
             'e2e/camadas/*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          pool: 'forks',
+          testTimeout: 30_000,
+        },
+      },
+      {
+        // the till runs on Windows: its backups and exports are held to Windows' file rules as well
+        extends: true,
+        test: {
+          name: 'desktop-windows',
+          environment: 'node',
+          include: TESTES_REGRAS_WINDOWS,
+          execArgv: ['--import', fileURLToPath(new URL('./desktop/testing/regrasArquivoWindows.mjs', import.meta.url))],
           pool: 'forks',
           testTimeout: 30_000,
         },
