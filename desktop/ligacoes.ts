@@ -45,6 +45,7 @@ import { DesktopUpdateService, type ProcessoFilho } from './services/DesktopUpda
 import { makeIbptFileService } from './services/ibpt/arquivos';
 import { makeIbptImportService } from './services/ibpt/importacao';
 import { criarNfceBackupService } from './services/NfceBackupService';
+import { criarSondaSistemaDeArquivos } from './services/NfceBackupDestino';
 import { renovarSegredosGuardados, type ConexaoSegredos } from './segredosGuardados';
 import { enviarParaJanela, obterJanelaPrincipal } from './shell/ponte';
 import { comoProcessoFilho } from './shell/processo';
@@ -88,6 +89,11 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     situacao: situacaoBackup,
     servico: criarNfceBackupService({
       pastaDados: deps.pastaDeDados,
+      // the target's file system is asked of the system the shell is made for
+      sistemaDeArquivos: criarSondaSistemaDeArquivos({
+        plataforma: shell.app.plataforma,
+        executar: shell.processos.executar,
+      }),
       aoProgredir: (progresso) => {
         situacaoBackup.progredir(progresso);
         enviarParaJanela('backup:progresso', progresso);

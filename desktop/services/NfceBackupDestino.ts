@@ -98,7 +98,7 @@ export function criarSondaSistemaDeArquivos(deps: DepsSonda = {}): SondaSistemaD
           ],
           { env: { ...env, PDV_PASTA_DESTINO: pasta }, timeoutMs: 15_000, oculto: true },
         );
-        return stdout.trim() || null;
+        return (typeof stdout === 'string' ? stdout : stdout.toString('utf8')).trim() || null;
       }
       return MAGICOS[Number((await statfs(pasta)).type)] ?? null;
     } catch (erro) {
