@@ -6,7 +6,7 @@
 // question answered "Baixar e atualizar" up to the installer started elevated.
 import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -195,6 +195,7 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     atualizacoes?.closeAllConnections();
     await new Promise((ok) => (atualizacoes ? atualizacoes.close(ok) : ok(undefined)));
     pastas.apagar();
+    if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
 
   it('logs in and binds the computer; the token is kept by Windows data protection and never handed in clear', async () => {
@@ -300,9 +301,11 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     await naTela('#/dir-odevudu/dashboard');
     await p.getByRole('button', { name: 'Configurações do terminal' }).click();
     await p.click('[data-settings] [data-acao="backup"]');
-    const banner = p.locator('[data-banner="sucesso"]');
+    // its outcome, whichever it is, so that a refusal reads as such
+    const banner = p.locator('[data-banner="sucesso"], [data-banner="erro"]');
     await comCaptura(p, 'windows-backup', () => banner.waitFor({ timeout: 30_000 }));
     const mensagem = await banner.innerText();
+    expect(await banner.getAttribute('data-banner'), mensagem).toBe('sucesso');
     expect(mensagem.startsWith(`Backup concluído em: ${raizPendrive}/backup_`)).toBe(true);
     const destino = mensagem.slice('Backup concluído em: '.length);
 
@@ -353,6 +356,10 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     });
     expect(pergunta.dados.mensagem).toMatch(new RegExp(`^Baixar e instalar a versão ${NOVA_VERSAO}\\?`));
     expect(doTipo('instalador')).toEqual([]);
+    // the refused file is gone, only its folder stays
+    const baixados = readdirSync(temporaria).filter((n) => n.startsWith(`PDV-Update-${NOVA_VERSAO}-`));
+    expect(baixados.length).toBe(1);
+    expect(readdirSync(join(temporaria, baixados[0]))).toEqual([]);
 
     pacoteServido = pacote;
     await botao.click();
@@ -374,6 +381,10 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     expect(createHash('sha512').update(readFileSync(arquivo)).digest('hex')).toBe(
       createHash('sha512').update(pacote).digest('hex'),
     );
+    expect(m![1]).toContain("Zé d''Ávila $PDV");
     expect(instalador.args.slice(0, 3)).toEqual(['-NoProfile', '-NonInteractive', '-EncodedCommand']);
+    // from login to the installer, the Windows make started no program of the machine under the test
+    expect(doTipo('local')).toEqual([]);
+    expect(doTipo('desconhecido')).toEqual([]);
   });
 });
