@@ -15,7 +15,14 @@ import BetterSqlite3 from 'better-sqlite3';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTill, certificadoDoEmitente, pastasDoTill, type Till } from './harness/till';
+import {
+  abrirCaixaNaVenda,
+  abrirTill,
+  certificadoDoEmitente,
+  entrarEVincular,
+  pastasDoTill,
+  type Till,
+} from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { comCaptura } from './harness/navegador';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
@@ -200,13 +207,7 @@ describe('the till on Windows, every Windows program a stand-in', () => {
 
   it('logs in and binds the computer; the token is kept by Windows data protection and never handed in clear', async () => {
     await naTela('#/dir-odevudu/login');
-    await p.locator('#pdv-login-email').fill('caixa@demo.com.br');
-    await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
-    await p.locator('[data-entrar]').click();
-    await esperarHash('#/dir-odevudu/configuracao-terminal');
-    await p.locator('#pdv-terminal-uuid').fill(UUID_TERMINAL);
-    await p.locator('[data-vincular]').click();
-    await comCaptura(p, 'windows-sincronizacao', () => esperarHash('#/dir-odevudu/dashboard'));
+    await comCaptura(p, 'windows-entrada', () => entrarEVincular(p, 'caixa@demo.com.br', SENHA_DEMO, UUID_TERMINAL));
 
     const token = String(await chamar(`desktopApi.config.get('api_token')`));
     expect(token.length).toBeGreaterThan(20);
@@ -251,12 +252,7 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     });
 
     await naTela('#/dir-odevudu/dashboard');
-    await p.locator('[data-acao="nova-venda"]').click();
-    await esperarHash('#/dir-odevudu/nova-venda');
-    const abrir = p.getByRole('dialog', { name: 'Abrir Caixa' });
-    await abrir.locator('#abrir-caixa-valor').fill('100');
-    await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
-    await abrir.waitFor({ state: 'detached' });
+    await abrirCaixaNaVenda(p, '100');
     // the opening's receipt goes to the same printer first
     await expect.poll(() => doTipo('imprimir').length, { timeout: 30_000 }).toBe(1);
     const busca = p.locator('input[name="busca-produto"]');
