@@ -173,10 +173,11 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     certificado,
   });
 
+  // the contract test wires an empty shell: its parts are optional here, and the defaults stand in
   const impressao = criarImpressaoDesktop({
     impressoras: shell.impressoras,
-    plataforma: shell.app.plataforma,
-    executar: shell.processos.executar,
+    plataforma: shell.app?.plataforma,
+    executar: shell.processos?.executar,
     navegador: shell.navegador,
     pastaTemporaria: () => shell.caminhos.obter('temp'),
   });

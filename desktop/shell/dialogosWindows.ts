@@ -60,75 +60,72 @@ function Nova-Caixa([string]$titulo, [string]$mensagem) {
   return @{ form = $f; painel = $painel }
 }
 
-switch ([string]$dados.tipo) {
-  'aviso' {
-    # no buttons and no close box; it goes when the till closes it or when the till is gone
-    $c = Nova-Caixa ([string]$dados.titulo) ([string]$dados.mensagem)
-    $c.form.ControlBox = $false
-    $relogio = New-Object System.Windows.Forms.Timer
-    $relogio.Interval = 1000
-    $relogio.Add_Tick({
-      try { [void][System.Diagnostics.Process]::GetProcessById([int]$dados.processoDoPdv) } catch { $c.form.Close() }
-    })
-    $relogio.Start()
-    [System.Windows.Forms.Application]::Run($c.form)
-    Responder @{ ok = $true }
-  }
-  default {
-    $dono = Novo-Dono
-    try {
-      switch ([string]$dados.tipo) {
-        'erro' {
-          [void][System.Windows.Forms.MessageBox]::Show($dono, [string]$dados.mensagem, [string]$dados.titulo, 'OK', 'Error')
-          Responder @{ ok = $true }
-        }
-        'pergunta' {
-          $c = Nova-Caixa ([string]$dados.titulo) ([string]$dados.mensagem)
-          $linha = New-Object System.Windows.Forms.FlowLayoutPanel
-          $linha.AutoSize = $true
-          $linha.Anchor = 'Right'
-          $linha.WrapContents = $false
-          $script:resposta = [int]$dados.cancelar
-          $script:padrao = $null
-          $botoes = @($dados.botoes)
-          foreach ($i in [int[]]$dados.ordem) {
-            $b = New-Object System.Windows.Forms.Button
-            $b.Text = [string]$botoes[$i]
-            $b.UseMnemonic = $false
-            $b.AutoSize = $true
-            $b.MinimumSize = New-Object System.Drawing.Size(96, 32)
-            $b.Tag = $i
-            $b.Add_Click({ param($origem, $e) $script:resposta = [int]$origem.Tag; $c.form.Close() })
-            [void]$linha.Controls.Add($b)
-            if ($i -eq [int]$dados.padrao) { $c.form.AcceptButton = $b; $script:padrao = $b }
-            if ($i -eq [int]$dados.cancelar) { $c.form.CancelButton = $b }
-          }
-          [void]$c.painel.Controls.Add($linha)
-          $c.form.Add_Shown({ $c.form.Activate(); if ($script:padrao) { [void]$script:padrao.Focus() } })
-          # closing the box by its corner or Alt+F4 leaves the cancel answer in place
-          [void]$c.form.ShowDialog($dono)
-          Responder @{ indice = $script:resposta }
-        }
-        'abrirArquivo' {
-          $d = New-Object System.Windows.Forms.OpenFileDialog
-          $d.Title = [string]$dados.titulo
-          $d.Multiselect = $false
-          $d.CheckFileExists = $true
-          if ($dados.filtro) { $d.Filter = [string]$dados.filtro }
-          if ($d.ShowDialog($dono) -eq 'OK') { Responder @{ caminhos = @($d.FileName) } } else { Responder @{ caminhos = @() } }
-        }
-        'abrirPasta' {
-          $d = New-Object System.Windows.Forms.FolderBrowserDialog
-          $d.Description = [string]$dados.titulo
-          $d.ShowNewFolderButton = [bool]$dados.criarPasta
-          if ($d.ShowDialog($dono) -eq 'OK') { Responder @{ caminhos = @($d.SelectedPath) } } else { Responder @{ caminhos = @() } }
-        }
-        default { throw 'Tipo de caixa desconhecido.' }
-      }
-    } finally {
-      $dono.Close()
+# a process started hidden gives its hidden state to the first window it shows: the invisible owner takes it
+$dono = Novo-Dono
+try {
+  switch ([string]$dados.tipo) {
+    'aviso' {
+      # no buttons and no close box; it goes when the till closes it or when the till is gone
+      $c = Nova-Caixa ([string]$dados.titulo) ([string]$dados.mensagem)
+      $c.form.ControlBox = $false
+      $relogio = New-Object System.Windows.Forms.Timer
+      $relogio.Interval = 1000
+      $relogio.Add_Tick({
+        try { [void][System.Diagnostics.Process]::GetProcessById([int]$dados.processoDoPdv) } catch { $c.form.Close() }
+      })
+      $relogio.Start()
+      [System.Windows.Forms.Application]::Run($c.form)
+      Responder @{ ok = $true }
     }
+    'erro' {
+      [void][System.Windows.Forms.MessageBox]::Show($dono, [string]$dados.mensagem, [string]$dados.titulo, 'OK', 'Error')
+      Responder @{ ok = $true }
+    }
+    'pergunta' {
+      $c = Nova-Caixa ([string]$dados.titulo) ([string]$dados.mensagem)
+      $linha = New-Object System.Windows.Forms.FlowLayoutPanel
+      $linha.AutoSize = $true
+      $linha.Anchor = 'Right'
+      $linha.WrapContents = $false
+      $script:resposta = [int]$dados.cancelar
+      $script:padrao = $null
+      $botoes = @($dados.botoes)
+      foreach ($i in [int[]]$dados.ordem) {
+        $b = New-Object System.Windows.Forms.Button
+        $b.Text = [string]$botoes[$i]
+        $b.UseMnemonic = $false
+        $b.AutoSize = $true
+        $b.MinimumSize = New-Object System.Drawing.Size(96, 32)
+        $b.Tag = $i
+        $b.Add_Click({ param($origem, $e) $script:resposta = [int]$origem.Tag; $c.form.Close() })
+        [void]$linha.Controls.Add($b)
+        if ($i -eq [int]$dados.padrao) { $c.form.AcceptButton = $b; $script:padrao = $b }
+        if ($i -eq [int]$dados.cancelar) { $c.form.CancelButton = $b }
+      }
+      [void]$c.painel.Controls.Add($linha)
+      $c.form.Add_Shown({ $c.form.Activate(); if ($script:padrao) { [void]$script:padrao.Focus() } })
+      # closing the box by its corner or Alt+F4 leaves the cancel answer in place
+      [void]$c.form.ShowDialog($dono)
+      Responder @{ indice = $script:resposta }
+    }
+    'abrirArquivo' {
+      $d = New-Object System.Windows.Forms.OpenFileDialog
+      $d.Title = [string]$dados.titulo
+      $d.Multiselect = $false
+      $d.CheckFileExists = $true
+      if ($dados.filtro) { $d.Filter = [string]$dados.filtro }
+      if ($d.ShowDialog($dono) -eq 'OK') { Responder @{ caminhos = @($d.FileName) } } else { Responder @{ caminhos = @() } }
+    }
+    'abrirPasta' {
+      $d = New-Object System.Windows.Forms.FolderBrowserDialog
+      $d.Description = [string]$dados.titulo
+      $d.ShowNewFolderButton = [bool]$dados.criarPasta
+      if ($d.ShowDialog($dono) -eq 'OK') { Responder @{ caminhos = @($d.SelectedPath) } } else { Responder @{ caminhos = @() } }
+    }
+    default { throw 'Tipo de caixa desconhecido.' }
   }
+} finally {
+  $dono.Close()
 }
 `;
 
@@ -227,6 +224,7 @@ export function criarDialogosWindows(deps: DepsDialogosWindows): DialogosNativos
     };
     const filho = deps.iniciar(caminhoPowerShell(deps.env), argumentosPowerShell(SCRIPT_DIALOGO), {
       env,
+      oculto: true,
       rotulo: 'Aviso não exibido',
     });
     let aberto = true;

@@ -40,7 +40,7 @@ export function plataformaDoAmbiente(env: NodeJS.ProcessEnv = process.env): Node
 }
 
 /** Headless when asked (PDV_HEADLESS=1) or, on Linux, when there is no display to open a window on. */
-export function semJanelaVisivel(env: NodeJS.ProcessEnv, plataforma: NodeJS.Platform = 'linux'): boolean {
+export function semJanelaVisivel(env: NodeJS.ProcessEnv, plataforma: NodeJS.Platform): boolean {
   if (plataforma === 'win32') return env.PDV_HEADLESS === '1';
   return env.PDV_HEADLESS === '1' || !(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
@@ -136,7 +136,7 @@ export function criarShell(opcoes: OpcoesShell): Shell {
   // the debugging endpoint drives the window in browser tests; never offered with a visible window
   const portaDepuracao = headless && porta && /^\d+$/.test(porta) ? Number(porta) : undefined;
 
-  // without zenity the questions are asked in the till's window, once it is open
+  // without the system's boxes (no zenity, no PowerShell) the questions are asked in the till's window
   const naJanela = () => {
     const janela = [...janelas].find((j) => !j.destruida);
     return janela ? (pergunta: Parameters<JanelaPrincipal['perguntar']>[0]) => janela.perguntar(pergunta) : null;

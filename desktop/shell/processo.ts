@@ -31,6 +31,8 @@ export interface OpcoesInicio {
   env?: NodeJS.ProcessEnv;
   /** the arguments go to the program exactly as given, already quoted (Explorer reads its own) */
   argumentosLiterais?: boolean;
+  /** no console window on Windows (a PowerShell that only draws a form) */
+  oculto?: boolean;
 }
 
 /** A program left running on its own (a notice, the file manager); `encerrar` stops it if it still runs. */
@@ -98,7 +100,7 @@ export const iniciarProcesso: IniciarProcesso = (programa, args, opcoes = {}) =>
       env: opcoes.env,
       detached: true,
       stdio: 'ignore',
-      windowsHide: false,
+      windowsHide: opcoes.oculto ?? false,
       windowsVerbatimArguments: opcoes.argumentosLiterais ?? false,
     });
     filho.on('error', (erro) => console.error(`[SHELL] ${opcoes.rotulo ?? 'Programa não iniciado'}:`, erro.message));

@@ -142,6 +142,7 @@ describe('Windows boxes through PowerShell', () => {
     const c = ps.iniciados[0].chamada;
     conferirSoComoDados(c, SCRIPT_DIALOGO, TEXTOS_HOSTIS[1]);
     expect(c.dados).toMatchObject({ tipo: 'aviso', titulo: 'PDV', processoDoPdv: 4242 });
+    expect(c.opcoes.oculto).toBe(true);
     fechar();
     fechar();
     expect(ps.iniciados[0].encerrado).toBe(1);
