@@ -30,12 +30,9 @@ function testesQueTocamDatas(pastas: string[]): string[] {
   return achados;
 }
 
-// the desktop tests that also run under the preload of Windows' file rules
-const TESTES_REGRAS_WINDOWS = [
-  'desktop/services/NfceBackup*.test.ts',
-  'desktop/bridge/handlers/backup.test.ts',
-  'desktop/services/diaDaVenda.test.ts',
-];
+// The till runs on Windows, CI on Linux: the main process's tests run under the preload that holds file
+// handling to Windows' rules (flushes, removals and renames of open files, roots, names, path lengths).
+const REGRAS_WINDOWS = ['--import', fileURLToPath(new URL('./desktop/testing/regrasArquivoWindows.mjs', import.meta.url))];
 
 export default defineConfig({
   plugins: [vue()],
@@ -47,6 +44,7 @@ export default defineConfig({
         test: {
           name: 'desktop',
           environment: 'node',
+          execArgv: REGRAS_WINDOWS,
           include: [
             'desktop/**/*.test.ts',
             'e2e/fake-server/**/*.test.ts',
@@ -58,22 +56,11 @@ export default defineConfig({
         },
       },
       {
-        // the till runs on Windows: its backups and exports are held to Windows' file rules as well
-        extends: true,
-        test: {
-          name: 'desktop-windows',
-          environment: 'node',
-          include: TESTES_REGRAS_WINDOWS,
-          execArgv: ['--import', fileURLToPath(new URL('./desktop/testing/regrasArquivoWindows.mjs', import.meta.url))],
-          pool: 'forks',
-          testTimeout: 30_000,
-        },
-      },
-      {
         extends: true,
         test: {
           name: 'desktop-manaus',
           environment: 'node',
+          execArgv: REGRAS_WINDOWS,
           include: testesQueTocamDatas(['desktop', 'e2e/fake-server', 'e2e/camadas', 'scripts']),
           env: { TZ: 'America/Manaus' },
           pool: 'forks',

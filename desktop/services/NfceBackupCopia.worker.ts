@@ -15,7 +15,7 @@ import {
   estimarBytesDocumentosNfce,
   paginasDocumentosNfce,
 } from './documentosNfcePaginados';
-import { entradasDoNome } from './NfceBackupDestino';
+import { contadorDeEntradas } from './NfceBackupDestino';
 import {
   abrirParaDescarga,
   descarregarPasta,
@@ -96,25 +96,11 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     );
     const medida = { copia: paginas * tamanhoPagina, xmls: estimarBytesDocumentosNfce(db()) + bytesSubstituidos };
     if (!entradas) return medida;
-    // the files of the XMLs' folder and the entries their names take there ("." and ".." too)
-    const pasta = { arquivos: 0, entradas: 2 };
-    const contar = (
-      nota: { uuid_venda_terminal: unknown; numero: unknown; serie: unknown },
-      principal: unknown,
-      cancelamento: unknown,
-    ) => {
-      const base = nomeArquivoXmlBackup(nota);
-      for (const [nome, tem] of [
-        [`${base}.xml`, principal],
-        [`${base}-cancelamento.xml`, cancelamento],
-      ] as const) {
-        if (!tem) continue;
-        pasta.arquivos += 1;
-        pasta.entradas += entradasDoNome(nome);
-      }
-    };
-    for (const nota of arquivosDocumentosNfce(db())) contar(nota, nota.principal, nota.cancelamento);
-    for (const d of substituidos) contar(d as never, d.xml_assinado, d.xml_cancelamento);
+    // the files of the XMLs' folder and the entries their names take there
+    const { pasta, contar } = contadorDeEntradas();
+    for (const nota of arquivosDocumentosNfce(db()))
+      contar(nomeArquivoXmlBackup(nota), nota.principal, nota.cancelamento);
+    for (const d of substituidos) contar(nomeArquivoXmlBackup(d as never), d.xml_assinado, d.xml_cancelamento);
     return { ...medida, pasta };
   },
 

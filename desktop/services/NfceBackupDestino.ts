@@ -3,13 +3,12 @@
 // write access is known only by writing (Windows grants it to the access check for any folder), a path the
 // database engine opens stays under 260 characters, and a FAT32 pendrive holds neither a file of 4 GiB nor
 // more than 65,536 entries in a folder.
-import { closeSync, mkdirSync, openSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { statfs as statfsPadrao } from 'node:fs/promises';
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
+import { assertDirectoryWritable } from '../database/windowsLocation';
 import { executarProcesso, type ExecutarProcesso } from '../shell/processo';
 import { formatarBytes } from '../shared/tamanhoArquivo';
-import { caminhoPowerShell } from './print/corte';
+import { caminhoPowerShell, TEMPO_MAXIMO_POWERSHELL_MS } from './print/corte';
 
 /** Creates the folder with its parents, unless it is there already (a drive's root among them). */
 export function garantirPasta(pasta: string): void {
@@ -23,16 +22,12 @@ export function garantirPasta(pasta: string): void {
 
 /** Whether a file can be created in the folder: one is, and taken away at once. */
 export function podeGravarNaPasta(pasta: string): boolean {
-  const prova = path.join(pasta, `.pdv-prova-escrita-${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
-  let fd: number;
   try {
-    fd = openSync(prova, 'wx');
+    assertDirectoryWritable(pasta);
+    return true;
   } catch {
     return false;
   }
-  closeSync(fd);
-  rmSync(prova, { force: true, maxRetries: 5, retryDelay: 200 });
-  return true;
 }
 
 // Windows' MAX_PATH counts the terminating NUL: the engine opens paths of 259 characters at most
@@ -96,7 +91,7 @@ export function criarSondaSistemaDeArquivos(deps: DepsSonda = {}): SondaSistemaD
             '-Command',
             SCRIPT_SISTEMA_DE_ARQUIVOS,
           ],
-          { env: { ...env, PDV_PASTA_DESTINO: pasta }, timeoutMs: 15_000, oculto: true },
+          { env: { ...env, PDV_PASTA_DESTINO: pasta }, timeoutMs: TEMPO_MAXIMO_POWERSHELL_MS, oculto: true },
         );
         return (typeof stdout === 'string' ? stdout : stdout.toString('utf8')).trim() || null;
       }
@@ -120,6 +115,33 @@ export const sistemaFat = (sistema: string | null) => sistema !== null && /^FAT(
  */
 export const entradasDoNome = (nome: string) => 1 + Math.ceil(nome.length / 13);
 
+/** The files of a folder and the entries their names take there, its "." and ".." and what it holds included. */
+export interface EntradasDaPasta {
+  arquivos: number;
+  entradas: number;
+}
+
+/** Counts into a folder the files of a sale's documents: base + ".xml", and its cancellation's. */
+export function contadorDeEntradas(existentes: readonly string[] = []) {
+  const pasta: EntradasDaPasta = {
+    arquivos: 0,
+    entradas: existentes.reduce((soma, nome) => soma + entradasDoNome(nome), 2),
+  };
+  return {
+    pasta,
+    contar(base: string, principal: unknown, cancelamento: unknown) {
+      for (const [nome, tem] of [
+        [`${base}.xml`, principal],
+        [`${base}-cancelamento.xml`, cancelamento],
+      ] as const) {
+        if (!tem) continue;
+        pasta.arquivos += 1;
+        pasta.entradas += entradasDoNome(nome);
+      }
+    },
+  };
+}
+
 export interface NecessidadeDoDestino {
   /** "O backup", "A exportação" */
   oQue: string;
@@ -127,7 +149,7 @@ export interface NecessidadeDoDestino {
   /** the largest file to be written */
   maiorArquivo?: { bytes: number; nome: string };
   /** the fullest folder: the files to be written, and the entries it will hold with them */
-  pastaCheia?: { arquivos: number; entradas: number; nome: string };
+  pastaCheia?: EntradasDaPasta & { nome: string };
 }
 
 const inteiro = (n: number) => n.toLocaleString('pt-BR');

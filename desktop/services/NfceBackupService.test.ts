@@ -15,6 +15,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressoBackup } from '../shared/contratoPonte';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../testing/bancoVendas';
+import { rodarSobRegrasDoWindows } from '../testing/sobRegrasDoWindows';
 import {
   criarNfceBackupService,
   encerrarBackups,
@@ -366,7 +367,6 @@ describe('on a disk that fills up', () => {
 // The till runs on Windows: a child process under its file rules (see regrasArquivoWindows.mjs), the
 // backup's thread included, runs each backup below.
 describe("under Windows' file rules", () => {
-  const regras = new URL('../testing/regrasArquivoWindows.mjs', import.meta.url).href;
   const servicoFonte = new URL('./NfceBackupService.ts', import.meta.url).href;
   const filho = (corpo: string) => `
     import BetterSqlite3 from 'better-sqlite3';
@@ -389,27 +389,8 @@ describe("under Windows' file rules", () => {
     ${corpo}
   `;
   // after the code: the store, the data folder, the chosen folder ('' for the default one), the thread's options
-  const rodarCom = (corpo: string, pasta: string | null, trabalho: object = {}, env: NodeJS.ProcessEnv = {}) => {
-    const linhas = execFileSync(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--import',
-        regras,
-        '--input-type=module',
-        '-e',
-        filho(corpo),
-        t.db.name,
-        t.pasta,
-        pasta ?? '',
-        JSON.stringify(trabalho),
-      ],
-      // a step nothing ends holds the child: it is killed and the test fails, never the whole run held
-      { encoding: 'utf8', env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], timeout: 25_000 },
-    ).trim();
-    return linhas ? JSON.parse(linhas.split('\n').at(-1)!) : null;
-  };
+  const rodarCom = (corpo: string, pasta: string | null, trabalho: object = {}, env: NodeJS.ProcessEnv = {}): any =>
+    rodarSobRegrasDoWindows(filho(corpo), [t.db.name, t.pasta, pasta ?? '', JSON.stringify(trabalho)], env);
 
   // what the rules' preload recorded, in order: flushes, removals, renames and database opens of every thread
   interface Registro {

@@ -29,8 +29,9 @@ import {
   removerPasta,
 } from './NfceBackupArquivos';
 import {
+  contadorDeEntradas,
   criarSondaSistemaDeArquivos,
-  entradasDoNome,
+  type EntradasDaPasta,
   garantirPasta,
   podeGravarNaPasta,
   recusaDeCaminhoLongo,
@@ -268,32 +269,21 @@ async function arquivosDaExportacao(
   destDir: string,
   ids: readonly number[],
   substituidos: Record<string, any>[],
-): Promise<{ arquivos: number; entradas: number }> {
+): Promise<EntradasDaPasta> {
   const ler = db.prepare(
     `SELECT chave, uuid_venda_terminal,
             octet_length(xml_autorizado) > 0 OR octet_length(xml_assinado) > 0 OR octet_length(xml) > 0 AS principal,
             octet_length(xml_cancelamento) > 0 AS cancelamento
        FROM nfce_local WHERE id = ?`,
   );
-  const pasta = { arquivos: 0, entradas: 2 };
-  for (const nome of readdirSync(destDir)) pasta.entradas += entradasDoNome(nome);
-  const contar = (chave: unknown, uuid: unknown, principal: unknown, cancelamento: unknown) => {
-    const base = nomeBaseExportacao(chave, uuid);
-    for (const [nome, tem] of [
-      [`${base}.xml`, principal],
-      [`${base}-cancelamento.xml`, cancelamento],
-    ] as const) {
-      if (!tem) continue;
-      pasta.arquivos += 1;
-      pasta.entradas += entradasDoNome(nome);
-    }
-  };
+  const { pasta, contar } = contadorDeEntradas(readdirSync(destDir));
   for (let i = 0; i < ids.length; i += 1) {
     if (i > 0 && i % LINHAS_POR_VEZ === 0) await vezDoLaco();
     const v = ler.get(ids[i]) as Record<string, unknown> | undefined;
-    if (v) contar(v.chave, v.uuid_venda_terminal, v.principal, v.cancelamento);
+    if (v) contar(nomeBaseExportacao(v.chave, v.uuid_venda_terminal), v.principal, v.cancelamento);
   }
-  for (const d of substituidos) contar(d.chave, d.uuid_venda_terminal, d.xml_assinado, d.xml_cancelamento);
+  for (const d of substituidos)
+    contar(nomeBaseExportacao(d.chave, d.uuid_venda_terminal), d.xml_assinado, d.xml_cancelamento);
   return pasta;
 }
 // the rows read between two turns of the event loop while an export's files are counted

@@ -129,6 +129,7 @@ const checarRaiz = (alvo) => {
   }
 };
 
+// eslint-disable-next-line no-control-regex -- the characters under 32 are among those Windows refuses
 const CARACTERES_RECUSADOS = /[<>:"|?*\x00-\x1f]/;
 const DISPOSITIVOS = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
 const nomeDe = (alvo) =>

@@ -8,7 +8,8 @@ export function rodarSobRegrasDoWindows(codigo: string, argumentos: string[], en
   const saida = execFileSync(
     process.execPath,
     ['--import', 'tsx', '--import', REGRAS, '--input-type=module', '-e', codigo, ...argumentos],
-    { encoding: 'utf8', env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+    // a step nothing ends holds the child: it is killed and the test fails, never the whole run held
+    { encoding: 'utf8', env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], timeout: 25_000 },
   ).trim();
   return saida ? JSON.parse(saida.split('\n').at(-1)!) : null;
 }
