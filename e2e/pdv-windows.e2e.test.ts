@@ -96,8 +96,7 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     }
   }
   const doTipo = (tipo: string) => execucoes().filter((e) => e.tipo === tipo);
-  const responder = (respostas: Record<string, unknown>) =>
-    writeFileSync(join(falso, 'respostas.json'), JSON.stringify(respostas));
+  /** What the stand-in answers: Windows' printers, the folder picked, the drive's format, the button pressed. */
   const RESPOSTAS = {
     impressoras: [
       {
@@ -159,7 +158,7 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     mkdirSync(falso);
     mkdirSync(raizPendrive);
     mkdirSync(temporaria, { recursive: true });
-    responder(RESPOSTAS);
+    writeFileSync(join(falso, 'respostas.json'), JSON.stringify(RESPOSTAS));
     servidor = await iniciarServidorFalso();
     servidor.dados.configuracoes_gerais[0].solicita_senha_adm = false;
     certs = certificadoDoEmitente(servidor);
