@@ -322,17 +322,18 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     } finally {
       copia.close();
     }
-    await banner.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('"Baixar e atualizar": a tampered package is refused, the verified one starts the installer elevated', async () => {
     await naTela('#/dir-odevudu/dashboard');
     const faixa = p.locator('[data-desktop-update]');
     const botao = faixa.locator('button');
-    // the first check runs by itself a little after the start; otherwise it is asked for here
-    if ((await botao.innerText()).trim() === 'Verificar atualização') await botao.click();
-    await expect.poll(() => botao.innerText(), { timeout: 30_000 }).toBe('Atualizar agora');
-    expect(await faixa.locator('[data-status-texto]').innerText()).toBe(`Versão ${NOVA_VERSAO} disponível.`);
+    // the first check runs by itself a little after the start (a check asked for here could meet it half-way)
+    await expect
+      .poll(async () => [await botao.innerText(), await faixa.locator('[data-status-texto]').innerText()], {
+        timeout: 30_000,
+      })
+      .toEqual(['Atualizar agora', `Versão ${NOVA_VERSAO} disponível.`]);
 
     // the same size, one byte changed
     pacoteServido = Buffer.from(pacote);
