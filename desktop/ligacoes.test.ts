@@ -25,6 +25,8 @@ beforeEach(() => {
   const shell = {
     protecao: protecaoAesGcm({ chave: Buffer.alloc(32, 7) }),
     app: { isPackaged: false },
+    // the real outside programs
+    processos: {},
     dialogos: {},
     revelar: () => {},
   } as unknown as Shell;

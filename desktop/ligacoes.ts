@@ -89,9 +89,10 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     situacao: situacaoBackup,
     servico: criarNfceBackupService({
       pastaDados: deps.pastaDeDados,
+      // the target's file system is asked of the system the shell is made for
       sistemaDeArquivos: criarSondaSistemaDeArquivos({
-        plataforma: shell.app?.plataforma,
-        executar: shell.processos?.executar,
+        plataforma: shell.app.plataforma,
+        executar: shell.processos.executar,
       }),
       aoProgredir: (progresso) => {
         situacaoBackup.progredir(progresso);

@@ -8,7 +8,14 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTill, certificadoDoEmitente, pastasDoTill, type Till } from './harness/till';
+import {
+  abrirCaixaNaVenda,
+  abrirTill,
+  certificadoDoEmitente,
+  entrarEVincular,
+  pastasDoTill,
+  type Till,
+} from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { relatorioDoDia } from './harness/relatorio-do-dia';
@@ -127,20 +134,8 @@ describe("the desktop till's sale in the company's web", () => {
   it('the till, bound and synchronised, sells two "Branca / M" and a bag of rice through F5: authorised', async () => {
     antes = { camiseta: await estoqueNaWeb(CAMISETA), arroz: await estoqueNaWeb(ARROZ) };
 
-    await p.locator('#pdv-login-email').fill('caixa@demo.com.br');
-    await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
-    await p.locator('[data-entrar]').click();
-    await esperarHash('#/dir-odevudu/configuracao-terminal');
-    await p.locator('#pdv-terminal-uuid').fill(UUID_TERMINAL);
-    await p.locator('[data-vincular]').click();
-    await esperarHash('#/dir-odevudu/dashboard');
-
-    await p.locator('[data-acao="nova-venda"]').click();
-    await esperarHash('#/dir-odevudu/nova-venda');
-    const abrir = p.getByRole('dialog', { name: 'Abrir Caixa' });
-    await abrir.locator('#abrir-caixa-valor').fill('100');
-    await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
-    await abrir.waitFor({ state: 'detached' });
+    await entrarEVincular(p, 'caixa@demo.com.br', SENHA_DEMO, UUID_TERMINAL);
+    await abrirCaixaNaVenda(p, '100');
     // no printer set up: the cashier is told the opening's receipt can be printed later
     const aviso = p.locator('.toast.show', { hasText: 'não foi possível imprimir o comprovante' });
     await aviso.waitFor();
