@@ -51,7 +51,7 @@ describe('a terminal request after a lost reply', () => {
 });
 
 describe('a request whose reply was lost, the page then reloaded', () => {
-  // what reloading leaves: this tab's session storage, and a new page that makes the charge's request again
+  // what reloading leaves: the browser.s storage, and a new page that makes the charge's request again
   const recarregada = (venda: unknown = 40) => criarSolicitacaoTerminal(venda);
   const comSegredos = () =>
     corpoSolicitacao(
@@ -63,7 +63,7 @@ describe('a request whose reply was lost, the page then reloaded', () => {
   const chaveDe = (opcoes: { headers: Record<string, string> }) => opcoes.headers['Idempotency-Key'];
 
   beforeEach(() => {
-    sessionStorage.clear();
+    localStorage.clear();
     saveEmpresaId(1);
   });
 
@@ -72,7 +72,7 @@ describe('a request whose reply was lost, the page then reloaded', () => {
     await expect(
       recarregada().enviar(comSegredos(), (_c, opcoes) => ((perdida = chaveDe(opcoes)), semResposta())),
     ).rejects.toThrow();
-    expect(JSON.stringify({ ...sessionStorage })).not.toMatch(/segredo/);
+    expect(JSON.stringify({ ...localStorage })).not.toMatch(/segredo/);
 
     const pedido = recarregada();
     expect([pedido.pendente, pedido.mesma(corpo()), pedido.anterior?.equipamento.descricao]).toEqual([
@@ -90,7 +90,7 @@ describe('a request whose reply was lost, the page then reloaded', () => {
     ]);
     // answered: the charge is known, and the next page's press is a request of its own
     expect(recarregada().pendente).toBe(false);
-    expect(Object.keys(sessionStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
   });
 
   it.each([
