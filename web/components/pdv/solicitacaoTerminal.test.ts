@@ -51,7 +51,7 @@ describe('a terminal request after a lost reply', () => {
 });
 
 describe('a request whose reply was lost, the page then reloaded', () => {
-  // what reloading leaves: the browser.s storage, and a new page that makes the charge's request again
+  // what reloading leaves: the browser's storage, and a new page that makes the charge's request again
   const recarregada = (venda: unknown = 40) => criarSolicitacaoTerminal(venda);
   const comSegredos = () =>
     corpoSolicitacao(

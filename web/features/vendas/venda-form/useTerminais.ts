@@ -2,8 +2,11 @@
 // company's own app is polled for its one operation, Smart-TEF for one order per payment; any other terminal
 // answers through the realtime notice that the card step applies. The request goes under the sale's key: a
 // press after a lost reply (the page reloaded too) is that request again, and another one only on the
-// person's word. A cancellation is asked first, and while it travels no approval concludes the sale: when the
-// two cross, the screen says so instead of telling either as done.
+// person's word. The request stays kept for the sale (in every tab of the browser) until the sale holds its
+// outcome: the terminal step of that sale, opened again after a reload or in another tab, follows the same
+// operation or orders and reads the outcome from the server. A cancellation is asked first, and while it
+// travels no approval concludes the sale: when the two cross, the screen says so instead of telling either as
+// done.
 import { computed, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { exigirSucesso } from '@/core/http';
@@ -13,6 +16,7 @@ import {
   confirmarCancelamentoTerminal,
   corpoSolicitacao,
   criarSolicitacaoTerminal,
+  desfechoOperacao,
   TEXTO_APROVADO_AO_CANCELAR,
   TEXTO_JA_CONCLUINDO,
   TEXTO_SOLICITACAO_INCERTA,
@@ -100,6 +104,8 @@ export interface MembrosTerminais {
   avisoSolicitacaoPos: ComputedRef<string>;
   getIntegracaoPos(): Promise<void>;
   fecharEtapaTerminal(): void;
+  retomarSolicitacaoPos(): Promise<void>;
+  encerrarSolicitacaoPos(): void;
   corpoCobranca(): Registro;
   solicitarPagamentoPos(novaTentativa?: boolean): Promise<void>;
   consultarVeskPos(): Promise<void>;
@@ -182,6 +188,46 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         console.error('[PDV_WEB_POS] Não foi possível carregar os terminais:', (erro as Error)?.message);
       }
     },
+    /**
+     * The terminal step opens for a sale whose request a tab kept: at that request's terminal. Its reply lost,
+     * the press repeats it; its reply known, the step follows what it gave and reads the outcome at once.
+     */
+    async retomarSolicitacaoPos(): Promise<void> {
+      if (vf.posStep !== 1 || vf.solicitandoPagamentoPos) return;
+      // read afresh: another tab may have kept or settled it meanwhile
+      cobranca = null;
+      const c = cobrancaDaVenda();
+      const acompanhada = c.pedido.acompanhada();
+      const corpo = acompanhada?.corpo ?? c.pedido.anterior;
+      const id = corpo?.equipamento?.id_configuracao_pos;
+      const terminal = (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id);
+      if (!terminal) return;
+      vf.equipamentosSelecionado = terminal;
+      if (!acompanhada) {
+        vf.solicitacaoPosIncerta = true;
+        return;
+      }
+      Object.assign(vf, { posStep: 6, isLoadingPosData: false, solicitadoPagamentoPos: true });
+      if (acompanhada.operacao) {
+        vf.veskPosOperacao = acompanhada.operacao;
+        vf.veskPosMonitorando = true;
+        await vf.consultarVeskPos();
+      } else if (acompanhada.ordens.length && ligado(terminal.usar_smart_tef)) {
+        Object.assign(vf, {
+          smartTefOrdens: acompanhada.ordens,
+          smartTefEmEstorno: false,
+          smartTefCancelamentoSolicitado: false,
+          smartTefEmAndamento: true,
+          smartTefFalhasConsulta: 0,
+        });
+        void vf.consultarPagamentosSmartTef();
+      }
+    },
+    /** the sale holds the terminal's outcome: its kept request goes */
+    encerrarSolicitacaoPos(): void {
+      cobrancaDaVenda().pedido.descartar();
+      cobranca = null;
+    },
     fecharEtapaTerminal(): void {
       vf.pararConsultaVeskPos();
       vf.pararConsultaSmartTef();
@@ -235,6 +281,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         if (repetida) toast.info(TEXTO_JA_REGISTRADA);
         const dados: Registro = corpo?.data ?? {};
         if (dados && dados.rezo_dor_aru) {
+          c.pedido.acompanhar({ operacao: dados });
           vf.veskPosOperacao = dados;
           vf.veskPosMonitorando = true;
           await vf.consultarVeskPos();
@@ -242,6 +289,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           const ordens = dados?.pagamentos;
           if (!Array.isArray(ordens) || !ordens.length)
             throw new Error('A Smart-TEF não retornou ordens de pagamento.');
+          c.pedido.acompanhar({ ordens });
           Object.assign(vf, {
             smartTefOrdens: ordens,
             smartTefEmEstorno: false,
@@ -250,9 +298,11 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
             smartTefFalhasConsulta: 0,
           });
           void vf.consultarPagamentosSmartTef();
-        } else if (repete && vf.posStep === 6 && !vf.cancelandoPos) {
+        } else {
+          // answered by the terminal's notice: the request stays kept until that notice concludes the sale
+          c.pedido.acompanhar({});
           // the terminal may have answered while the reply was lost: its notice for this sale is taken now
-          if (aprovadaPeloAviso(c)) void vf.handlePosPagamento();
+          if (repete && vf.posStep === 6 && !vf.cancelandoPos && aprovadaPeloAviso(c)) void vf.handlePosPagamento();
         }
       } catch (erro) {
         Object.assign(vf, { posStep: 1, isLoadingPosData: true, solicitadoPagamentoPos: false });
@@ -278,12 +328,14 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           throw new Error(TEXTO_RETORNO_DIVERGENTE);
         }
         vf.veskPosOperacao = resposta;
-        if (resposta.status === 'approved') {
+        const desfecho = desfechoOperacao(resposta);
+        if (desfecho === 'aprovada') {
           vf.pararConsultaVeskPos();
           // with a cancellation on its way, its answer decides what is told of this approval
           if (!vf.cancelandoPos) await vf.concluirVeskPos();
-        } else if (resposta.status === 'cancelled' || resposta.status === 'declined') {
+        } else if (desfecho === 'recusada') {
           vf.pararConsultaVeskPos();
+          cobranca?.pedido.descartar();
           toast.warning(TEXTO_PAGAMENTO_NAO_CONCLUIDO_APP);
         }
       } catch (erro) {
@@ -402,6 +454,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       }
     },
     fimCancelamentoSmartTef(): void {
+      cobranca?.pedido.descartar();
       Object.assign(vf, {
         smartTefOrdens: [],
         smartTefEmEstorno: false,
