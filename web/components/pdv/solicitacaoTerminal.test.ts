@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { instalarConfirmacao } from '@/core/bus';
 import { saveEmpresaId } from '@/core/storage';
-import { corpoSolicitacao, criarSolicitacaoTerminal } from './solicitacaoTerminal';
+import { corpoSolicitacao, criarSolicitacaoTerminal, desfechoOperacao, desfechoOrdens } from './solicitacaoTerminal';
 
 type R = Record<string, any>;
 
@@ -115,5 +115,65 @@ describe('a request whose reply was lost, the page then reloaded', () => {
       expect(recarregada().pendente).toBe(pendente);
     }
     instalarConfirmacao(null);
+  });
+});
+
+describe("a terminal charge's outcome as the server reads it", () => {
+  it.each([
+    ['approved', 'aprovada'],
+    ['declined', 'recusada'],
+    ['cancelled', 'recusada'],
+    ['pending', 'pendente'],
+    ['processing', 'pendente'],
+    [undefined, 'pendente'],
+  ])("the own app's operation %s is %s", (status, desfecho) => {
+    expect(desfechoOperacao({ uuid: 'op-1', status })).toBe(desfecho);
+  });
+
+  const ordem = (payment_status: string, venda_confirmada = false) => ({ payment_status, venda_confirmada });
+  it.each([
+    ['all confirmed, the sale with them', [ordem('CNC', true), ordem('CNC')], 'aprovada'],
+    ['all confirmed, the sale not yet', [ordem('CNC'), ordem('CNC')], 'pendente'],
+    ['one rejected, one refunded', [ordem('REJ_PAG'), ordem('EST')], 'recusada'],
+    ['one rejected beside one still running', [ordem('REJ_PAG'), ordem('PDT')], 'pendente'],
+    ['a refund still running', [ordem('PROC_EST')], 'pendente'],
+    ['no order', [], 'pendente'],
+  ])('Smart-TEF orders, %s: %s', (_caso, ordens, desfecho) => {
+    expect(desfechoOrdens(ordens)).toBe(desfecho);
+  });
+});
+
+describe('a request whose reply came, kept until its outcome is known', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+    saveEmpresaId(1);
+  });
+  const operacao = { uuid: 'op-40-1', id_nfe: 40, status: 'pending' };
+  async function enviada(venda = 40) {
+    const pedido = criarSolicitacaoTerminal(venda);
+    await pedido.enviar(corpo(), async () => ({ data: { status: true, data: operacao } }));
+    pedido.acompanhar({ operacao });
+    return pedido;
+  }
+
+  it('is found by every tab of the browser for that company and sale, and is no request to repeat', async () => {
+    await enviada();
+    // another tab: its own session storage, the same company
+    sessionStorage.clear();
+    saveEmpresaId(1);
+    const outra = criarSolicitacaoTerminal(40);
+    expect([outra.pendente, outra.acompanhada()]).toEqual([false, { corpo: corpo(), operacao, ordens: [] }]);
+    saveEmpresaId(2);
+    expect(criarSolicitacaoTerminal(40).acompanhada()).toBeNull();
+    saveEmpresaId(1);
+    expect(criarSolicitacaoTerminal(41).acompanhada()).toBeNull();
+  });
+
+  it('goes once its outcome is known, also for the tab that kept it', async () => {
+    const pedido = await enviada();
+    criarSolicitacaoTerminal(40).descartar();
+    expect(pedido.acompanhada()).toBeNull();
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
   });
 });

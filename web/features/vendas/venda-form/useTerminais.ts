@@ -17,6 +17,7 @@ import {
   corpoSolicitacao,
   criarSolicitacaoTerminal,
   desfechoOperacao,
+  desfechoOrdens,
   TEXTO_APROVADO_AO_CANCELAR,
   TEXTO_JA_CONCLUINDO,
   TEXTO_SOLICITACAO_INCERTA,
@@ -439,7 +440,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           await vf.cancelarPagamentoPos();
           return;
         }
-        if (vf.smartTefTodosConfirmados && respostas.some((o) => ligado(o?.venda_confirmada))) {
+        if (desfechoOrdens(respostas) === 'aprovada') {
           vf.pararConsultaSmartTef();
           await vf.concluirVendaSmartTef();
         }
