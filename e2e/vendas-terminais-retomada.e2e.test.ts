@@ -1,6 +1,7 @@
 // A card-terminal request of the web sale form taken up where its reply did not reach: the page reloaded (the
 // sale left "Editando", reopened from Vendas) or another tab of the browser. The request is that same one and
-// its outcome is read from the server, so the sale is concluded once on one charge, read back at the fake.
+// its outcome is read from the server, so the sale is concluded once on one charge, read back at the fake. A
+// request answered in a tab closed before the terminal approved is read back by the next tab on its own.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -8,6 +9,7 @@ import { abrirNavegador, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
+import { aprovarCobrancaPos, roteirizarCobrancaPos } from './fake-server/rotas/pos';
 import { contextoComSessao } from './harness/sessao-web';
 
 const ARROZ = '7891000000014';
@@ -67,8 +69,8 @@ describe('a terminal request of the sale form taken up after its reply was lost'
     await p.getByRole('button', { name: 'Solicitar pagamento' }).click();
     await p.locator('.venda-terminal-aviso', { hasText: 'pode estar aguardando' }).waitFor();
   }
-  /** the sale's payments by debit card (F1 twice when none yet), "(F5) Finalizar": the terminal choice */
-  async function ateOTerminal(p: Page) {
+  /** the sale's payments by debit card (F1 twice when none yet), "(F5) Finalizar": the terminal step */
+  async function ateOTerminal(p: Page, escolha = true) {
     await p.locator('[data-testid=pagamento-nfce]').click();
     await expect.poll(() => p.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
     const descricoes = p.locator('#modal-forma-pagamento .venda-pagamento-descricao');
@@ -78,7 +80,7 @@ describe('a terminal request of the sale form taken up after its reply was lost'
     }
     await expect.poll(() => descricoes.allTextContents()).toEqual(['Cartão de Débito']);
     await p.locator('[data-testid=finalizar-pagamento]').click();
-    await p.locator('#venda-terminal-pos').waitFor();
+    if (escolha) await p.locator('#venda-terminal-pos').waitFor();
   }
   /** the kept request shown at its terminal; "Solicitar pagamento" reads its outcome and concludes the sale */
   async function concluirRetomada(p: Page) {
@@ -137,5 +139,35 @@ describe('a terminal request of the sale form taken up after its reply was lost'
     await umaCobranca(segunda);
     await segunda.close();
     await primeira.close();
+  });
+
+  it('a tab closed while the terminal held the charge: the next one reads its approval and concludes', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['pending'] });
+    const primeira = await aba('/venda-nova');
+    await primeira.locator('.caixa-abertura-horario').waitFor();
+    await primeira.locator('#buscarProduto input').focus();
+    await primeira.keyboard.type(ARROZ, { delay: 15 });
+    await primeira.keyboard.press('Enter');
+    await expect.poll(() => linhas(primeira).count()).toBe(1);
+    await ateOTerminal(primeira);
+    await primeira.locator('#venda-terminal-pos').selectOption({ label: 'Caixa Moxel' });
+    await primeira.getByRole('button', { name: 'Solicitar pagamento' }).click();
+    await primeira.getByText('Aguardando o terminal Caixa Moxel').waitFor();
+    await primeira.close();
+    aprovarCobrancaPos(servidor, venda().id);
+
+    const segunda = await aba(`/vendas/${venda().id}/editar`);
+    await expect.poll(() => linhas(segunda).count()).toBe(1);
+    // the terminal step takes the answered request up and reads its approval: no press, no second request
+    await ateOTerminal(segunda, false);
+    await segunda
+      .locator('[data-teste="venda-finalizada"]', {
+        hasText: `Venda nº ${venda().numero ?? venda().id} finalizada. NFC-e autorizada.`,
+      })
+      .waitFor();
+    expect(chamadas('/pos/solicitar-pagamento')).toHaveLength(1);
+    expect((servidor.dados.operacoes_pos as R[]).map((o) => o.status)).toEqual(['approved']);
+    expect(chamadas('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: venda().id }]);
+    await segunda.close();
   });
 });
