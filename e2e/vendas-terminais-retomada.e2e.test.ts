@@ -1,7 +1,8 @@
 // A card-terminal request of the web sale form taken up where its reply did not reach: the page reloaded (the
-// sale left "Editando", reopened from Vendas) or another tab of the browser. The request is that same one and
-// its outcome is read from the server, so the sale is concluded once on one charge, read back at the fake. A
-// request answered in a tab closed before the terminal approved is read back by the next tab on its own.
+// sale left "Editando", reopened from Vendas; a terminal that answers by notice, whose notice came before the
+// reload) or another tab of the browser (the own app, its operation read from the server). The request is
+// that same one, so the sale is concluded once on one charge, read back at the fake. A request answered in a
+// tab closed before the terminal approved is read back by the next tab on its own.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -11,6 +12,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { aprovarCobrancaPos, roteirizarCobrancaPos } from './fake-server/rotas/pos';
 import { contextoComSessao } from './harness/sessao-web';
+import { realtimeDe } from './fake-server/realtime';
 
 const ARROZ = '7891000000014';
 type R = Record<string, any>;
@@ -56,15 +58,15 @@ describe('a terminal request of the sale form taken up after its reply was lost'
   const venda = () => (servidor.dados.vendas_web as R[])[0];
   const linhas = (p: Page) => p.locator('.venda-linha');
 
-  /** rice paid by debit card, finished as an NFC-e at Caixa Moxel, whose request's reply is lost */
-  async function respostaPerdida(p: Page) {
+  /** rice paid by debit card, finished as an NFC-e at that terminal, whose request's reply is lost */
+  async function respostaPerdida(p: Page, terminal: string) {
     await p.locator('.caixa-abertura-horario').waitFor();
     await p.locator('#buscarProduto input').focus();
     await p.keyboard.type(ARROZ, { delay: 15 });
     await p.keyboard.press('Enter');
     await expect.poll(() => linhas(p).count()).toBe(1);
     await ateOTerminal(p);
-    await p.locator('#venda-terminal-pos').selectOption({ label: 'Caixa Moxel' });
+    await p.locator('#venda-terminal-pos').selectOption({ label: terminal });
     servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
     await p.getByRole('button', { name: 'Solicitar pagamento' }).click();
     await p.locator('.venda-terminal-aviso', { hasText: 'pode estar aguardando' }).waitFor();
@@ -83,10 +85,10 @@ describe('a terminal request of the sale form taken up after its reply was lost'
     if (escolha) await p.locator('#venda-terminal-pos').waitFor();
   }
   /** the kept request shown at its terminal; "Solicitar pagamento" reads its outcome and concludes the sale */
-  async function concluirRetomada(p: Page) {
+  async function concluirRetomada(p: Page, terminal: string) {
     await ateOTerminal(p);
     await p.locator('.venda-terminal-aviso', { hasText: 'pode estar aguardando' }).waitFor();
-    await expect(p.locator('#venda-terminal-pos').inputValue()).resolves.toBe('Caixa Moxel');
+    await expect(p.locator('#venda-terminal-pos').inputValue()).resolves.toBe(terminal);
     await p.getByRole('button', { name: 'Solicitar pagamento' }).click();
     await p
       .locator('[data-teste="venda-finalizada"]', {
@@ -95,25 +97,29 @@ describe('a terminal request of the sale form taken up after its reply was lost'
       .waitFor();
   }
   /** one charge on the terminal, one conclusion of the sale, nothing left kept in the browser */
-  async function umaCobranca(p: Page) {
+  async function umaCobranca(p: Page, autorizacao: string) {
     const id = venda().id;
     const chaves = chamadas('/pos/solicitar-pagamento').map((r) => r.headers['idempotency-key']);
     expect([chaves.length, new Set(chaves).size]).toEqual([2, 1]);
-    expect((servidor.dados.operacoes_pos as R[]).filter((o) => o.id_nfe === id).map((o) => o.status)).toEqual([
-      'approved',
-    ]);
+    const cobrancas = [...(servidor.dados.operacoes_pos ?? []), ...(servidor.dados.pos_solicitacoes ?? [])];
+    expect(cobrancas.filter((o: R) => o.id_nfe === id)).toHaveLength(1);
     expect(chamadas('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id }]);
     const [cartao] = chamadas('/nfe/update').at(-1)!.corpo.dados.paymentModeCollection;
-    expect(cartao).toMatchObject({ autorizacao: `AUT${id}` });
+    expect(cartao).toMatchObject({ autorizacao: `${autorizacao}${id}` });
     const guardadas = await p.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal')),
     );
     expect(guardadas).toEqual([]);
   }
 
-  it('reloaded, the sale left "Editando" is reopened from Vendas and concluded once', async () => {
+  it('reloaded after the notice came, the sale left "Editando" is reopened from Vendas and concluded once', async () => {
     const pagina = await aba('/venda-nova');
-    await respostaPerdida(pagina);
+    await expect.poll(() => realtimeDe(servidor).canais(), { timeout: 10_000 }).toContain('private-notificaoPos1');
+    await respostaPerdida(pagina, 'Balcão Cielo');
+    // the terminal answers the lost request on the realtime channel; a repeat of the request sends no notice
+    await pagina.waitForFunction(() =>
+      /^NSU/.test((window as any).__estadoDirOdevudu.notificationStore.lastPosNotification?.message?.autorizacao),
+    );
     await pagina.reload();
     await pagina.locator('.caixa-abertura-horario').waitFor();
     expect(await linhas(pagina).count()).toBe(0);
@@ -124,19 +130,19 @@ describe('a terminal request of the sale form taken up after its reply was lost'
     await linha.locator('.acao-editar').click();
     await pagina.waitForURL(new RegExp(`#/vendas/${venda().id}/editar$`));
     await expect.poll(() => linhas(pagina).count()).toBe(1);
-    await concluirRetomada(pagina);
-    await umaCobranca(pagina);
+    await concluirRetomada(pagina, 'Balcão Cielo');
+    await umaCobranca(pagina, 'NSU');
     await pagina.close();
   });
 
   it('another tab of the browser finds the kept request of that sale and concludes it once', async () => {
     const primeira = await aba('/venda-nova');
-    await respostaPerdida(primeira);
+    await respostaPerdida(primeira, 'Caixa Moxel');
 
     const segunda = await aba(`/vendas/${venda().id}/editar`);
     await expect.poll(() => linhas(segunda).count()).toBe(1);
-    await concluirRetomada(segunda);
-    await umaCobranca(segunda);
+    await concluirRetomada(segunda, 'Caixa Moxel');
+    await umaCobranca(segunda, 'AUT');
     await segunda.close();
     await primeira.close();
   });

@@ -177,3 +177,24 @@ describe('a request whose reply came, kept until its outcome is known', () => {
     expect(Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
   });
 });
+
+describe("a notice-driven terminal's notices, kept with the sale's request", () => {
+  beforeEach(() => {
+    localStorage.clear();
+    saveEmpresaId(1);
+  });
+  const aviso = (id: number, autorizacao: string) => ({ id, cnpj_cpf: '01027058000191', bandeira: 'Elo', autorizacao });
+
+  it('keeps those of the sale, once each, through the lost reply and its repeat, until the outcome is known', async () => {
+    await expect(criarSolicitacaoTerminal(40).enviar(corpo(), semResposta)).rejects.toThrow();
+    const pagina = criarSolicitacaoTerminal(40);
+    for (const a of [aviso(40, 'NSU1'), aviso(40, 'NSU1'), aviso(41, 'NSU2'), { id: 40 }]) pagina.guardarAviso(a);
+    // reloaded: the press repeats the request, its reply comes, and the notices stay for the next page
+    const recarregada = criarSolicitacaoTerminal(40);
+    await recarregada.enviar(corpo(), async () => ({ data: { status: true } }));
+    recarregada.acompanhar({});
+    expect(criarSolicitacaoTerminal(40).avisos()).toEqual([aviso(40, 'NSU1')]);
+    recarregada.descartar();
+    expect(criarSolicitacaoTerminal(40).avisos()).toEqual([]);
+  });
+});

@@ -8,7 +8,9 @@
 // what the reply gave to follow the terminal by are kept for that company and sale in the browser's storage,
 // where every tab finds them, from the moment the request goes until its outcome is known. A page taking it
 // up reads that outcome from the server (the own app's operation, the Smart-TEF orders), never from a notice
-// it may have missed.
+// it may have missed. A terminal that answers only by notice has no outcome to read back: the notices of the
+// sale that a page of the browser did receive are kept with its request, so a reload or another tab takes
+// them up.
 import { confirmar } from '@/core/bus';
 import { criarGravacaoUnica, type OpcoesChave } from '@/core/http/gravacaoUnica';
 import { getEmpresaId, gravarLocal, lerLocal, removerLocal } from '@/core/storage';
@@ -100,6 +102,8 @@ interface Guardada {
   corpo: Registro;
   /** absent while the reply is unknown */
   retorno?: RetornoSolicitacao;
+  /** the terminal's notices of this sale received meanwhile, in their order */
+  avisos?: Registro[];
 }
 
 /** the kept request of a sale of this company, in this browser */
@@ -151,15 +155,22 @@ export interface SolicitacaoTerminal {
   acompanhar(retorno: RetornoSolicitacao): void;
   /** read afresh (another tab may have settled it): the kept request whose reply came, else null */
   acompanhada(): SolicitacaoAcompanhada | null;
+  /** a terminal's notice received: kept with the request when it authorises this very sale */
+  guardarAviso(mensagem: Registro | null | undefined): void;
+  /** the notices of this sale kept with its request, read afresh */
+  avisos(): Registro[];
   /** the outcome is known (the sale holds the approval, or it was refused or cancelled) or a new request was asked */
   descartar(): void;
 }
+
+const avisosDe = (g: Guardada | null, chave: string) => (g?.chave === chave ? g.avisos : undefined);
 
 /** `idVenda`: the sale's id on the server; with it the request outlives the page and is found by every tab */
 export function criarSolicitacaoTerminal(idVenda?: unknown): SolicitacaoTerminal {
   const guarda = guardaDaVenda(idVenda);
   // the key the last request went under, for keeping its reply with it
   let chave: string | null = guarda?.ler()?.chave ?? null;
+  let avisosDaResposta: Registro[] = [];
   const gravacao = criarGravacaoUnica<Registro>(
     identidade,
     guarda && {
@@ -168,10 +179,16 @@ export function criarSolicitacaoTerminal(idVenda?: unknown): SolicitacaoTerminal
         return g && !g.retorno ? { chave: g.chave, corpo: g.corpo } : null;
       },
       gravar: (g) => {
+        // the same request again (a press after a lost reply) keeps the notices that came meanwhile
+        const avisos = avisosDe(guarda.ler(), g.chave);
         chave = g.chave;
-        guarda.gravar(g);
+        guarda.gravar(avisos?.length ? { ...g, avisos } : g);
       },
-      apagar: guarda.apagar,
+      // the reply came: the notices stay for the request as it is kept on (`acompanhar`)
+      apagar: () => {
+        avisosDaResposta = guarda.ler()?.avisos ?? [];
+        guarda.apagar();
+      },
     },
   );
   let anterior: Registro | null = gravacao.pendente ? (guarda?.ler()?.corpo ?? null) : null;
@@ -212,7 +229,20 @@ export function criarSolicitacaoTerminal(idVenda?: unknown): SolicitacaoTerminal
         chave,
         corpo: enviado,
         retorno: { operacao: retorno.operacao ?? null, ordens: Array.isArray(retorno.ordens) ? retorno.ordens : [] },
+        avisos: avisosDe(guarda.ler(), chave) ?? avisosDaResposta,
       });
+    },
+    guardarAviso(mensagem) {
+      const g = guarda?.ler();
+      if (!g || !mensagem?.autorizacao || String(mensagem.id ?? '') !== String(g.corpo.nfce?.id ?? '')) return;
+      const chaveAviso = (a: Registro) => [a.cnpj_cpf, a.bandeira, a.autorizacao].join(':');
+      const avisos = g.avisos ?? [];
+      if (avisos.some((a) => chaveAviso(a) === chaveAviso(mensagem))) return;
+      const { id, cnpj_cpf, bandeira, autorizacao } = mensagem;
+      guarda!.gravar({ ...g, avisos: [...avisos, { id, cnpj_cpf, bandeira, autorizacao }] });
+    },
+    avisos() {
+      return guarda?.ler()?.avisos ?? [];
     },
     acompanhada() {
       const g = guarda?.ler();
@@ -226,6 +256,7 @@ export function criarSolicitacaoTerminal(idVenda?: unknown): SolicitacaoTerminal
     descartar() {
       anterior = null;
       enviado = null;
+      avisosDaResposta = [];
       gravacao.descartar();
       guarda?.apagar();
     },

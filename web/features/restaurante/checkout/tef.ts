@@ -277,6 +277,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       const acompanhada = s.pedido.acompanhada();
       const anterior = acompanhada?.corpo ?? s.pedido.anterior;
       if (!anterior) return;
+      // the notices of this note that a page of the browser received meanwhile count as they came
+      s.notificacoesPendentes.push(...s.pedido.avisos());
       const id = anterior.equipamento?.id_configuracao_pos;
       const terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? null;
       if (!terminal) return;
@@ -313,7 +315,9 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       });
       deps.aguardando?.();
       deps.mostrar(true);
-      if (estado.sessao?.solicitada) void tef.consultar();
+      const s = estado.sessao;
+      if (s?.pronta) for (const n of s.notificacoesPendentes.splice(0)) tef.receberAutorizacao(n);
+      if (s?.solicitada && aguardandoPagamento()) void tef.consultar();
       return promessa;
     },
 
@@ -486,6 +490,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
     aoNotificar(evento: Registro | null | undefined) {
       const s = estado.sessao;
       if (!evento || !aguardandoPagamento() || !s?.solicitada) return;
+      s.pedido.guardarAviso(evento.message ?? evento);
       if (smartTef(s.terminal) || s.operacao) {
         void tef.consultar();
         return;

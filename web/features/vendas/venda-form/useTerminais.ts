@@ -7,7 +7,7 @@
 // operation or orders and reads the outcome from the server. A cancellation is asked first, and while it
 // travels no approval concludes the sale: when the two cross, the screen says so instead of telling either as
 // done.
-import { computed, type ComputedRef } from 'vue';
+import { computed, watch, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { exigirSucesso } from '@/core/http';
 import { TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
@@ -137,6 +137,20 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
     const aviso = notificationStore.lastPosNotification;
     return aviso !== c.aviso && !!aviso?.message && String(aviso.message.id ?? '') === String(vf.nota?.id ?? '');
   };
+  /** the last notice kept with the sale's request by any page of the browser */
+  const avisoGuardado = (c: { pedido: SolicitacaoTerminal }): Registro | null => c.pedido.avisos().at(-1) ?? null;
+  /** a kept notice goes to the card step as the notice it was (the step concludes the sale on it) */
+  const retomarAviso = (c: { pedido: SolicitacaoTerminal }) => {
+    const aviso = avisoGuardado(c);
+    if (aviso) notificationStore.lastPosNotification = { message: aviso };
+  };
+  // a notice that authorises the sale on screen is kept with its request: a reload or another tab takes it up
+  watch(
+    () => notificationStore.lastPosNotification,
+    (aviso) => {
+      if (vf.nota?.id !== undefined && vf.nota?.id !== null) cobrancaDaVenda().pedido.guardarAviso(aviso?.message);
+    },
+  );
   /** the approved charge is being turned into the finished sale */
   const concluindo = () => vf.veskPosFinalizando || vf.smartTefFinalizando || [0, 2, 3, 4].includes(vf.posStep);
 
@@ -222,7 +236,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           smartTefFalhasConsulta: 0,
         });
         void vf.consultarPagamentosSmartTef();
-      }
+      } else retomarAviso(c);
     },
     /** the sale holds the terminal's outcome: its kept request goes */
     encerrarSolicitacaoPos(): void {
@@ -303,7 +317,10 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           // answered by the terminal's notice: the request stays kept until that notice concludes the sale
           c.pedido.acompanhar({});
           // the terminal may have answered while the reply was lost: its notice for this sale is taken now
-          if (repete && vf.posStep === 6 && !vf.cancelandoPos && aprovadaPeloAviso(c)) void vf.handlePosPagamento();
+          if (repete && vf.posStep === 6 && !vf.cancelandoPos) {
+            if (aprovadaPeloAviso(c)) void vf.handlePosPagamento();
+            else retomarAviso(c);
+          }
         }
       } catch (erro) {
         Object.assign(vf, { posStep: 1, isLoadingPosData: true, solicitadoPagamentoPos: false });
