@@ -236,13 +236,28 @@ describe('restaurant checkout NFC-e', () => {
     ]);
   });
 
-  it('a request left open by a closed tab is taken up by another, which reads its outcome: one charge', async () => {
+  /** the own app asked to charge the debit card, the terminal holding it (`clique`: the press on the button) */
+  async function noApp(clique: 'click' | 'dblclick' = 'click') {
     roteirizarCobrancaPos(servidor, { app: ['pending'] });
     await abrir();
     await debitoAteTerminal();
     await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
-    await tef().locator('.botao-solicitar-tef').click();
+    await tef().locator('.botao-solicitar-tef')[clique]();
     await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+  }
+  /** one request, its operation approved, one note transmitted, one payment confirmed with that authorisation */
+  function umaCobrancaDoApp() {
+    expect(pedidos('/pos/solicitar-pagamento')).toHaveLength(1);
+    expect(operacoesDaNota().map((o) => o.status)).toEqual(['approved']);
+    expect(pedidos('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: notas()[0].id }]);
+    expect(confirmacoes()).toHaveLength(1);
+    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
+      expect.objectContaining({ forma_pagamento_id: 3, autorizacao: `AUT${notas()[0].id}` }),
+    ]);
+  }
+
+  it('a request left open by a closed tab is taken up by another, which reads its outcome: one charge', async () => {
+    await noApp();
     await expect.poll(() => pedidos('/pos/vesk-pos/consultar-pagamento').length).toBeGreaterThan(0);
     expect(erros).toEqual([]);
     await pagina.close();
@@ -257,23 +272,12 @@ describe('restaurant checkout NFC-e', () => {
     await pagamento().getByText('Documento existente. Retome a confirmação financeira.').waitFor();
     await pagamento().locator('.botao-confirmar-pagamento').click();
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
-    expect(pedidos('/pos/solicitar-pagamento')).toHaveLength(1);
-    expect(operacoesDaNota().map((o) => o.status)).toEqual(['approved']);
-    expect(pedidos('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: notas()[0].id }]);
-    expect(confirmacoes()).toHaveLength(1);
-    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
-      expect.objectContaining({ forma_pagamento_id: 3, autorizacao: `AUT${notas()[0].id}` }),
-    ]);
+    umaCobrancaDoApp();
     await expect(guardadas()).resolves.toEqual([]);
   });
 
   it('a cancellation the server refuses leaves the payment as it was; the approval just before it is taken', async () => {
-    roteirizarCobrancaPos(servidor, { app: ['pending'] });
-    await abrir();
-    await debitoAteTerminal();
-    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
-    await tef().locator('.botao-solicitar-tef').click();
-    await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+    await noApp();
     // the cancellation reaches the server just after the customer paid: the server refuses it
     servidor.roteirizar('POST', '/api/pos/cancelar-pagamento', { segurar: 'antes' });
     await tef().locator('.botao-cancelar-tef').click();
@@ -284,22 +288,12 @@ describe('restaurant checkout NFC-e', () => {
     servidor.liberarSegurados();
     await tef().waitFor({ state: 'hidden' });
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
-    expect(operacoesDaNota().map((o) => o.status)).toEqual(['approved']);
-    expect(pedidos('/pos/solicitar-pagamento')).toHaveLength(1);
-    expect(pedidos('/nfe/transmitter')).toHaveLength(1);
-    expect(confirmacoes()).toHaveLength(1);
-    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
-      expect.objectContaining({ forma_pagamento_id: 3, autorizacao: `AUT${notas()[0].id}` }),
-    ]);
+    expect(servidor.dados.cancelamentos_cobranca_pos).toHaveLength(1);
+    umaCobrancaDoApp();
   });
 
   it('a double click asks once and cancels nothing; cancelling asks first', async () => {
-    roteirizarCobrancaPos(servidor, { app: ['pending'] });
-    await abrir();
-    await debitoAteTerminal();
-    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
-    await tef().locator('.botao-solicitar-tef').dblclick();
-    await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+    await noApp('dblclick');
     await expect.poll(() => pedidos('/pos/vesk-pos/consultar-pagamento').length).toBeGreaterThan(0);
     expect([pedidos('/pos/solicitar-pagamento').length, pedidos('/pos/cancelar-pagamento').length]).toEqual([1, 0]);
 
