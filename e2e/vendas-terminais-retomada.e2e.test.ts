@@ -58,8 +58,8 @@ describe('a terminal request of the sale form taken up after its reply was lost'
   const venda = () => (servidor.dados.vendas_web as R[])[0];
   const linhas = (p: Page) => p.locator('.venda-linha');
 
-  /** rice paid by debit card, finished as an NFC-e at that terminal, whose request's reply is lost */
-  async function respostaPerdida(p: Page, terminal: string) {
+  /** rice paid by debit card, finished as an NFC-e, "Solicitar pagamento" pressed at that terminal */
+  async function solicitado(p: Page, terminal: string) {
     await p.locator('.caixa-abertura-horario').waitFor();
     await p.locator('#buscarProduto input').focus();
     await p.keyboard.type(ARROZ, { delay: 15 });
@@ -67,8 +67,12 @@ describe('a terminal request of the sale form taken up after its reply was lost'
     await expect.poll(() => linhas(p).count()).toBe(1);
     await ateOTerminal(p);
     await p.locator('#venda-terminal-pos').selectOption({ label: terminal });
-    servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
     await p.getByRole('button', { name: 'Solicitar pagamento' }).click();
+  }
+  /** the same, the request's reply lost */
+  async function respostaPerdida(p: Page, terminal: string) {
+    servidor.roteirizar('POST', '/api/pos/solicitar-pagamento', { derrubarDepoisDoHandler: true });
+    await solicitado(p, terminal);
     await p.locator('.venda-terminal-aviso', { hasText: 'pode estar aguardando' }).waitFor();
   }
   /** the sale's payments by debit card (F1 twice when none yet), "(F5) Finalizar": the terminal step */
@@ -150,14 +154,7 @@ describe('a terminal request of the sale form taken up after its reply was lost'
   it('a tab closed while the terminal held the charge: the next one reads its approval and concludes', async () => {
     roteirizarCobrancaPos(servidor, { app: ['pending'] });
     const primeira = await aba('/venda-nova');
-    await primeira.locator('.caixa-abertura-horario').waitFor();
-    await primeira.locator('#buscarProduto input').focus();
-    await primeira.keyboard.type(ARROZ, { delay: 15 });
-    await primeira.keyboard.press('Enter');
-    await expect.poll(() => linhas(primeira).count()).toBe(1);
-    await ateOTerminal(primeira);
-    await primeira.locator('#venda-terminal-pos').selectOption({ label: 'Caixa Moxel' });
-    await primeira.getByRole('button', { name: 'Solicitar pagamento' }).click();
+    await solicitado(primeira, 'Caixa Moxel');
     await primeira.getByText('Aguardando o terminal Caixa Moxel').waitFor();
     await primeira.close();
     aprovarCobrancaPos(servidor, venda().id);
