@@ -174,8 +174,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
   });
   const textoEsperaTerminal = computed((): string => {
     if (vf.smartTefEmEstorno) return 'Aguardando o estorno na Smart-TEF…';
-    const status = vf.veskPosOperacao?.status;
-    if (status === 'declined' || status === 'cancelled') return 'Pagamento não concluído no terminal.';
+    if (desfechoOperacao(vf.veskPosOperacao) === 'recusada') return 'Pagamento não concluído no terminal.';
     return `Aguardando o terminal ${vf.equipamentosSelecionado?.descricao ?? ''}…`;
   });
 
@@ -370,7 +369,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
     async concluirVeskPos(): Promise<void> {
       const op = vf.veskPosOperacao;
       if (vf.veskPosFinalizando || vf.cancelandoPos) return;
-      if (op?.status !== 'approved' || !mesmoId(op.id_nfe, vf.nota?.id)) return;
+      if (!op || desfechoOperacao(op) !== 'aprovada' || !mesmoId(op.id_nfe, vf.nota?.id)) return;
       if (!op.message?.autorizacao) return;
       vf.veskPosFinalizando = true;
       try {
@@ -396,8 +395,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       }
     },
     async novaTentativaVeskPos(): Promise<void> {
-      const status = vf.veskPosOperacao?.status;
-      if (status !== 'declined' && status !== 'cancelled') return;
+      if (desfechoOperacao(vf.veskPosOperacao) !== 'recusada') return;
       const sim = await confirmar({
         titulo: 'Iniciar nova tentativa?',
         texto: 'A tentativa anterior foi recusada ou cancelada. Confira na adquirente antes de tentar novamente.',
@@ -518,7 +516,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         } finally {
           vf.cancelandoPos = false;
         }
-        const aprovada = vf.veskPosOperacao?.status === 'approved';
+        const aprovada = desfechoOperacao(vf.veskPosOperacao) === 'aprovada';
         if (cancelada && aprovada) {
           vf.pararConsultaVeskPos();
           toast.warning(TEXTO_APROVADO_AO_CANCELAR);
