@@ -197,23 +197,6 @@ const longoDemais = (arquivo) =>
   path.resolve(arquivo).length > MAIOR_CAMINHO_DO_BANCO;
 const requerer = createRequire(import.meta.url);
 try {
-  // the driver's native part, as its loader finds it (the same module every later open goes through)
-  const pacote = path.dirname(path.dirname(requerer.resolve('better-sqlite3')));
-  const { SqliteError } = requerer('better-sqlite3');
-  const nativo = requerer(path.join(pacote, 'build', 'Release', 'better_sqlite3.node'));
-  const Original = nativo.Database;
-  nativo.Database = class Database extends Original {
-    constructor(arquivo, ...resto) {
-      if (longoDemais(arquivo)) throw new SqliteError('unable to open database file', 'SQLITE_CANTOPEN');
-      // (filename, given name, anonymous, readonly, …)
-      registrar('banco', arquivo, { somenteLeitura: Boolean(resto[2]) });
-      super(arquivo, ...resto);
-    }
-  };
-} catch (e) {
-  if (e?.code !== 'MODULE_NOT_FOUND') throw e;
-}
-try {
   const sqlite = requerer('node:sqlite');
   const Original = sqlite.DatabaseSync;
   sqlite.DatabaseSync = class DatabaseSync extends Original {
@@ -221,6 +204,7 @@ try {
       if (longoDemais(arquivo)) {
         throw Object.assign(new Error('unable to open database'), { code: 'ERR_SQLITE_ERROR', errcode: 14 });
       }
+      registrar('banco', arquivo, { somenteLeitura: Boolean(resto[0]?.readOnly) });
       super(arquivo, ...resto);
     }
   };
