@@ -196,8 +196,19 @@ const longoDemais = (arquivo) =>
   !arquivo.startsWith('file:') &&
   path.resolve(arquivo).length > MAIOR_CAMINHO_DO_BANCO;
 const requerer = createRequire(import.meta.url);
+// loaded as the till's adapter loads it (desktop/database/sqlite.ts), without Node's experimental notice
+function carregarSqlite() {
+  const emitir = process.emitWarning;
+  process.emitWarning = (aviso, ...resto) =>
+    String(aviso).includes('SQLite') ? undefined : emitir.call(process, aviso, ...resto);
+  try {
+    return requerer('node:sqlite');
+  } finally {
+    process.emitWarning = emitir;
+  }
+}
 try {
-  const sqlite = requerer('node:sqlite');
+  const sqlite = carregarSqlite();
   const Original = sqlite.DatabaseSync;
   sqlite.DatabaseSync = class DatabaseSync extends Original {
     constructor(arquivo, ...resto) {
