@@ -30,6 +30,10 @@ function testesQueTocamDatas(pastas: string[]): string[] {
   return achados;
 }
 
+// The till runs on Windows, CI on Linux: the main process's tests run under the preload that holds file
+// handling to Windows' rules (flushes, removals and renames of open files, roots, names, path lengths).
+const REGRAS_WINDOWS = ['--import', fileURLToPath(new URL('./desktop/testing/regrasArquivoWindows.mjs', import.meta.url))];
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
@@ -40,6 +44,7 @@ export default defineConfig({
         test: {
           name: 'desktop',
           environment: 'node',
+          execArgv: REGRAS_WINDOWS,
           include: [
             'desktop/**/*.test.ts',
             'e2e/fake-server/**/*.test.ts',
@@ -55,6 +60,7 @@ export default defineConfig({
         test: {
           name: 'desktop-manaus',
           environment: 'node',
+          execArgv: REGRAS_WINDOWS,
           include: testesQueTocamDatas(['desktop', 'e2e/fake-server', 'e2e/camadas', 'scripts']),
           env: { TZ: 'America/Manaus' },
           pool: 'forks',

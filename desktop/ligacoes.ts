@@ -1,4 +1,5 @@
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { registrarHandlersApp } from './bridge/handlers/app';
 import { registrarHandlersClientes } from './bridge/handlers/clientes';
 import { registrarHandlersConfiguracaoNfce } from './bridge/handlers/configuracaoNfce';
@@ -40,11 +41,14 @@ import { registrarHandlersVendasGuardadas } from './bridge/handlers/vendasGuarda
 import { criarModuloBanco, type ModuloBanco } from './database';
 import { resolveWindowsDatabasePath } from './database/windowsLocation';
 import { definirInicioBanco, definirServicoAtualizacao } from './inicio';
-import { DesktopUpdateService } from './services/DesktopUpdateService';
+import { DesktopUpdateService, type ProcessoFilho } from './services/DesktopUpdateService';
 import { makeIbptFileService } from './services/ibpt/arquivos';
 import { makeIbptImportService } from './services/ibpt/importacao';
+import { criarSondaSistemaDeArquivos } from './services/NfceBackupDestino';
 import { criarNfceBackupService } from './services/NfceBackupService';
+import { renovarSegredosGuardados, type ConexaoSegredos } from './segredosGuardados';
 import { enviarParaJanela, obterJanelaPrincipal } from './shell/ponte';
+import { comoProcessoFilho } from './shell/processo';
 import type { Shell } from './shell/tipos';
 
 export interface Dependencias {
@@ -85,6 +89,11 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     situacao: situacaoBackup,
     servico: criarNfceBackupService({
       pastaDados: deps.pastaDeDados,
+      // the target's file system is asked of the system the shell is made for
+      sistemaDeArquivos: criarSondaSistemaDeArquivos({
+        plataforma: shell.app.plataforma,
+        executar: shell.processos.executar,
+      }),
       aoProgredir: (progresso) => {
         situacaoBackup.progredir(progresso);
         enviarParaJanela('backup:progresso', progresso);
@@ -164,7 +173,14 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     certificado,
   });
 
-  const impressao = criarImpressaoDesktop();
+  // the contract test wires an empty shell: its parts are optional here, and the defaults stand in
+  const impressao = criarImpressaoDesktop({
+    impressoras: shell.impressoras,
+    plataforma: shell.app?.plataforma,
+    executar: shell.processos?.executar,
+    navegador: shell.navegador,
+    pastaTemporaria: () => shell.caminhos.obter('temp'),
+  });
   const documentos = impressao.criarDocumentos({
     ...depsDoBanco(banco),
     gerarHtmlDanfeNfcePorUuid: (uuid) => gerarHtmlDanfeNfcePorUuid(uuid, banco, { marca: marcaDanfe() }),
@@ -204,6 +220,10 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
           ? { pastaExecutavel: caminhos.obter('exe'), resolverLocal: resolveWindowsDatabasePath }
           : undefined,
     });
+    // older protected values are protected anew here; the current ones are read ahead while the window opens
+    void renovarSegredosGuardados(banco.getDb() as unknown as ConexaoSegredos, ctx.shell.protecao).catch((erro) =>
+      console.error('[safeEncrypt] Leitura dos valores protegidos falhou:', (erro as Error)?.message),
+    );
   });
 
   definirServicoAtualizacao((ctx) => {
@@ -217,7 +237,7 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
         runtimeVersion: process.versions.node,
         paths: {
           resources: caminhos.obter('resources'),
-          mainDir: dirname(new URL(import.meta.url).pathname),
+          mainDir: dirname(fileURLToPath(import.meta.url)),
           exeDir: caminhos.obter('exe'),
           temp: caminhos.obter('temp'),
           downloads: caminhos.obter('downloads'),
@@ -241,6 +261,8 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
       },
       enviarParaJanela: (canal, payload) => enviarParaJanela(canal as 'updates:status', payload),
       revealDownload: (arquivo) => shell.revelar(arquivo),
+      // the installer's elevated start goes through the shell's programs like every other outside program
+      spawn: (programa, args) => comoProcessoFilho(shell.processos.executar, programa, args) as ProcessoFilho,
     });
     atualizacoes = servico;
     return { start: () => servico.start(), publicar: (mudanca) => servico.publish(mudanca ?? {}) };

@@ -10,6 +10,7 @@ import { gerarScriptDaPagina } from './bridge/script-pagina';
 import { encerrarBackups } from './services/NfceBackupService';
 import { criarShell, ORIGEM_VIRTUAL } from './shell';
 import { raizDoPacote, versaoDoPacote } from './shell/pacote';
+import { processosDoAmbiente } from './shell/processo';
 import { definirJanelaPrincipal } from './shell/ponte';
 import { travaDeAtualizacaoOcupada } from './trava-atualizacao';
 
@@ -27,6 +28,8 @@ async function iniciar(env: NodeJS.ProcessEnv): Promise<void> {
     pastaDoPrograma: raiz,
     versao,
     env,
+    // a test names the make (PDV_PLATAFORMA) and fakes the outside programs (PDV_PROCESSOS) for a whole run
+    processos: await processosDoAmbiente(env),
     ponte: { atender: despachar, scriptDaPagina: gerarScriptDaPagina },
   });
   const { app, caminhos, dialogos } = shell;

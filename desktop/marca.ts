@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { lerArquivoJson } from './arquivoJson';
 import embutida from './brand.runtime.json';
 
 // The brand belongs to the installation (its resources folder); the built-in record serves
@@ -44,19 +45,16 @@ function nomeDePastaValido(valor: unknown): valor is string {
 
 // the parser's and the file system's texts are English and name bytes, not what to do
 function lerArquivoDaMarca(arquivo: string): unknown {
-  let texto: string;
   try {
-    texto = readFileSync(arquivo, 'utf8');
+    return lerArquivoJson(arquivo);
   } catch (erro) {
+    if (erro instanceof SyntaxError) {
+      throw new Error(
+        'Identidade local do PDV inválida: o arquivo brand.json está danificado (não é um JSON válido). Reinstale o PDV do parceiro.',
+      );
+    }
     const codigo = (erro as NodeJS.ErrnoException).code ?? 'erro de leitura';
     throw new Error(`Não foi possível ler a identidade do PDV (${arquivo}: ${codigo}). Reinstale o PDV do parceiro.`);
-  }
-  try {
-    return JSON.parse(texto.replace(/^\uFEFF/, ''));
-  } catch {
-    throw new Error(
-      'Identidade local do PDV inválida: o arquivo brand.json está danificado (não é um JSON válido). Reinstale o PDV do parceiro.',
-    );
   }
 }
 

@@ -8,7 +8,14 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTill, certificadoDoEmitente, pastasDoTill, type Till } from './harness/till';
+import {
+  abrirCaixaNaVenda,
+  abrirTill,
+  certificadoDoEmitente,
+  entrarEVincular,
+  pastasDoTill,
+  type Till,
+} from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { relatorioDoDia } from './harness/relatorio-do-dia';
@@ -43,6 +50,17 @@ describe("the desktop till's sale in the company's web", () => {
   const esperarHash = (alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
   const linhasCarrinho = () => p.locator('tr.linha-carrinho');
   const vendasLocais = () => chamar<Linha[]>('desktopApi.nfce.getAll()');
+
+  /**
+   * The till's checkout mounted anew from its dashboard, whatever an earlier attempt of a step left on it (a
+   * dialog, a cart): a route already on screen is not mounted again. Ready once its header shows the open register.
+   */
+  async function naTelaDeVenda() {
+    await p.evaluate(() => void (location.hash = '#/dir-odevudu/dashboard'));
+    await p.locator('[data-acao="nova-venda"]').click();
+    await esperarHash('#/dir-odevudu/nova-venda');
+    await p.getByTestId('estado-caixa').filter({ hasText: 'Caixa aberto' }).waitFor();
+  }
 
   async function lerCodigo(codigo: string) {
     await p.locator('input[name="busca-produto"]').click();
@@ -116,20 +134,8 @@ describe("the desktop till's sale in the company's web", () => {
   it('the till, bound and synchronised, sells two "Branca / M" and a bag of rice through F5: authorised', async () => {
     antes = { camiseta: await estoqueNaWeb(CAMISETA), arroz: await estoqueNaWeb(ARROZ) };
 
-    await p.locator('#pdv-login-email').fill('caixa@demo.com.br');
-    await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
-    await p.locator('[data-entrar]').click();
-    await esperarHash('#/dir-odevudu/configuracao-terminal');
-    await p.locator('#pdv-terminal-uuid').fill(UUID_TERMINAL);
-    await p.locator('[data-vincular]').click();
-    await esperarHash('#/dir-odevudu/dashboard');
-
-    await p.locator('[data-acao="nova-venda"]').click();
-    await esperarHash('#/dir-odevudu/nova-venda');
-    const abrir = p.getByRole('dialog', { name: 'Abrir Caixa' });
-    await abrir.locator('#abrir-caixa-valor').fill('100');
-    await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
-    await abrir.waitFor({ state: 'detached' });
+    await entrarEVincular(p, 'caixa@demo.com.br', SENHA_DEMO, UUID_TERMINAL);
+    await abrirCaixaNaVenda(p, '100');
     // no printer set up: the cashier is told the opening's receipt can be printed later
     const aviso = p.locator('.toast.show', { hasText: 'não foi possível imprimir o comprovante' });
     await aviso.waitFor();
@@ -183,6 +189,7 @@ describe("the desktop till's sale in the company's web", () => {
   });
 
   it('cancelled at the till: the web shows the stock back, the sale cancelled and out of the report', async () => {
+    await naTelaDeVenda();
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
     const linha = p.locator(`tr[data-venda="${venda.uuid_venda_terminal}"]`);
@@ -247,8 +254,7 @@ describe("the desktop till's sale in the company's web", () => {
   }
 
   it("the register goes on: a sale of 27,90 paid with 50,00, a supply and a withdrawal; the web's card counts it", async () => {
-    await p.evaluate(() => void (location.hash = '#/dir-odevudu/nova-venda'));
-    await esperarHash('#/dir-odevudu/nova-venda');
+    await naTelaDeVenda();
     await lerCodigo(ARROZ.codigo_barras);
     await expect.poll(() => linhasCarrinho().count()).toBe(1);
     await p.keyboard.press('F4');
@@ -285,6 +291,7 @@ describe("the desktop till's sale in the company's web", () => {
   });
 
   it("closed counted at 107,90: the web's cash closing and movement read it to the cent, and the card no longer", async () => {
+    await naTelaDeVenda();
     await menuCaixa().getByRole('button', { name: /Caixa/ }).click();
     await menuCaixa()
       .getByRole('button', { name: /Fechar caixa/ })
@@ -304,10 +311,10 @@ describe("the desktop till's sale in the company's web", () => {
     });
     const sessoes = fechamento.filter((l) => l.startsWith('Caixa Demo'));
     expect(sessoes).toHaveLength(1);
-    // opening, the sale standing (the cancelled one out), withdrawals, supplies, the drawer
+    // opening, the sales as the till's closing counts them (the cancelled one in), withdrawals, supplies, the drawer
     expect(sessoes[0]).toMatch(
       new RegExp(
-        `^Caixa Demo ${diaMes} \\d{2}:\\d{2} ${diaMes} \\d{2}:\\d{2} R\\$ 100,00 R\\$ 27,90 R\\$ 50,00 R\\$ 30,00 R\\$ 107,90$`,
+        `^Caixa Demo ${diaMes} \\d{2}:\\d{2} ${diaMes} \\d{2}:\\d{2} R\\$ 100,00 R\\$ 135,60 R\\$ 50,00 R\\$ 30,00 R\\$ 107,90$`,
       ),
     );
     expect(fechamento).toContain('1 caixa(s)');

@@ -173,9 +173,17 @@ describe('commission configuration', () => {
 
     const confirmarDialogo = (botao: string) =>
       pagina.locator('.modal-footer button', { hasText: botao }).filter({ visible: true }).click();
-    await pagina.locator('.botao-calcular').click();
+    // a double click asks once
+    await pagina.locator('.botao-calcular').dblclick();
+    const pergunta = pagina
+      .locator('.modal-content', { hasText: 'Fechar esta competência?' })
+      .filter({ visible: true });
+    await pergunta.first().waitFor();
+    await pagina.waitForTimeout(300);
+    expect(await pergunta.count()).toBe(1);
     await confirmarDialogo('Calcular e fechar');
     await toast('Apuração calculada e gravada.').waitFor();
+    expect(await pergunta.count()).toBe(0);
     const selecionada = pagina.locator('.apuracao-selecionada');
     await selecionada.locator('.apuracao-status', { hasText: 'Calculada' }).waitFor();
     await expect.poll(() => pagina.locator('.lista-apuracoes tbody tr').count()).toBe(1);

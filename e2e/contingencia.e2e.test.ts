@@ -8,7 +8,14 @@ import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTill, certificadoDoEmitente, pastasDoTill, type Till } from './harness/till';
+import {
+  abrirCaixaNaVenda,
+  abrirTill,
+  certificadoDoEmitente,
+  entrarEVincular,
+  pastasDoTill,
+  type Till,
+} from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { comCaptura } from './harness/navegador';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
@@ -61,12 +68,7 @@ describe('F5 with the network up and the company server out of reach', () => {
   let caixaAberto = false;
   async function venderEPressionarF5(produto: number) {
     if (!caixaAberto) {
-      await p.locator('[data-acao="nova-venda"]').click();
-      await esperarHash('#/dir-odevudu/nova-venda');
-      const abrir = p.getByRole('dialog', { name: 'Abrir Caixa' });
-      await abrir.locator('#abrir-caixa-valor').fill('50');
-      await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
-      await abrir.waitFor({ state: 'detached' });
+      await abrirCaixaNaVenda(p, '50');
       caixaAberto = true;
     }
     // the screen hands the focus to the search once it is ready for the keys (its start-up done)
@@ -94,13 +96,7 @@ describe('F5 with the network up and the company server out of reach', () => {
     p = till.pagina;
     await apontarApiDoTill(p, servidor.url);
     await p.locator('#pdv-login-email').waitFor();
-    await p.locator('#pdv-login-email').fill('caixa@demo.com.br');
-    await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
-    await p.locator('[data-entrar]').click();
-    await esperarHash('#/dir-odevudu/configuracao-terminal');
-    await p.locator('#pdv-terminal-uuid').fill(String(TERMINAIS_VENDA_DEMO[0].uuid));
-    await p.locator('[data-vincular]').click();
-    await esperarHash('#/dir-odevudu/dashboard');
+    await entrarEVincular(p, 'caixa@demo.com.br', SENHA_DEMO, String(TERMINAIS_VENDA_DEMO[0].uuid));
   });
   afterAll(async () => {
     await till?.fechar();

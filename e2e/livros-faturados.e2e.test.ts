@@ -207,6 +207,8 @@ describe('the books of what the company buys and bills', () => {
       .first()
       .waitFor();
     expect(await toast('Contas a pagar geradas').count()).toBe(0);
+    // a refused report is never announced as on its way
+    expect(await toast('Seu relatório será gerado em alguns segundos.').count()).toBe(0);
 
     await pagina.goto(`${estatico.url}#/contasPagar`);
     await tabelaPronta();

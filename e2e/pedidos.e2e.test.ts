@@ -454,9 +454,14 @@ describe('sales-order screens', () => {
     expect(envio.partes.find((p) => p.nome === 'itens[0][comprovante_pagamento]')!.conteudo.length).toBe(10485760);
     const abas = (await pagina.evaluate(() => (window as any).__abas)) as { url: string }[];
     expect(abas.map((a) => a.url)).toEqual([
-      `${servidor.url}/arquivos/faturado-1.pdf`,
-      `${servidor.url}/arquivos/faturado-3.pdf`,
+      expect.stringMatching(new RegExp(`^${servidor.url}/arquivos/\\w+/faturado-1\\.pdf$`)),
+      expect.stringMatching(new RegExp(`^${servidor.url}/arquivos/\\w+/faturado-3\\.pdf$`)),
     ]);
+    // each tab opens the billed order's document
+    for (const { url } of abas) {
+      const r = await fetch(url);
+      expect([r.status, r.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    }
 
     // the next billing starts with stock movement on and no date
     await dialogo.waitFor({ state: 'hidden' });

@@ -4,7 +4,8 @@
 // own-app request whose reply is lost, pressed again: that one operation, followed to the payment; the same
 // lost request after a reload, repeated from the pending note; a double click that asks once and cancels
 // nothing, a cancellation asked first, and a card given up at the terminal whose note the floor hands back to
-// the checkout.
+// the checkout, where it goes on by touch; a request left open by a closed tab, taken up by another that reads
+// its outcome; a cancellation the server refuses, crossed by the approval: one charge.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -14,7 +15,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 import { contextoComSessao } from './harness/sessao-web';
 import { realtimeDe } from './fake-server/realtime';
 import { REJEICOES_NFCE_CHECKOUT } from './fake-server/rotas/restaurante-checkout';
-import { roteirizarCobrancaPos } from './fake-server/rotas/pos';
+import { aprovarCobrancaPos, roteirizarCobrancaPos } from './fake-server/rotas/pos';
 
 const ADMIN = 'admin@demo.com.br';
 const SMART_TEF = {
@@ -70,6 +71,11 @@ describe('restaurant checkout NFC-e', () => {
   const pagamento = () => pagina.locator('.modal.modal-pagamento-restaurante');
   const tef = () => pagina.locator('.modal.modal-tef-restaurante');
   const notas = () => servidor.dados.nfce_checkout as Record<string, any>[];
+  const operacoesDaNota = () =>
+    (servidor.dados.operacoes_pos as Record<string, any>[]).filter((o) => o.id_nfe === notas()[0].id);
+  /** the terminal requests the browser keeps, in every tab */
+  const guardadas = () =>
+    pagina.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal')));
   /** F5, the whole bill by debit card (F1), F10: the terminal dialog opens */
   async function debitoAteTerminal() {
     await pagina.keyboard.press('F5');
@@ -222,24 +228,72 @@ describe('restaurant checkout NFC-e', () => {
     expect(servidor.dados.operacoes_pos.filter((o: Record<string, any>) => o.id_nfe === 90001)).toHaveLength(1);
     expect(notas()).toHaveLength(1);
     expect(pedidos('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: 90001 }]);
-    // settled: nothing is left in the tab for a later press to repeat
-    const guardadas = await pagina.evaluate(() =>
-      Object.keys(sessionStorage).filter((k) => k.startsWith('solicitacao_terminal')),
-    );
-    expect(guardadas).toEqual([]);
+    // settled: nothing is left in the browser for a later press to repeat
+    await expect(guardadas()).resolves.toEqual([]);
     expect(confirmacoes()).toHaveLength(1);
     expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
       expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'AUT90001' }),
     ]);
   });
 
-  it('a double click asks once and cancels nothing; cancelling asks first', async () => {
+  /** the own app asked to charge the debit card, the terminal holding it (`clique`: the press on the button) */
+  async function noApp(clique: 'click' | 'dblclick' = 'click') {
     roteirizarCobrancaPos(servidor, { app: ['pending'] });
     await abrir();
     await debitoAteTerminal();
     await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
-    await tef().locator('.botao-solicitar-tef').dblclick();
+    await tef().locator('.botao-solicitar-tef')[clique]();
     await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+  }
+  /** one request, its operation approved, one note transmitted, one payment confirmed with that authorisation */
+  function umaCobrancaDoApp() {
+    expect(pedidos('/pos/solicitar-pagamento')).toHaveLength(1);
+    expect(operacoesDaNota().map((o) => o.status)).toEqual(['approved']);
+    expect(pedidos('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: notas()[0].id }]);
+    expect(confirmacoes()).toHaveLength(1);
+    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
+      expect.objectContaining({ forma_pagamento_id: 3, autorizacao: `AUT${notas()[0].id}` }),
+    ]);
+  }
+
+  it('a request left open by a closed tab is taken up by another, which reads its outcome: one charge', async () => {
+    await noApp();
+    await expect.poll(() => pedidos('/pos/vesk-pos/consultar-pagamento').length).toBeGreaterThan(0);
+    expect(erros).toEqual([]);
+    await pagina.close();
+    // the customer pays while no tab follows the terminal
+    aprovarCobrancaPos(servidor, notas()[0].id);
+
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+    await pagina.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
+    await pagina.locator('.nfce-pendente').waitFor();
+    await pagina.locator('.botao-nfce').click();
+    await pagamento().getByText('Documento existente. Retome a confirmação financeira.').waitFor();
+    await pagamento().locator('.botao-confirmar-pagamento').click();
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    umaCobrancaDoApp();
+    await expect(guardadas()).resolves.toEqual([]);
+  });
+
+  it('a cancellation the server refuses leaves the payment as it was; the approval just before it is taken', async () => {
+    await noApp();
+    // the cancellation reaches the server just after the customer paid: the server refuses it
+    servidor.roteirizar('POST', '/api/pos/cancelar-pagamento', { segurar: 'antes' });
+    await tef().locator('.botao-cancelar-tef').click();
+    const pergunta = pagina.locator('.modal.show', { hasText: 'Cancelar o pagamento?' });
+    await pergunta.getByRole('button', { name: 'Cancelar pagamento' }).click();
+    await expect.poll(() => pedidos('/pos/cancelar-pagamento').length).toBe(1);
+    aprovarCobrancaPos(servidor, notas()[0].id);
+    servidor.liberarSegurados();
+    await tef().waitFor({ state: 'hidden' });
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect(servidor.dados.cancelamentos_cobranca_pos).toHaveLength(1);
+    umaCobrancaDoApp();
+  });
+
+  it('a double click asks once and cancels nothing; cancelling asks first', async () => {
+    await noApp('dblclick');
     await expect.poll(() => pedidos('/pos/vesk-pos/consultar-pagamento').length).toBeGreaterThan(0);
     expect([pedidos('/pos/solicitar-pagamento').length, pedidos('/pos/cancelar-pagamento').length]).toEqual([1, 0]);
 
@@ -286,17 +340,20 @@ describe('restaurant checkout NFC-e', () => {
     await pagina.locator('.nfce-pendente').waitFor();
     await expect(toast('Atendimento indisponível para fechamento.').count()).resolves.toBe(0);
 
-    // the retake by F5: the terminal dialog takes the mouse, to give up and then to charge
-    await pagina.keyboard.press('F5');
+    // the retake by the mouse alone, no line in the charge: "NFC-e (F5)" (the pre-sale stays shut), the
+    // payment's confirmation, the terminal dialog to give up and then to charge
+    await pagina.getByText('Nenhum item na cobrança.').waitFor();
+    await expect(pagina.locator('.botao-pre-venda').isDisabled()).resolves.toBe(true);
+    await pagina.locator('.botao-nfce').click();
     await pagamento().getByText('Documento existente. Retome a confirmação financeira.').waitFor();
-    await pagina.keyboard.press('F10');
+    await pagamento().locator('.botao-confirmar-pagamento').click();
     await tef().waitFor();
     await semCobertura();
     await tef().locator('.botao-cancelar-tef').click();
     await tef().waitFor({ state: 'hidden' });
     await recusado.last().waitFor();
     expect(pedidos('/nfe/transmitter')).toEqual([]);
-    await pagina.keyboard.press('F10');
+    await pagamento().locator('.botao-confirmar-pagamento').click();
     await tef().waitFor();
     await semCobertura();
     await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });

@@ -183,7 +183,7 @@ describe('card terminals of the web sale form', () => {
       expect(cartao).toMatchObject({ autorizacao: `AUT${id}` });
       expect(chamadas('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id }]);
       const guardadas = await pagina.evaluate(() =>
-        Object.keys(sessionStorage).filter((k) => k.startsWith('solicitacao_terminal')),
+        Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal')),
       );
       expect(guardadas).toEqual([]);
     });

@@ -3,6 +3,7 @@
 import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { repetirSeRecusado } from '../arquivosWindows';
 import { makeSafeEncrypt, type ProtecaoDeTexto, type SafeEncrypt } from '../safeEncrypt';
 import { migrations as migracoesPadrao, type Migration } from './migrations';
 import {
@@ -83,11 +84,12 @@ export function migrarBancoLegado(alvo: string, nomesAntigos: string[] = NOMES_A
     if (!existsSync(alvo + sufixo)) continue;
     let destino = `${alvo}${sufixo}.orfao`;
     for (let n = 2; existsSync(destino); n += 1) destino = `${alvo}${sufixo}.orfao-${n}`;
-    renameSync(alvo + sufixo, destino);
+    repetirSeRecusado(() => renameSync(alvo + sufixo, destino));
     console.warn('[DB] Arquivo auxiliar sem banco separado:', destino);
   }
   for (const sufixo of SUFIXOS) {
-    if (existsSync(antigo + sufixo)) renameSync(antigo + sufixo, alvo + sufixo);
+    // a file left behind by a refusal would be opened without its journal on the next start
+    if (existsSync(antigo + sufixo)) repetirSeRecusado(() => renameSync(antigo + sufixo, alvo + sufixo));
   }
   console.log('[DB] Banco legado renomeado para:', alvo);
   return alvo;

@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rodarSobRegrasDoWindows } from '../testing/sobRegrasDoWindows';
 import {
   abrirBaseWindows,
   acessoPadrao,
@@ -370,5 +371,56 @@ describe('hasOperationalData', () => {
     const arquivo = path.join(raiz, 'nao-existe.db');
     expect(() => hasOperationalData(arquivo)).toThrow();
     expect(existsSync(arquivo)).toBe(false);
+  });
+});
+
+// A child process under Windows' file rules (see regrasArquivoWindows.mjs): a thread of it holds the
+// old record open for a moment, as an antivirus scanning it does, while the new record replaces it.
+describe("under Windows' file rules", () => {
+  const fonte = new URL('./windowsLocation.ts', import.meta.url).href;
+  const filho = `
+    import { constants, readFileSync } from 'node:fs';
+    import { Worker } from 'node:worker_threads';
+    import { abrirBaseWindows, acessoPadrao } from ${JSON.stringify(fonte)};
+    const [inst, usuario, registro, segurarMs] = process.argv.slice(1);
+    const antivirus = new Worker(
+      "Promise.all([import('node:fs'), import('node:worker_threads')]).then(([fs, { parentPort, workerData }]) => {" +
+        "const fd = fs.openSync(workerData.registro, 'r'); parentPort.postMessage('aberto');" +
+        'setTimeout(() => fs.closeSync(fd), workerData.segurarMs); });',
+      { eval: true, workerData: { registro, segurarMs: Number(segurarMs) } },
+    );
+    await new Promise((ok) => antivirus.once('message', ok));
+    // another Windows user now owns the installation's file: the record moves to the verified copy
+    const acesso = {
+      ...acessoPadrao,
+      verificarAcesso: (caminho, modo) => {
+        if (modo & constants.W_OK && caminho.startsWith(inst)) throw Object.assign(new Error('EACCES'), { code: 'EACCES' });
+        acessoPadrao.verificarAcesso(caminho, modo);
+      },
+    };
+    let falha = null;
+    try {
+      abrirBaseWindows({
+        installBaseDir: inst, userDataPath: usuario, databaseFilename: 'dir_odevudu.db', legacyFilenames: [],
+        acesso, migrar: (db) => db.exec('CREATE TABLE IF NOT EXISTS marca (n INTEGER)'),
+      }).db.close();
+    } catch (e) {
+      falha = e.code;
+    }
+    await antivirus.terminate();
+    console.log(JSON.stringify({ falha, registro: JSON.parse(readFileSync(registro, 'utf8')) }));
+  `;
+  const rodar = (segurarMs: number) =>
+    rodarSobRegrasDoWindows(filho, [inst, usuario, registro(), `${segurarMs}`]) as {
+      falha: string | null;
+      registro: { scope: string };
+    };
+
+  it('an old record held for a moment is replaced once it is let go', () => {
+    criarBase(path.join(inst, 'dir_odevudu.db'));
+    escrever({ version: 1, scope: 'installation', filename: 'dir_odevudu.db' });
+    const { falha, registro: lido } = rodar(300);
+    expect({ falha, scope: lido.scope }).toEqual({ falha: null, scope: 'installationCopy' });
+    expect(sobras(usuario).filter((n) => n.startsWith('.database-location-'))).toEqual([]);
   });
 });

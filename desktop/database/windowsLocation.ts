@@ -13,7 +13,6 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
-  readFileSync,
   renameSync,
   rmdirSync,
   unlinkSync,
@@ -21,6 +20,8 @@ import {
   accessSync,
 } from 'node:fs';
 import path from 'node:path';
+import { lerArquivoJson } from '../arquivoJson';
+import { repetirSeRecusado } from '../arquivosWindows';
 import { digestArquivo } from './digestArquivo';
 
 export { digestArquivo };
@@ -105,7 +106,7 @@ export function assertDirectoryWritable(pasta: string, acesso: AcessoArquivos = 
   // the probe has a name of its own: it never touches the database or its companions
   const sonda = path.join(pasta, `.pdv-write-test-${randomBytes(8).toString('hex')}`);
   closeSync(openSync(sonda, 'wx'));
-  unlinkSync(sonda);
+  repetirSeRecusado(() => unlinkSync(sonda)); // an antivirus may be scanning the file just made
 }
 
 function assertFileReadable(arquivo: string, acesso: AcessoArquivos): void {
@@ -180,7 +181,7 @@ interface RegistroLocalizacao {
 function lerRegistro(arquivo: string, aceitos: string[]): RegistroLocalizacao {
   let dados: unknown;
   try {
-    dados = JSON.parse(readFileSync(arquivo, 'utf8'));
+    dados = lerArquivoJson(arquivo);
   } catch (erro) {
     if ((erro as NodeJS.ErrnoException).code) throw erro; // could not read: the system's error
     throw new Error(MSG.registroInvalido);
@@ -290,8 +291,14 @@ export function resolveWindowsDatabasePath(entrada: EntradaLocalizacao): Localiz
       } finally {
         closeSync(fd);
       }
-      renameSync(novo, arquivoRegistro);
-      rmdirSync(temporaria);
+      // an antivirus scanning the new record, or a reader of the old one, holds the rename back for a moment
+      repetirSeRecusado(() => renameSync(novo, arquivoRegistro));
+      try {
+        repetirSeRecusado(() => rmdirSync(temporaria));
+      } catch (erro) {
+        // the record is in place: an empty folder left behind must not refuse the start
+        console.warn('[DB] Pasta temporária do registro da base não removida:', temporaria, (erro as Error).message);
+      }
     },
   };
 }

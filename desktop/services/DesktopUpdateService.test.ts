@@ -127,9 +127,12 @@ function montar(
     config?: Record<string, unknown> | null;
     resposta?: number;
     spawn?: Spawner;
+    /** the files start with a byte-order mark, as Windows editors save them */
+    bom?: boolean;
     extra?: Partial<DepsAtualizacao>;
   } = {},
 ): Montagem {
+  const marca = opcoes.bom ? '\uFEFF' : '';
   const packaged = opcoes.packaged ?? false;
   const pastas = {
     resources: path.join(pastaTeste, 'resources'),
@@ -145,19 +148,20 @@ function montar(
   if (config) {
     writeFileSync(
       path.join(packaged ? pastas.resources : pastas.mainDir, packaged ? 'pdv-update.json' : 'update.config.json'),
-      JSON.stringify(config),
+      marca + JSON.stringify(config),
     );
   }
   writeFileSync(
     path.join(pastas.resources, 'pdv-install.json'),
-    JSON.stringify({
-      format: 1,
-      family: 'vesk-pdv',
-      platform: 'win32',
-      arch: 'x64',
-      runtime: '20.19.0',
-      version: '1.4.12',
-    }),
+    marca +
+      JSON.stringify({
+        format: 1,
+        family: 'vesk-pdv',
+        platform: 'win32',
+        arch: 'x64',
+        runtime: '20.19.0',
+        version: '1.4.12',
+      }),
   );
   const pushes: EstadoAtualizacao[] = [];
   const quit = vi.fn();
@@ -292,6 +296,14 @@ describe('DesktopUpdateService', () => {
     expect(pushes.map((p) => p.status)).toEqual(['checking', status]);
     expect(pushes[0].message).toBe('Verificando atualizações...');
     expect(pedidos).toEqual([{ url: '/feed.json', cacheControl: 'no-cache' }]);
+  });
+
+  it('reads the install record, the update settings and the feed saved with a byte-order mark', async () => {
+    const descricao = publicar(pacoteExe(1000));
+    rotas.set('/feed.json', json(`\uFEFF${JSON.stringify(descricao)}`));
+    const { servico } = montar({ packaged: true, bom: true });
+    expect(servico.state.status).toBe('idle');
+    expect(await servico.check()).toMatchObject({ status: 'available', version: '2.0.0' });
   });
 
   it('takes the manifest address from PDV_UPDATE_MANIFEST_URL in a development build', async () => {
@@ -531,6 +543,11 @@ describe('DesktopUpdateService', () => {
       const pacote = path.join(pastaTeste, 'temp');
       expect(comando).toContain(`-FilePath '${pacote}`);
       expect(comando).toContain(`-ArgumentList '/PDVPATH="C:\\Program Files\\DIR EZU"' -Verb RunAs`);
+      // while the till closes, a check (the timer's or the button's) offers nothing again
+      const feitos = pedidos.length;
+      expect(await servico.check()).toMatchObject({ status: 'installing' });
+      expect(await servico.install()).toMatchObject({ status: 'installing' });
+      expect([pedidos.length, chamadas.length]).toEqual([feitos, 1]);
     });
 
     it.each<[string, number | NodeJS.ErrnoException, string]>([

@@ -2,12 +2,13 @@
 // window whether a newer version exists and, on the user's request, downloads, verifies and starts
 // the installer. The window only asks for actions; it never chooses an address or an executable.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, open, unlink } from 'node:fs/promises';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { request as requisicaoHttps, type RequestOptions } from 'node:https';
 import { spawn as spawnPadrao } from 'node:child_process';
 import path from 'node:path';
+import { caminhoPowerShell } from '../shell/powershell';
 import {
   FAMILIA_PDV,
   compareVersions,
@@ -19,6 +20,8 @@ import {
   type UpdateSettings,
 } from '@shared/update-manifest';
 import type { EstadoAtualizacao, StatusAtualizacao } from '@shared/contratoPonte';
+import { analisarJson, lerArquivoJson } from '../arquivoJson';
+import type { Shell } from '../shell/tipos';
 
 export type { EstadoAtualizacao, StatusAtualizacao };
 
@@ -122,7 +125,8 @@ export interface DepsAtualizacao {
   /** push to the main window (the shell drops it when there is no window) */
   enviarParaJanela: (canal: string, payload: unknown) => void;
   downloader?: Downloader;
-  revealDownload?: (arquivo: string) => void;
+  /** shows the downloaded package in the system's file manager (the shell layer's own) */
+  revealDownload: Shell['revelar'];
   https?: ClienteHttps;
   spawn?: Spawner;
   env?: Record<string, string | undefined>;
@@ -199,7 +203,7 @@ export async function readManifest(
       if (total > LIMITE_FEED) throw new Error('Feed de atualização maior que o permitido.');
       blocos.push(bloco);
     }
-    return JSON.parse(Buffer.concat(blocos).toString('utf8'));
+    return analisarJson(Buffer.concat(blocos).toString('utf8'));
   } finally {
     clearTimeout(limite);
     resposta.fechar();
@@ -267,9 +271,7 @@ export function comandoInstalador(pacote: string, pastaInstalacao: string): stri
   ].join('\n');
 }
 
-export function caminhoPowerShell(env: Record<string, string | undefined>): string {
-  return path.win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
-}
+export { caminhoPowerShell };
 
 /** Starts the installer with administrator rights through PowerShell, the command passed encoded. */
 export function launchInstaller(
@@ -295,7 +297,7 @@ export function launchInstaller(
 }
 
 function lerJson(arquivo: string): Record<string, unknown> {
-  const dados: unknown = JSON.parse(readFileSync(arquivo, 'utf8'));
+  const dados = lerArquivoJson(arquivo);
   if (typeof dados !== 'object' || dados === null || Array.isArray(dados)) {
     throw new Error(`Arquivo de atualização inválido: ${path.basename(arquivo)}`);
   }
@@ -376,7 +378,11 @@ export class DesktopUpdateService {
   }
 
   async check(): Promise<EstadoAtualizacao> {
-    if (!this.configuracao || !this.instalacao || this.ocupado) return this.state;
+    // once the installer has started the till only waits to close: a check now would offer the same
+    // update again while the installer runs
+    if (!this.configuracao || !this.instalacao || this.ocupado || this.state.status === 'installing') {
+      return this.state;
+    }
     this.ocupado = true;
     this.publish({ status: 'checking', message: 'Verificando atualizações...' });
     try {
@@ -468,20 +474,9 @@ export class DesktopUpdateService {
 
   showDownload(): EstadoAtualizacao {
     const arquivo = this.ultimoPacote;
-    if (arquivo && existsSync(arquivo)) (this.deps.revealDownload ?? revelarPadrao)(arquivo);
+    if (arquivo && existsSync(arquivo)) this.deps.revealDownload(arquivo);
     return this.state;
   }
-}
-
-function revelarPadrao(arquivo: string): void {
-  // Windows Explorer selects the file; elsewhere open its folder
-  const [programa, args] =
-    process.platform === 'win32'
-      ? ['explorer.exe', [`/select,${arquivo}`]]
-      : [process.platform === 'darwin' ? 'open' : 'xdg-open', [path.dirname(arquivo)]];
-  spawnPadrao(programa, args, { stdio: 'ignore', detached: true, shell: false })
-    .once('error', (erro) => console.warn('[UPDATE] Não foi possível mostrar o download:', erro.message))
-    .unref();
 }
 
 /**

@@ -8,6 +8,8 @@ import {
   closeSync,
   existsSync,
   fdatasyncSync,
+  fsyncSync,
+  ftruncateSync,
   mkdirSync,
   openSync,
   readdirSync,
@@ -17,6 +19,9 @@ import {
 } from 'node:fs';
 import { open, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+// Windows refuses for a moment a file another program holds (an antivirus, the indexer): removals try again
+import { TENTATIVAS } from '../arquivosWindows';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
 /** the digest file: a folder that holds it is a finished backup */
@@ -24,8 +29,6 @@ export const NOME_RESUMO = `${NOME_COPIA_BANCO}.sha256`;
 export const NOME_XMLS = 'xmls';
 // what a backup writes into its folder: the copy (with any side file the engine left) and the XMLs' folder
 const doBackup = (nome: string) => nome === NOME_XMLS || nome.startsWith(NOME_COPIA_BANCO);
-// Windows answers a file another program holds (an antivirus, the indexer) for a moment with EBUSY or EPERM
-const TENTATIVAS = { maxRetries: 5, retryDelay: 200 } as const;
 
 const ehErro = (erro: unknown, codigo: string) => (erro as NodeJS.ErrnoException)?.code === codigo;
 
@@ -113,6 +116,23 @@ export function gravarRegistroNoDisco(arquivo: string, conteudo: string): void {
   }
 }
 
+/**
+ * Flushes a folder's new entries, and with them what the file system must write before it records them, as
+ * far as the system lets a folder be flushed (Windows does not): the sale's commit then never waits behind
+ * all the XMLs written since the last one. Best effort.
+ */
+export function descarregarPasta(pasta: string): void {
+  let fd: number | null = null;
+  try {
+    fd = openSync(pasta, 'r');
+    fsyncSync(fd);
+  } catch {
+    // a folder that cannot be flushed is flushed by the system in its time
+  } finally {
+    if (fd !== null) closeSync(fd);
+  }
+}
+
 /** A file being written by someone else (the database engine), flushed to disk now and then. */
 export interface DescargaDeArquivo {
   descarregar(): void;
@@ -135,13 +155,50 @@ export function abrirParaDescarga(arquivo: string): DescargaDeArquivo {
   };
 }
 
+// a large file is cut down by this much at a time before its removal
+export const PASSO_ENCOLHER = 128 * 1_048_576;
+
+export interface OpcoesRemocao {
+  /** hears each entry removed */
+  aoRemover?: () => void;
+  /** called between two steps of a large file's removal with the time the step took; may rest meanwhile */
+  entrePassos?: (ms: number) => void;
+}
+
+/**
+ * Cuts a large file down to nothing a step at a time: the file system frees the blocks of gigabytes in one go
+ * when such a file is removed, and every other writer's flush (the sale's commit) waits behind it.
+ */
+function encolher(arquivo: string, entrePassos?: (ms: number) => void): void {
+  let tamanho: number;
+  try {
+    tamanho = statSync(arquivo).size;
+  } catch {
+    return;
+  }
+  if (tamanho <= PASSO_ENCOLHER) return;
+  const fd = openSync(arquivo, 'r+');
+  try {
+    for (let resta = tamanho; resta > 0;) {
+      resta = Math.max(0, resta - PASSO_ENCOLHER);
+      const inicio = performance.now();
+      ftruncateSync(fd, resta);
+      entrePassos?.(performance.now() - inicio);
+    }
+  } finally {
+    // closed before the removal: Windows removes no file still open
+    closeSync(fd);
+  }
+}
+
 /**
  * Removes a folder with everything in it, a file at a time, telling each entry removed: a year's backup holds
- * some 100,000 files, which only a thread of its own may spend its time on. The digest file goes first, so a
- * removal cut short leaves a folder that is no longer taken for a backup. Call it only once every handle on
- * the folder is closed.
+ * some 100,000 files and a copy of gigabytes, which only a thread of its own may spend its time on. The digest
+ * file goes first, so a removal cut short leaves a folder that is no longer taken for a backup. Call it only
+ * once every handle on the folder is closed.
  */
-export function removerPasta(pasta: string, aoRemover?: () => void): void {
+export function removerPasta(pasta: string, opcoes: OpcoesRemocao = {}): void {
+  const { aoRemover, entrePassos } = opcoes;
   rmSync(path.join(pasta, NOME_RESUMO), { force: true, ...TENTATIVAS });
   const esvaziar = (atual: string) => {
     let entradas;
@@ -154,6 +211,7 @@ export function removerPasta(pasta: string, aoRemover?: () => void): void {
     for (const entrada of entradas) {
       const caminho = path.join(atual, entrada.name);
       if (entrada.isDirectory()) esvaziar(caminho);
+      else if (entrada.isFile()) encolher(caminho, entrePassos);
       rmSync(caminho, { recursive: true, force: true, ...TENTATIVAS });
       aoRemover?.();
     }

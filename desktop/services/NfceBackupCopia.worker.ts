@@ -8,8 +8,20 @@ import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { digestArquivo } from '../database/digestArquivo';
 import { Database, type OpcoesAbertura } from '../database/sqlite';
-import { contarDocumentosNfce, estimarBytesDocumentosNfce, paginasDocumentosNfce } from './documentosNfcePaginados';
-import { abrirParaDescarga, gravarRegistroNoDisco, gravarSemSobrescrever, removerPasta } from './NfceBackupArquivos';
+import {
+  arquivosDocumentosNfce,
+  contarDocumentosNfce,
+  estimarBytesDocumentosNfce,
+  paginasDocumentosNfce,
+} from './documentosNfcePaginados';
+import { contadorDeEntradas } from './NfceBackupDestino';
+import {
+  abrirParaDescarga,
+  descarregarPasta,
+  gravarRegistroNoDisco,
+  gravarSemSobrescrever,
+  removerPasta,
+} from './NfceBackupArquivos';
 import { documentosSubstituidos, nomeArquivoXmlBackup } from './NfceBackupService';
 import { CODIGO_INTERROMPIDO, SINAL, type PedidoTrabalho, type RespostaTrabalho } from './NfceBackupTrabalho';
 
@@ -23,6 +35,8 @@ const { banco, sinal, paginasPorPasso, bytesPorSegundo, documentosPorPagina, byt
 };
 const porta = parentPort!;
 const INTERVALO_PROGRESSO_MS = 150;
+// between two steps of a large file's removal the thread rests at least this long, and as long as the step took
+const PAUSA_MINIMA_REMOCAO_MS = 10;
 
 /** Ends the running step when the main process asked the backup to stop (the till is closing). */
 function seguir(): void {
@@ -68,15 +82,23 @@ function progresso(feitos: number, total: number, sempre = false): void {
 }
 
 const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { tipo: T }>) => unknown } = {
-  medir() {
+  medir({ entradas }) {
     const paginas = Number(db().pragma('page_count', { simple: true }));
     const tamanhoPagina = Number(db().pragma('page_size', { simple: true }));
-    const substituidos = documentosSubstituidos(db()).reduce(
+    const substituidos = documentosSubstituidos(db());
+    const bytesSubstituidos = substituidos.reduce(
       (s, d) =>
         s + Buffer.byteLength(String(d.xml_assinado ?? '')) + Buffer.byteLength(String(d.xml_cancelamento ?? '')),
       0,
     );
-    return { copia: paginas * tamanhoPagina, xmls: estimarBytesDocumentosNfce(db()) + substituidos };
+    const medida = { copia: paginas * tamanhoPagina, xmls: estimarBytesDocumentosNfce(db()) + bytesSubstituidos };
+    if (!entradas) return medida;
+    // the files of the XMLs' folder and the entries their names take there
+    const { pasta, contar } = contadorDeEntradas();
+    for (const nota of arquivosDocumentosNfce(db()))
+      contar(nomeArquivoXmlBackup(nota), nota.principal, nota.cancelamento);
+    for (const d of substituidos) contar(nomeArquivoXmlBackup(d as never), d.xml_assinado, d.xml_cancelamento);
+    return { ...medida, pasta };
   },
 
   async copiar({ arquivo }) {
@@ -164,10 +186,17 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     };
     progresso(0, total, true);
     const passo = ritmo();
+    let semGravar = 0;
     for (const pagina of paginasDocumentosNfce(db(), documentosPorPagina)) {
       for (const nota of pagina) gravar(nota, nota.principal, nota.xml_cancelamento);
       progresso(feitos, total);
-      passo(pagina.reduce((s, n) => s + (n.principal?.length ?? 0) + (n.xml_cancelamento?.length ?? 0), 0));
+      const bytes = pagina.reduce((s, n) => s + (n.principal?.length ?? 0) + (n.xml_cancelamento?.length ?? 0), 0);
+      semGravar += bytes;
+      if (semGravar >= bytesEntreDescargas) {
+        descarregarPasta(pasta);
+        semGravar = 0;
+      }
+      passo(bytes);
     }
     // every document set aside under a number its sale no longer carries, with its event when it has one
     for (const d of substituidos) gravar(d as never, d.xml_assinado, d.xml_cancelamento);
@@ -182,10 +211,21 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
 
   remover({ pastas, interrompivel }) {
     let removidos = 0;
+    const passo = () => {
+      if (interrompivel) seguir();
+      progresso(removidos, removidos);
+    };
     for (const pasta of pastas) {
-      removerPasta(pasta, () => {
-        if (interrompivel) seguir();
-        progresso(++removidos, removidos);
+      removerPasta(pasta, {
+        aoRemover: () => {
+          removidos += 1;
+          passo();
+        },
+        // the file system's journal commits the till's sale between two steps of a large file's removal
+        entrePassos: (ms) => {
+          Atomics.wait(sinal, SINAL.parar, 0, Math.max(PAUSA_MINIMA_REMOCAO_MS, ms));
+          passo();
+        },
       });
     }
     return null;

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressoBackup } from '../shared/contratoPonte';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../testing/bancoVendas';
+import { rodarSobRegrasDoWindows } from '../testing/sobRegrasDoWindows';
 import {
   criarNfceBackupService,
   encerrarBackups,
@@ -241,6 +242,76 @@ describe('a backup that cannot finish', () => {
   });
 });
 
+describe('a target that cannot hold what is written', () => {
+  // sales with a 44-digit key each: 3 entries a backup name, 5 an export name in a FAT folder
+  const vendasComChave = (n: number) =>
+    t.db
+      .prepare(
+        `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ?)
+         INSERT INTO nfce_local (uuid_venda_terminal, serie, numero, chave, xml_autorizado)
+         SELECT 'fat-' || i, 1, 100000 + i, printf('%044d', i), '<n/>' FROM s`,
+      )
+      .run(n);
+
+  it.each([
+    [
+      'a backup',
+      (s: ReturnType<typeof servico>) => s.executarBackup(t.db, { pasta: fora }),
+      // 22,000 names of 3 entries, the first three sales' of 2, and the folder's own two
+      'O backup não cabe em PASTA: o disco está formatado em FAT32, que guarda no máximo 65.536 entradas por pasta, ' +
+        'e os 22.003 XMLs precisam de 66.008 (um nome longo ocupa várias entradas). ' +
+        'Use um pendrive ou disco formatado em exFAT ou NTFS, ou escolha outra pasta.',
+    ],
+    [
+      'an export',
+      (s: ReturnType<typeof servico>) => s.exportarXmlsPeriodo(t.db, { destDir: fora }),
+      'A exportação não cabe em PASTA: o disco está formatado em FAT32, que guarda no máximo 65.536 entradas por ' +
+        'pasta, e os 22.003 XMLs precisam de 110.010 (um nome longo ocupa várias entradas). ' +
+        'Use um pendrive ou disco formatado em exFAT ou NTFS, ou escolha outra pasta.',
+    ],
+  ])(
+    '%s onto a FAT32 pendrive too small for its names is refused before anything is written',
+    async (oQue, fazer, esperado) => {
+      vendasComChave(22_000);
+      // what the folder held already takes its entries too
+      if (oQue === 'an export') writeFileSync(path.join(fora, 'leia.txt'), '');
+      const sondadas: string[] = [];
+      const s = servico({
+        sistemaDeArquivos: async (pasta) => {
+          sondadas.push(pasta);
+          return 'FAT32';
+        },
+      });
+      await expect(fazer(s)).rejects.toThrow(esperado.replace('PASTA', fora));
+      expect(sondadas).toEqual([fora]);
+      expect(readdirSync(fora)).toEqual(oQue === 'an export' ? ['leia.txt'] : []);
+    },
+  );
+
+  it('backs up onto FAT32 what it can hold, and onto exFAT or an unknown disk without counting', async () => {
+    for (const sistema of ['FAT32', 'exFAT', null]) {
+      const pasta = path.join(fora, String(sistema));
+      mkdirSync(pasta);
+      const r = await servico({ sistemaDeArquivos: async () => sistema }).executarBackup(t.db, { pasta });
+      expect(r.xmls).toBe(3);
+    }
+  });
+
+  it("refuses a folder so deep that the copy's path passes what Windows opens, before writing", async () => {
+    const funda = path.join(fora, 'p'.repeat(200));
+    mkdirSync(funda);
+    const caminho = path.join(funda, 'backup_2024-05-01_093000', 'dir_odevudu.db-journal').length;
+    // refused before the folder was made: nothing had to be taken back
+    await expect(servico().executarBackup(t.db, { pasta: funda })).rejects.toThrow(
+      new RegExp(
+        `^O caminho da pasta escolhida é longo demais para o backup: a cópia do banco ficaria em um caminho de ${caminho} ` +
+          'caracteres, e o Windows abre até 259\\. Escolha uma pasta com caminho mais curto\\.$',
+      ),
+    );
+    expect(readdirSync(funda)).toEqual([]);
+  });
+});
+
 // a small file system of its own, where the disk fills up for real
 describe('on a disk that fills up', () => {
   const ponto = path.join(process.env.TMPDIR ?? '/tmp', `pdv-backup-cheio-${process.pid}`);
@@ -298,7 +369,6 @@ describe('on a disk that fills up', () => {
 // The till runs on Windows: a child process under its file rules (see regrasArquivoWindows.mjs), the
 // backup's thread included, runs each backup below.
 describe("under Windows' file rules", () => {
-  const regras = new URL('../testing/regrasArquivoWindows.mjs', import.meta.url).href;
   const servicoFonte = new URL('./NfceBackupService.ts', import.meta.url).href;
   const filho = (corpo: string) => `
     import { Database as BetterSqlite3 } from ${JSON.stringify(driverFonte)};
@@ -321,26 +391,22 @@ describe("under Windows' file rules", () => {
     ${corpo}
   `;
   // after the code: the store, the data folder, the chosen folder ('' for the default one), the thread's options
-  const rodarCom = (corpo: string, pasta: string | null, trabalho: object = {}, env: NodeJS.ProcessEnv = {}) => {
-    const linhas = execFileSync(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--import',
-        regras,
-        '--input-type=module',
-        '-e',
-        filho(corpo),
-        t.db.name,
-        t.pasta,
-        pasta ?? '',
-        JSON.stringify(trabalho),
-      ],
-      { encoding: 'utf8', env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
-    ).trim();
-    return linhas ? JSON.parse(linhas.split('\n').at(-1)!) : null;
-  };
+  const rodarCom = (corpo: string, pasta: string | null, trabalho: object = {}, env: NodeJS.ProcessEnv = {}): any =>
+    rodarSobRegrasDoWindows(filho(corpo), [t.db.name, t.pasta, pasta ?? '', JSON.stringify(trabalho)], env);
+
+  // what the rules' preload recorded, in order: flushes, removals, renames and database opens of every thread
+  interface Registro {
+    op: string;
+    caminho: string;
+    thread: number;
+    somenteLeitura?: boolean;
+  }
+  const lerRegistro = (arquivo: string): Registro[] =>
+    readFileSync(arquivo, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as Registro);
+  const REMOCOES = ['rm', 'unlink', 'rmdir'];
 
   const copiaAbreComoLoja = (destino: string) => {
     const restaurado = path.join(t.pasta, `restaurado-${path.basename(destino)}`);
@@ -406,9 +472,37 @@ describe("under Windows' file rules", () => {
     ).not.toContain('2024-04-20_120000');
     expect(servico().listarBackups()).toHaveLength(10);
 
-    const { r } = rodarCom('console.log(JSON.stringify({ r: await backup() }));', null);
+    const registro = path.join(t.pasta, 'registro.jsonl');
+    const { r } = rodarCom(
+      'console.log(JSON.stringify({ r: await backup() }));',
+      null,
+      {},
+      { PDV_TESTE_REGISTRO: registro },
+    );
     expect(r).toMatchObject({ ok: true, destino: path.join(base, '2024-05-01_093000'), xmls: 3 });
     expect(r.avisos).toBeUndefined();
+
+    const feitos = lerRegistro(registro);
+    const sobre = (caminho: string) =>
+      feitos.filter((f) => f.caminho === caminho || f.caminho.startsWith(`${caminho}/`));
+    // every removal in the backups folder ran on the backup's threads, never on the main one
+    const remocoes = feitos.filter((f) => REMOCOES.includes(f.op) && f.caminho.startsWith(base));
+    expect(remocoes.length).toBeGreaterThan(0);
+    expect(remocoes.filter((f) => f.thread === 0)).toEqual([]);
+    // a finished backup loses its digest file before anything else: a removal cut short leaves no listed backup
+    const podado = path.join(base, '2024-04-01_120000');
+    expect(sobre(podado).find((f) => REMOCOES.includes(f.op))?.caminho).toBe(
+      path.join(podado, 'dir_odevudu.db.sha256'),
+    );
+    // the copy is flushed once the engine last wrote it (its journal mode), before it is checked; the digest
+    // file is flushed before it counts
+    const copia = path.join(r.destino, 'dir_odevudu.db');
+    const daCopia = sobre(copia).filter((f) => f.caminho === copia);
+    const ultimaEscrita = daCopia.map((f) => f.op === 'banco' && !f.somenteLeitura).lastIndexOf(true);
+    const conferencia = daCopia.findIndex((f) => f.op === 'banco' && f.somenteLeitura);
+    expect(ultimaEscrita).toBeGreaterThanOrEqual(0);
+    expect(daCopia.slice(ultimaEscrita, conferencia).map((f) => f.op)).toContain('descarga');
+    expect(feitos).toContainEqual(expect.objectContaining({ op: 'descarga', caminho: `${copia}.sha256` }));
     expect(readdirSync(base).sort()).toEqual([
       ...Array.from({ length: 9 }, (_, i) => `2024-04-${String(i + 2).padStart(2, '0')}_120000`),
       '2024-05-01_093000',
@@ -417,6 +511,63 @@ describe("under Windows' file rules", () => {
       nome: '2024-05-01_093000',
       caminho: r.destino,
       criadoEm: '2024-05-01 09:30:00',
+    });
+  });
+
+  it("backs up into a drive's root and exports into it, a sale named as a device among them", async () => {
+    // a sale with no key whose own key Windows would open as its printer port
+    nota('LPT1', { numero: 4, xml_autorizado: '<n n="4"/>' });
+    const { r, exportacao } = rodarCom(
+      `const r = await backup();
+       const exportacao = await criarNfceBackupService({ pastaDados }).exportarXmlsPeriodo(new BetterSqlite3(banco), {
+         destDir: pasta,
+       });
+       console.log(JSON.stringify({ r, exportacao }));`,
+      fora,
+      {},
+      { PDV_TESTE_RAIZES: fora },
+    );
+    expect(r).toMatchObject({ ok: true, destino: path.join(fora, 'backup_2024-05-01_093000'), xmls: 4 });
+    expect(exportacao).toMatchObject({ exportados: 4, erros: 0 });
+    expect(readdirSync(fora).sort()).toEqual(['LPT1_.xml', 'backup_2024-05-01_093000', 'v1.xml', 'v2.xml', 'v3.xml']);
+  });
+
+  describe('on a disk the till may not write to', () => {
+    const ponto = path.join(process.env.TMPDIR ?? '/tmp', `pdv-somente-leitura-${process.pid}`);
+    let montado = false;
+    beforeAll(() => {
+      mkdirSync(ponto, { recursive: true });
+      try {
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=1m', 'tmpfs', ponto], { stdio: 'ignore' });
+        montado = true;
+      } catch {
+        // not allowed here: a folder without write permission does, when the tests do not run as root
+        montado = process.getuid?.() !== 0;
+        if (montado) execFileSync('chmod', ['0555', ponto]);
+      }
+    });
+    afterAll(() => {
+      try {
+        execFileSync('umount', [ponto], { stdio: 'ignore' });
+      } catch {
+        // it was a plain folder
+      }
+      rmSync(ponto, { recursive: true, force: true });
+    });
+
+    it('refuses the export with its reason, though the access check says yes', async (ctx) => {
+      if (!montado) ctx.skip();
+      const r = rodarCom(
+        `const { accessSync, constants } = await import('node:fs');
+         accessSync(pasta, constants.W_OK);
+         const db = new BetterSqlite3(banco);
+         const falha = await Promise.resolve()
+           .then(() => criarNfceBackupService({ pastaDados }).exportarXmlsPeriodo(db, { destDir: pasta }))
+           .then(() => null, (e) => e.message);
+         console.log(JSON.stringify({ falha, restam: readdirSync(pasta) }));`,
+        ponto,
+      );
+      expect(r).toEqual({ falha: 'Sem permissão de escrita na pasta escolhida.', restam: [] });
     });
   });
 

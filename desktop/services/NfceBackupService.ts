@@ -2,7 +2,7 @@
 // Nothing here ever replaces a file: folders and files are created exclusively, with a numbered
 // suffix when the name is taken, and every database copy is checked before it is reported.
 import type { Database } from '../database/sqlite';
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -28,6 +28,17 @@ import {
   removerArquivos,
   removerPasta,
 } from './NfceBackupArquivos';
+import {
+  contadorDeEntradas,
+  criarSondaSistemaDeArquivos,
+  type EntradasDaPasta,
+  garantirPasta,
+  podeGravarNaPasta,
+  recusaDeCaminhoLongo,
+  recusaDoSistemaDeArquivos,
+  sistemaFat,
+  type SondaSistemaDeArquivos,
+} from './NfceBackupDestino';
 import {
   CODIGO_INTERROMPIDO,
   CODIGO_TRAVADO,
@@ -93,9 +104,13 @@ const soSeguros = (texto: unknown) => String(texto ?? '').replace(/[^A-Za-z0-9_-
 
 const vazio = (valor: unknown) => valor === null || valor === undefined || valor === '';
 
+// Windows opens these names as devices, with or without an extension: what is written there is lost
+const NOME_DE_DISPOSITIVO = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
+
 /** The export's file name of a sale's XML (without ".xml"): its access key, else its sale key. */
 export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
-  return soSeguros(vazio(chave) ? uuid : chave).slice(0, 60) || 'nfce';
+  const nome = soSeguros(vazio(chave) ? uuid : chave).slice(0, 60) || 'nfce';
+  return NOME_DE_DISPOSITIVO.test(nome) ? `${nome}_` : nome;
 }
 
 /** The backup's file name of an invoice's XML (without ".xml"): "nfce_" + series + "_" + number. */
@@ -152,6 +167,8 @@ export interface DepsNfceBackup {
   agora?: () => Date;
   /** bytes free for an unprivileged user on the file system of a folder */
   espacoLivre?: (pasta: string) => Promise<number> | number;
+  /** the file system under a folder ("NTFS", "exFAT", "FAT32"…), null when unknown */
+  sistemaDeArquivos?: SondaSistemaDeArquivos;
   /** hears each step of a backup and how far it is */
   aoProgredir?: (progresso: ProgressoBackup) => void;
   trabalho?: OpcoesTrabalho;
@@ -243,6 +260,35 @@ async function exportarVenda(
   return detalhe;
 }
 
+/**
+ * The files an export of these sales writes into `destDir` and the entries the folder holds then, with what it
+ * holds already; the documents themselves are not read (their lengths are in the rows).
+ */
+async function arquivosDaExportacao(
+  db: Database,
+  destDir: string,
+  ids: readonly number[],
+  substituidos: Record<string, any>[],
+): Promise<EntradasDaPasta> {
+  const ler = db.prepare(
+    `SELECT chave, uuid_venda_terminal,
+            octet_length(xml_autorizado) > 0 OR octet_length(xml_assinado) > 0 OR octet_length(xml) > 0 AS principal,
+            octet_length(xml_cancelamento) > 0 AS cancelamento
+       FROM nfce_local WHERE id = ?`,
+  );
+  const { pasta, contar } = contadorDeEntradas(readdirSync(destDir));
+  for (let i = 0; i < ids.length; i += 1) {
+    if (i > 0 && i % LINHAS_POR_VEZ === 0) await vezDoLaco();
+    const v = ler.get(ids[i]) as Record<string, unknown> | undefined;
+    if (v) contar(nomeBaseExportacao(v.chave, v.uuid_venda_terminal), v.principal, v.cancelamento);
+  }
+  for (const d of substituidos)
+    contar(nomeBaseExportacao(d.chave, d.uuid_venda_terminal), d.xml_assinado, d.xml_cancelamento);
+  return pasta;
+}
+// the rows read between two turns of the event loop while an export's files are counted
+const LINHAS_POR_VEZ = 500;
+
 interface BackupEmCurso {
   trabalho: TrabalhoBackup;
   /** settles once the backup has ended, its folder taken back when it did not finish */
@@ -277,6 +323,7 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
   const pastaBackupsPadrao = path.join(deps.pastaDados, 'backups');
   const agora = deps.agora ?? (() => new Date());
   const espacoLivre = deps.espacoLivre ?? espacoLivrePadrao;
+  const sistemaDeArquivos = deps.sistemaDeArquivos ?? criarSondaSistemaDeArquivos();
   const avisar = (etapa: string, feitos?: number, total?: number) => {
     try {
       deps.aoProgredir?.({ operacao: 'backup', etapa, ...(total === undefined ? {} : { feitos, total }) });
@@ -381,7 +428,11 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
         }
       };
 
-      await etapa('preparo', () => mkdirSync(pai, { recursive: true }));
+      // the copy's path is known before anything is written: Windows opens no longer one
+      const planejado = path.join(pai, escolhida ? `backup_${carimbo}` : carimbo);
+      const caminhoLongo = recusaDeCaminhoLongo(path.join(planejado, NOME_COPIA_BANCO));
+      if (caminhoLongo) throw new Error(caminhoLongo);
+      await etapa('preparo', () => garantirPasta(pai));
       // A folder a backup cut short left (a power cut) is not a backup. In the default folder it goes now,
       // freeing its room; in a chosen one the person is told, and decides.
       const avisos: string[] = [];
@@ -398,9 +449,21 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
           console.warn('[NfceBackupService] Backup incompleto não removido:', mensagem(erro)),
         );
       }
+      const sistema = await sistemaDeArquivos(pai);
       const precisa = await etapa('preparo', () =>
-        trabalho.pedir<{ copia: number; xmls: number }>({ tipo: 'medir' }, undefined, limiteCego),
+        trabalho.pedir<{ copia: number; xmls: number; pasta?: { arquivos: number; entradas: number } }>(
+          { tipo: 'medir', entradas: sistemaFat(sistema) },
+          undefined,
+          limiteCego,
+        ),
       );
+      const recusa = recusaDoSistemaDeArquivos(sistema, {
+        oQue: 'O backup',
+        pasta: pai,
+        maiorArquivo: { bytes: precisa.copia, nome: 'a cópia do banco' },
+        ...(precisa.pasta && { pastaCheia: { ...precisa.pasta, nome: 'XMLs' } }),
+      });
+      if (recusa) throw new Error(recusa);
       const livre = await etapa('preparo', () => espacoLivre(pai));
       // the copy, its documents and a little more for the folders and the digest
       const necessario = precisa.copia + precisa.xmls + 1_048_576;
@@ -412,10 +475,11 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
         );
       }
 
-      destino = await etapa('preparo', () =>
-        criarPastaExclusiva(path.join(pai, escolhida ? `backup_${carimbo}` : carimbo)),
-      );
+      destino = await etapa('preparo', () => criarPastaExclusiva(planejado));
       process.once('exit', aoSair);
+      // a second backup of the same second takes a longer name
+      const longoDemais = recusaDeCaminhoLongo(path.join(destino, NOME_COPIA_BANCO));
+      if (longoDemais) throw new Error(longoDemais);
       const pastaXmls = path.join(destino, NOME_XMLS);
       await etapa('preparo', () => mkdirSync(pastaXmls));
       const copia = path.join(destino, NOME_COPIA_BANCO);
@@ -498,11 +562,8 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
     const destDir = params?.destDir;
     if (!destDir) throw new Error('Pasta de destino não informada.');
     if (!existsSync(destDir) || !statSync(destDir).isDirectory()) throw new Error('A pasta escolhida não existe.');
-    try {
-      accessSync(destDir, constants.W_OK);
-    } catch {
-      throw new Error('Sem permissão de escrita na pasta escolhida.');
-    }
+    // by writing: Windows' access check says yes for any folder
+    if (!podeGravarNaPasta(destDir)) throw new Error('Sem permissão de escrita na pasta escolhida.');
     // a period is of São Paulo's days: a sale at 21:00 on the month's last day belongs to that month
     const periodo: PeriodoDeDias = {
       inicio: diaDoParametro(params.dataInicio, 'Data inicial'),
@@ -585,6 +646,16 @@ export function criarNfceBackupService(deps: DepsNfceBackup): NfceBackupService 
           noPeriodo(periodo, dhEmiDe(d.xml_assinado), d.dtVenda, d.created_at),
       );
       total = ids.length + substituidos.length;
+      const sistema = await sistemaDeArquivos(destDir);
+      if (sistemaFat(sistema)) {
+        const pastaCheia = await arquivosDaExportacao(db, destDir, ids, substituidos);
+        const recusa = recusaDoSistemaDeArquivos(sistema, {
+          oQue: 'A exportação',
+          pasta: destDir,
+          pastaCheia: { ...pastaCheia, nome: 'XMLs' },
+        });
+        if (recusa) throw new Error(recusa);
+      }
       avisar(ETAPAS_EXPORTACAO.gravacao, 0, total, true);
       const ler = makeLeitorDeDocumentos(db);
       for (let i = 0; i < ids.length;) {

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 export type PedidoTrabalho =
-  | { tipo: 'medir' }
+  /** `entradas`: also the files of the XMLs' folder and the entries their names take (a FAT target) */
+  | { tipo: 'medir'; entradas?: boolean }
   | { tipo: 'copiar'; arquivo: string }
   | { tipo: 'conferir'; arquivo: string }
   | { tipo: 'resumir'; arquivo: string }
@@ -63,7 +64,7 @@ export interface OpcoesTrabalho {
   /** the pace of the copy, in bytes a second */
   bytesPorSegundo?: number;
   documentosPorPagina?: number;
-  /** bytes the copy writes between two flushes to disk */
+  /** bytes the copy (or the XMLs) write between two flushes to disk: the sale's commit waits for one at most */
   bytesEntreDescargas?: number;
   /** how long a step that tells its progress may go without telling it */
   semProgressoMs?: number;
@@ -71,7 +72,7 @@ export interface OpcoesTrabalho {
   limiteCegoMs?: (bytesDoBanco: number) => number;
 }
 
-// Progress comes every 150 ms; a flush of 64 MB to a slow USB stick takes some tens of seconds.
+// Progress comes every 150 ms; a flush of 16 MB to a slow USB stick takes some seconds.
 export const SEM_PROGRESSO_MS = 3 * 60_000;
 /**
  * The check reads every page of the copy: 0.25 s for 310 MB with the pages cached, a minute or so for a year's
@@ -115,7 +116,7 @@ export function iniciarTrabalhoBackup(banco: string | null, opcoes: OpcoesTrabal
     paginasPorPasso: opcoes.paginasPorPasso ?? 2048,
     bytesPorSegundo: opcoes.bytesPorSegundo ?? 120_000_000,
     documentosPorPagina: opcoes.documentosPorPagina ?? 200,
-    bytesEntreDescargas: opcoes.bytesEntreDescargas ?? 64 * 1_048_576,
+    bytesEntreDescargas: opcoes.bytesEntreDescargas ?? 16 * 1_048_576,
   });
   const semProgressoMs = opcoes.semProgressoMs ?? SEM_PROGRESSO_MS;
   let proximo = 1;

@@ -59,3 +59,24 @@ export function* paginasDocumentosNfce(db: Database, porPagina = 200): Generator
     apos = linhas[linhas.length - 1].id;
   }
 }
+
+/** Which files an invoice's documents make, without reading the documents (their lengths are in the rows). */
+export interface ArquivosNfce {
+  uuid_venda_terminal: string;
+  numero: unknown;
+  serie: unknown;
+  principal: number | null;
+  cancelamento: number | null;
+}
+
+/** Every invoice that has a document, with which of its files the backup writes. */
+export function arquivosDocumentosNfce(db: Database): Iterable<ArquivosNfce> {
+  return db
+    .prepare(
+      `SELECT uuid_venda_terminal, numero, serie,
+              octet_length(xml_autorizado) > 0 OR octet_length(xml_assinado) > 0 AS principal,
+              octet_length(xml_cancelamento) > 0 AS cancelamento
+         FROM nfce_local WHERE ${TEM_DOCUMENTO}`,
+    )
+    .iterate() as Iterable<ArquivosNfce>;
+}

@@ -122,43 +122,70 @@ export const SELETOR_INDISPONIVEL = {
   botoes: ['OK'],
 };
 
-async function porZenity(
+/** The system's own boxes: `responder` gives null when the program that draws them is missing. */
+export interface DialogosNativos {
+  responder(pedido: PedidoDialogo): Promise<{ resposta: RespostaDialogo } | null>;
+  aviso(titulo: string, mensagem: string): () => void;
+  /** told in the window when a picker cannot be drawn */
+  seletorIndisponivel: PerguntaNaJanela;
+}
+
+/** zenity, on a Linux desktop. */
+export function dialogosZenity(env: NodeJS.ProcessEnv): DialogosNativos {
+  return {
+    seletorIndisponivel: SELETOR_INDISPONIVEL,
+    aviso: (titulo, mensagem) => avisoZenity(titulo, mensagem, env),
+    async responder(pedido) {
+      switch (pedido.tipo) {
+        case 'erro': {
+          const r = await zenity(
+            ['--error', '--no-markup', `--title=${pedido.titulo}`, `--text=${pedido.mensagem}`],
+            env,
+          );
+          return r ? { resposta: undefined } : null;
+        }
+        case 'pergunta': {
+          const { args, resposta } = perguntaZenity(pedido);
+          const r = await zenity(args, env);
+          return r ? { resposta: resposta(r.codigo, r.saida) } : null;
+        }
+        case 'abrirArquivo':
+        case 'abrirPasta': {
+          const args = ['--file-selection', `--title=${pedido.titulo}`];
+          if (pedido.tipo === 'abrirPasta') args.push('--directory');
+          else
+            for (const f of pedido.filtros ?? [])
+              args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
+          const r = await zenity(args, env);
+          return r ? { resposta: r.codigo === 0 && r.saida ? [r.saida] : null } : null;
+        }
+        default:
+          return { resposta: undefined };
+      }
+    },
+  };
+}
+
+/** The system's box, or, when the program that draws it is missing, the till's own window. */
+async function pelosNativos(
   pedido: PedidoDialogo,
-  env: NodeJS.ProcessEnv,
+  nativos: DialogosNativos,
   naJanela: () => PerguntarNaJanela,
 ): Promise<RespostaDialogo> {
+  const r = await nativos.responder(pedido);
+  if (r) return r.resposta;
+  const perguntar = naJanela();
   switch (pedido.tipo) {
-    case 'erro': {
-      const r = await zenity(['--error', '--no-markup', `--title=${pedido.titulo}`, `--text=${pedido.mensagem}`], env);
-      if (!r) {
-        const perguntar = naJanela();
-        if (perguntar) await perguntar({ titulo: pedido.titulo, mensagem: pedido.mensagem, botoes: ['OK'] });
-        else console.error(`[SHELL] ${pedido.titulo}: ${pedido.mensagem}`);
-      }
+    case 'erro':
+      if (perguntar) await perguntar({ titulo: pedido.titulo, mensagem: pedido.mensagem, botoes: ['OK'] });
+      else console.error(`[SHELL] ${pedido.titulo}: ${pedido.mensagem}`);
       return undefined;
-    }
-    case 'pergunta': {
-      const { args, resposta } = perguntaZenity(pedido);
-      const r = await zenity(args, env);
-      if (r) return resposta(r.codigo, r.saida);
-      const perguntar = naJanela();
+    case 'pergunta':
       return perguntar ? perguntar(pedido) : semTela(pedido);
-    }
-    case 'abrirArquivo':
-    case 'abrirPasta': {
-      const args = ['--file-selection', `--title=${pedido.titulo}`];
-      if (pedido.tipo === 'abrirPasta') args.push('--directory');
-      else
-        for (const f of pedido.filtros ?? [])
-          args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
-      const r = await zenity(args, env);
-      if (!r) {
-        // a picker that silently answers "cancelled" looks like a button that does nothing
-        await naJanela()?.(SELETOR_INDISPONIVEL);
-        return null;
-      }
-      return r.codigo === 0 && r.saida ? [r.saida] : null;
-    }
+    default:
+      // a picker that silently answers "cancelled" looks like a button that does nothing
+      await perguntar?.(nativos.seletorIndisponivel);
+      return null;
   }
 }
 
@@ -169,14 +196,19 @@ async function semTela(pedido: PedidoDialogo): Promise<RespostaDialogo> {
   return null;
 }
 
+/**
+ * The boxes of both makes: a test's answers when given, else the system's own boxes (`nativos`; by default
+ * zenity when there is a display), else the console and the cancel answers.
+ */
 export function criarDialogos(
   respondedor: Respondedor | null = null,
   env: NodeJS.ProcessEnv = process.env,
   naJanela: () => PerguntarNaJanela = () => null,
+  nativos: DialogosNativos | null = temTela(env) ? dialogosZenity(env) : null,
 ): Dialogos {
   const responder = (pedido: PedidoDialogo): Promise<RespostaDialogo> =>
     Promise.resolve(
-      respondedor ? respondedor(pedido) : temTela(env) ? porZenity(pedido, env, naJanela) : semTela(pedido),
+      respondedor ? respondedor(pedido) : nativos ? pelosNativos(pedido, nativos, naJanela) : semTela(pedido),
     );
   const caminhos = (r: RespostaDialogo) =>
     Array.isArray(r) && r.length > 0
@@ -213,7 +245,7 @@ export function criarDialogos(
           aberto = false;
         };
       }
-      return temTela(env) ? avisoZenity(titulo, mensagem, env) : () => {};
+      return nativos ? nativos.aviso(titulo, mensagem) : () => {};
     },
   };
 }

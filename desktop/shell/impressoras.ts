@@ -55,13 +55,13 @@ export function criarImpressorasCups(deps: { executar?: ExecutarProcesso; env?: 
     let padrao: string | null = null;
     try {
       const d = await rodar('lpstat', ['-d']);
-      padrao = /destination:\s*(\S+)/.exec(d.stdout)?.[1] ?? null;
+      padrao = /destination:\s*(\S+)/.exec(String(d.stdout))?.[1] ?? null;
     } catch {
       padrao = null; // no default destination
     }
     let saida = '';
     try {
-      saida = (await rodar('lpstat', ['-p'])).stdout;
+      saida = String((await rodar('lpstat', ['-p'])).stdout);
     } catch (erro) {
       const e = erro as { stderr?: string; code?: unknown; message?: string };
       // no CUPS on this machine, or no printers at all: an empty list, as a system without printers gives
@@ -73,7 +73,7 @@ export function criarImpressorasCups(deps: { executar?: ExecutarProcesso; env?: 
       lista.map(async (p) => {
         let options: Record<string, string> = {};
         try {
-          options = lerLpoptions((await rodar('lpoptions', ['-p', p.name])).stdout);
+          options = lerLpoptions(String((await rodar('lpoptions', ['-p', p.name])).stdout));
         } catch {
           options = {};
         }
@@ -107,7 +107,7 @@ export function criarImpressorasCups(deps: { executar?: ExecutarProcesso; env?: 
   async function enviarLp(args: string[], arquivo: string): Promise<string> {
     try {
       const { stdout } = await rodar('lp', [...args, '--', arquivo]);
-      return /request id is (\S+)/.exec(stdout)?.[1] ?? '';
+      return /request id is (\S+)/.exec(String(stdout))?.[1] ?? '';
     } catch (erro) {
       const e = erro as { stderr?: string; message?: string };
       throw new Error((e.stderr || e.message || 'lp falhou').trim());

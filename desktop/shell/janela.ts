@@ -143,6 +143,8 @@ export interface OpcoesNavegador extends PonteDaJanela {
   env?: NodeJS.ProcessEnv;
   /** answers the close question instead of the window (a test's injected answers): true leaves */
   confirmarSaida?: () => Promise<boolean>;
+  /** the browser program (default: the Chromium of this system) */
+  executavel?: string;
 }
 
 /** The question a page with work in progress gets before the window closes. */
@@ -193,7 +195,7 @@ export async function abrirJanelaPrincipal(
   }
   await prepararPerfil(opcoes.pastaPerfil);
   const contexto = await chromium.launchPersistentContext(opcoes.pastaPerfil, {
-    executablePath: encontrarChromium(),
+    executablePath: navegador.executavel ?? encontrarChromium(),
     headless: navegador.headless,
     args,
     // the sandbox stays on unless the till runs as root (the flag is then among ours)

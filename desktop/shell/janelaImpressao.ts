@@ -2,6 +2,7 @@
 // HTML with page scripts off, no bridge, no navigation, no new windows and no resources but data: ones.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { argumentosChromium, encontrarChromium } from './chromium';
+import type { ImagensDoDocumento } from './impressorasWindows';
 
 export interface Retangulo {
   x: number;
@@ -64,6 +65,29 @@ export type CriarJanelaImpressao = (opcoes: OpcoesJanela) => Promise<JanelaImpre
 /** Sends a PDF to a printer (CUPS on Linux). */
 export type EnviarPdf = (pdf: Buffer, opcoes: OpcoesImpressaoJanela) => Promise<void>;
 
+/** Sends the rendered document as images to a printer (.NET's printing on Windows). */
+export type EnviarImagens = (imagens: ImagensDoDocumento, opcoes: OpcoesImpressaoJanela) => Promise<void>;
+
+// 192 dpi: as sharp as a thermal head (203 dpi), and a long receipt stays a few megabytes
+const ESCALA_IMAGENS = 2;
+// below the largest surface Chromium captures at once, at that scale
+const ALTURA_PARTE_PX = 4000;
+const PX_POR_MICROMETRO = 96 / 25_400;
+
+/** How far the content reaches (CSS pixels): what a driver page without a size of its own gets. */
+const SCRIPT_EXTENSAO = `(() => {
+  const corpo = document.body;
+  if (!corpo) return { largura: 1, altura: 1 };
+  const faixa = document.createRange();
+  faixa.selectNodeContents(corpo);
+  let largura = 0, altura = 0;
+  for (const r of faixa.getClientRects()) { largura = Math.max(largura, r.right); altura = Math.max(altura, r.bottom); }
+  const todo = faixa.getBoundingClientRect();
+  largura = Math.max(largura, todo.right);
+  altura = Math.max(altura, todo.bottom);
+  return { largura: Math.max(1, Math.ceil(largura + scrollX)), altura: Math.max(1, Math.ceil(altura + scrollY)) };
+})()`;
+
 const MM_POR_MICROMETRO = 1 / 1000;
 
 // Page scripts and inline handlers can't run and nothing but data: resources loads; the print service's own
@@ -79,13 +103,18 @@ export function comPolitica(endereco: string): string {
   return PREFIXO_HTML + encodeURIComponent(doctype + POLITICA + html.slice(doctype.length));
 }
 
-export function criarFabricaJanelas(deps: { enviarPdf?: EnviarPdf; executablePath?: string } = {}) {
+export function criarFabricaJanelas(
+  deps: { enviarPdf?: EnviarPdf; enviarImagens?: EnviarImagens; executablePath?: string | (() => string) } = {},
+) {
   let navegador: Promise<Browser> | undefined;
 
   const obterNavegador = () => {
     navegador ??= chromium
       .launch({
-        executablePath: deps.executablePath ?? encontrarChromium(),
+        executablePath:
+          typeof deps.executablePath === 'function'
+            ? deps.executablePath()
+            : (deps.executablePath ?? encontrarChromium()),
         args: argumentosChromium(),
         headless: true,
       })
@@ -155,6 +184,42 @@ export function criarFabricaJanelas(deps: { enviarPdf?: EnviarPdf; executablePat
       });
     };
 
+    /** The page as printed (print media), at the thermal page's size or as far as its content reaches. */
+    const capturarImagens = async (op: OpcoesImpressaoJanela): Promise<ImagensDoDocumento> => {
+      const cdp = await contexto.newCDPSession(pagina);
+      try {
+        await cdp.send('Emulation.setEmulatedMedia', { media: 'print' });
+        const medida = op.pageSize
+          ? {
+              largura: Math.max(1, Math.round(op.pageSize.width * PX_POR_MICROMETRO)),
+              altura: Math.max(1, Math.round(op.pageSize.height * PX_POR_MICROMETRO)),
+            }
+          : ((await pagina.evaluate(SCRIPT_EXTENSAO)) as { largura: number; altura: number });
+        await cdp.send('Emulation.setDeviceMetricsOverride', {
+          width: medida.largura,
+          height: Math.min(medida.altura, ALTURA_PARTE_PX),
+          deviceScaleFactor: ESCALA_IMAGENS,
+          mobile: false,
+        });
+        const partes: ImagensDoDocumento['partes'] = [];
+        for (let y = 0; y < medida.altura; y += ALTURA_PARTE_PX) {
+          const altura = Math.min(ALTURA_PARTE_PX, medida.altura - y);
+          const { data } = (await cdp.send('Page.captureScreenshot', {
+            format: 'png',
+            clip: { x: 0, y, width: medida.largura, height: altura, scale: 1 },
+            captureBeyondViewport: medida.altura > ALTURA_PARTE_PX,
+            fromSurface: true,
+          })) as { data: string };
+          partes.push({ png: Buffer.from(data, 'base64'), alturaPx: altura });
+        }
+        return { larguraPx: medida.largura, partes };
+      } finally {
+        await cdp.send('Emulation.clearDeviceMetricsOverride').catch(() => undefined);
+        await cdp.send('Emulation.setEmulatedMedia', { media: '' }).catch(() => undefined);
+        await cdp.detach().catch(() => undefined);
+      }
+    };
+
     async function destruir() {
       if (destruida) return;
       destruida = true;
@@ -179,10 +244,11 @@ export function criarFabricaJanelas(deps: { enviarPdf?: EnviarPdf; executablePat
       depurador,
       gerarPdf,
       imprimir: async (op) => {
-        if (!deps.enviarPdf) return { ok: false, motivo: 'nenhum serviço de impressão disponível' };
+        if (!deps.enviarPdf && !deps.enviarImagens)
+          return { ok: false, motivo: 'nenhum serviço de impressão disponível' };
         try {
-          const pdf = await gerarPdf(op);
-          await deps.enviarPdf(pdf, op);
+          if (deps.enviarImagens) await deps.enviarImagens(await capturarImagens(op), op);
+          else await deps.enviarPdf!(await gerarPdf(op), op);
           return { ok: true };
         } catch (erro) {
           return { ok: false, motivo: erro instanceof Error ? erro.message : String(erro) };

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
+import { win32 } from 'node:path';
+import type { IniciarProcesso } from './processo';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 // The main window holds our interface alone: a document of any other origin never loads in it. An outside
@@ -39,8 +41,12 @@ export type AbrirExterno = (endereco: string) => void;
  * Opens an address in the system's browser. A test that runs the program as a child process sets
  * PDV_NAVEGADOR_TESTE: the addresses are appended there as JSON lines instead.
  */
-export function criarAbridorExterno(env: NodeJS.ProcessEnv = process.env): AbrirExterno {
+export function criarAbridorExterno(
+  env: NodeJS.ProcessEnv = process.env,
+  sistema: { plataforma?: NodeJS.Platform; iniciar?: IniciarProcesso } = {},
+): AbrirExterno {
   const registro = env.PDV_NAVEGADOR_TESTE?.trim();
+  const plataforma = sistema.plataforma ?? process.platform;
   return (endereco) => {
     const url = enderecoExterno(endereco);
     if (!url) return;
@@ -50,9 +56,16 @@ export function criarAbridorExterno(env: NodeJS.ProcessEnv = process.env): Abrir
     }
     // the address is one argument of its own, never read by a shell
     const [programa, args] =
-      process.platform === 'win32'
-        ? ['rundll32', ['url.dll,FileProtocolHandler', url]]
-        : [process.platform === 'darwin' ? 'open' : 'xdg-open', [url]];
+      plataforma === 'win32'
+        ? [
+            win32.join(env.SystemRoot || 'C:\\Windows', 'System32', 'rundll32.exe'),
+            ['url.dll,FileProtocolHandler', url],
+          ]
+        : [plataforma === 'darwin' ? 'open' : 'xdg-open', [url]];
+    if (sistema.iniciar) {
+      sistema.iniciar(programa, args, { rotulo: 'Não foi possível abrir o navegador do sistema' });
+      return;
+    }
     const filho = spawn(programa, args, { detached: true, stdio: 'ignore' });
     filho.on('error', (erro) => console.error('[SHELL] Não foi possível abrir o navegador do sistema:', erro.message));
     filho.unref();

@@ -97,21 +97,36 @@ export function criarProtecaoDeTexto(arquivoChave: string = caminhoDaChave()): P
       const corpo = Buffer.concat([cifra.update(texto, 'utf8'), cifra.final()]);
       return Buffer.concat([Buffer.from([VERSAO]), iv, cifra.getAuthTag(), corpo]);
     },
-    decrypt(bytes: Buffer): string {
-      if (!Buffer.isBuffer(bytes) || bytes.length < 1 + TAM_IV + TAM_TAG || bytes[0] !== VERSAO) {
-        throw new Error('Texto protegido inválido.');
-      }
-      const iv = bytes.subarray(1, 1 + TAM_IV);
-      const tag = bytes.subarray(1 + TAM_IV, 1 + TAM_IV + TAM_TAG);
-      const decifra = createDecipheriv('aes-256-gcm', obterChave(), iv);
-      decifra.setAuthTag(tag);
-      try {
-        return Buffer.concat([decifra.update(bytes.subarray(1 + TAM_IV + TAM_TAG)), decifra.final()]).toString('utf8');
-      } catch {
-        throw new Error('Não foi possível decifrar o texto protegido (chave diferente ou dado danificado).');
-      }
-    },
+    decrypt: (bytes: Buffer): string => decifrarComChave(bytes, obterChave),
   };
+}
+
+/** Bytes in this form (version, IV, tag, ciphertext), whoever holds the key. */
+export function protegidoPorChave(bytes: Buffer): boolean {
+  return Buffer.isBuffer(bytes) && bytes.length >= 1 + TAM_IV + TAM_TAG && bytes[0] === VERSAO;
+}
+
+export function decifrarComChave(bytes: Buffer, chave: () => Buffer): string {
+  if (!protegidoPorChave(bytes)) throw new Error('Texto protegido inválido.');
+  const iv = bytes.subarray(1, 1 + TAM_IV);
+  const tag = bytes.subarray(1 + TAM_IV, 1 + TAM_IV + TAM_TAG);
+  const decifra = createDecipheriv('aes-256-gcm', chave(), iv);
+  decifra.setAuthTag(tag);
+  try {
+    return Buffer.concat([decifra.update(bytes.subarray(1 + TAM_IV + TAM_TAG)), decifra.final()]).toString('utf8');
+  } catch {
+    throw new Error('Não foi possível decifrar o texto protegido (chave diferente ou dado danificado).');
+  }
+}
+
+/** The key file as it is, never made anew: null when there is none (or it is not a key). */
+export function chaveExistente(arquivo: string): Buffer | null {
+  try {
+    const chave = readFileSync(arquivo);
+    return chave.length === TAM_CHAVE ? chave : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The process-wide protection, keyed by the file of PDV_CHAVE_PROTECAO or the default location. */

@@ -1,5 +1,7 @@
 // The desktop layer's interface. Start-up, handlers and services are written against it and
 // do not know that it runs over playwright-core and Chromium.
+import type { EnviarImagens, EnviarPdf } from './janelaImpressao';
+import type { ProcessosDoSistema } from './processo';
 
 export type NomeCaminho = 'appData' | 'userData' | 'temp' | 'downloads' | 'resources' | 'exe';
 
@@ -76,6 +78,10 @@ export interface ProtecaoDeTexto {
   isAvailable(): boolean;
   encrypt(texto: string): Buffer;
   decrypt(bytes: Buffer): string;
+  /** bytes of the protection used before this one, protected anew; null when they need nothing */
+  renovar?(bytes: Buffer): Buffer | null;
+  /** reads these in one go ahead of their use, so that the first reads don't each wait on the system */
+  preparar?(lista: Buffer[]): Promise<void>;
 }
 
 export interface Impressora {
@@ -85,23 +91,15 @@ export interface Impressora {
   status: number;
   isDefault: boolean;
   paperWidth?: number;
-  options?: Record<string, string>;
+  options: Record<string, string>;
 }
 
-export interface OpcoesImpressao {
-  html: string;
-  printerName?: string | null;
-  copies?: number;
-  pageSize?: { widthMicrons: number; heightMicrons: number } | string;
-  margins?: { top?: number; bottom?: number; left?: number; right?: number };
-}
-
-/** Hidden windows that render a document without a bridge; built with the printing service. */
-export interface JanelasDeImpressao {
-  listarImpressoras(): Promise<Impressora[]>;
-  imprimirSilencioso(opcoes: OpcoesImpressao): Promise<void>;
-  capturarPixels(opcoes: { html: string; larguraPx: number }): Promise<Buffer>;
-  gerarPdf(opcoes: OpcoesImpressao): Promise<Buffer>;
+/** The system's printers as the layer reaches them; the print service renders in its own hidden windows. */
+export interface ImpressorasDoSistema {
+  listar(): Promise<Impressora[]>;
+  /** a rendered document through the driver: as a PDF (CUPS), or as images of its pages (Windows' printing) */
+  enviarPdf?: EnviarPdf;
+  enviarImagens?: EnviarImagens;
 }
 
 /** What goes back to the page: the value, or the message alone (never the error's other properties). */
@@ -130,7 +128,11 @@ export interface Shell {
   caminhos: Caminhos;
   dialogos: Dialogos;
   protecao: ProtecaoDeTexto;
-  impressao: JanelasDeImpressao;
+  impressoras: ImpressorasDoSistema;
+  /** the browser that draws the till's window and its print windows */
+  navegador(): string;
+  /** how the layer starts outside programs; services that run their own (raw printing, the installer) use it too */
+  processos: ProcessosDoSistema;
   revelar(caminho: string): void;
   criarJanelaPrincipal(opcoes: OpcoesJanelaPrincipal): Promise<JanelaPrincipal>;
 }

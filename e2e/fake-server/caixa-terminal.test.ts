@@ -168,12 +168,12 @@ describe("the till's register among the company's", () => {
     const { linhas, sessoes } = await fechamentoDoDia();
     expect(sessoes).toHaveLength(1);
     expect(sessoes[0]).toMatch(new RegExp(`^Caixa Demo ${br(hoje).slice(0, 5)} 08:00 ${br(hoje).slice(0, 5)} 18:00 `));
-    // opening, the three sales standing (the voided one out), the withdrawal, the supply, the drawer
-    expect(valoresDa(sessoes[0])).toEqual([100, 131.78, 50, 30, 199.78]);
+    // opening, the four sales as the till closing counts them (the voided one too), the withdrawal, the supply, the drawer
+    expect(valoresDa(sessoes[0])).toEqual([100, 150.68, 50, 30, 199.78]);
     expect(linhas).toEqual(
       expect.arrayContaining([
         '1 caixa(s)',
-        'Total de vendas: R$ 131,78',
+        'Total de vendas: R$ 150,68',
         `Conferência ${br(hoje).slice(0, 5)} 18:00 Caixa Demo (Caixa 01): contado R$ 199,78 · esperado R$ 199,78`,
         `Conferência ${br(hoje).slice(0, 5)} 18:00 Caixa Demo (Caixa 01): diferença R$ 0,00 · estornos R$ 18,90`,
       ]),
@@ -236,7 +236,7 @@ describe("the till's register among the company's", () => {
     }
     const { sessoes } = await fechamentoDoDia();
     expect(sessoes).toHaveLength(1);
-    expect(valoresDa(sessoes[0])).toEqual([100, 131.78, 50, 30, 199.78]);
+    expect(valoresDa(sessoes[0])).toEqual([100, 150.68, 50, 30, 199.78]);
     expect(sessoes[0]).toContain(' 18:00 ');
     expect(caixasRecebidos(servidor).movimentos.size).toBe(MOVIMENTOS.length + 1);
   });
@@ -254,7 +254,7 @@ describe("the till's register among the company's", () => {
     });
     expect(outra?.corpo.data).toMatchObject({ status: false, caixas: [{ status_sync: 'erro' }] });
     const { sessoes } = await fechamentoDoDia();
-    expect(valoresDa(sessoes[0])).toEqual([100, 131.78, 50, 30, 199.78]);
+    expect(valoresDa(sessoes[0])).toEqual([100, 150.68, 50, 30, 199.78]);
     // company 2's own session stays company 2's
     await enviar([sessao('cx-2', [mov('m2-abre', 'abertura', 5, '10:00:00')])], { empresa: '2', uuid: 'term-2' });
     expect((await fechamentoDoDia()).linhas).toContain('1 caixa(s)');

@@ -357,6 +357,60 @@ describe('fake reconciliation', () => {
     ]);
   });
 
+  it('lists a settled entry by the day it was settled with what the bank moved; a debit line is suggested the paid bill, not the receivable beside it', async () => {
+    const proprio = await iniciarServidorFalso();
+    onTestFinished(() => proprio.fechar());
+    const token = proprio.emitirToken('admin@demo.com.br');
+    const json = (caminho: string, corpo: unknown) => postarNoFalso(proprio.url, token, caminho, corpo);
+    const criar = async (caminho: string, corpo: Record<string, unknown>) =>
+      (await json(caminho, { historico: corpo.documento, created_at: '2019-12-01', ...corpo })).corpo.data[0].id;
+    // received early: due in January, received on 31/12
+    const adiantada = await criar('/contareceber/create', {
+      documento: 'AD-1',
+      data_vencimento: '2020-01-30',
+      valor: 50,
+    });
+    await json('/contareceber/recebimento', {
+      contas_receber: [{ id: adiantada }],
+      data_recebimento: '2019-12-31',
+      id_banco: 1,
+      id_meio_pagamento: 1,
+    });
+    // a bill of 100,00 paid with 8,88 of interest on 18/12, and a receivable of 108,88 due that day
+    const conta = await criar('/contapagar/create', {
+      documento: 'JU-1',
+      data_vencimento: '2019-12-10',
+      valor: 100,
+      juros: 8.88,
+    });
+    await json('/contapagar/pagamento', {
+      contas_pagar: [{ id: conta }],
+      data_pagamento: '2019-12-18',
+      id_banco: 1,
+      id_meio_pagamento: 1,
+    });
+    await criar('/contareceber/create', { documento: 'RV-1', data_vencimento: '2019-12-18', valor: 108.88 });
+
+    const dezembro = (
+      await json('/conciliacao-bancaria/lancamentos-sistema-filtrados', {
+        data_inicio: '2019-12-01',
+        data_fim: '2019-12-31',
+      })
+    ).corpo.data as Record<string, unknown>[];
+    const doc = (d: string) => dezembro.find((l) => l.documento === d);
+    expect([doc('AD-1'), doc('JU-1'), doc('RV-1')].map((l) => l && [l.data, l.valor, l.situacao])).toEqual([
+      ['2019-12-31', 50, 'baixado'],
+      ['2019-12-18', 108.88, 'baixado'],
+      ['2019-12-18', 108.88, 'aberto'],
+    ]);
+    const sugestoes = await json('/conciliacao-bancaria/sugerir-correspondencias', {
+      id_banco: 1,
+      transacoes_ofx: [{ fitId: 'DB', status: 'pendente', trnAmt: -108.88, dtPosted: '20191218' }],
+      lancamentos_sistema: [doc('RV-1'), doc('JU-1')],
+    });
+    expect(sugestoes.corpo.data.sugestoes.map((x: Record<string, unknown>) => x.id_sistema)).toEqual([doc('JU-1')!.id]);
+  });
+
   it('a paid bill and a taken receipt take their statement lines; a grouped or inactive entry takes a new one never', async () => {
     // a server of its own: the payments and links made here stay out of the other cases
     const proprio = await iniciarServidorFalso();

@@ -51,3 +51,15 @@ export function contaDaCompra(dados: Registro, empresa: unknown) {
     plano_contas: conta ? { id: conta.id, descricao: conta.descricao } : null,
   };
 }
+
+/**
+ * The chart-of-accounts entry a record names by `id_plano_contas`, in the company's chart, as the forms read it
+ * from a find reply (`plano_contas`: `id`, `descricao`, `tipo`); null when it names none of the company's.
+ */
+export function planoContasDe(dados: Registro, empresa: unknown, id: unknown): Registro | null {
+  if (id === undefined || id === null || id === '') return null;
+  const conta = ((dados.planos_contas ?? []) as Registro[]).find(
+    (p) => p.id_empresa === empresa && String(p.id) === String(id),
+  );
+  return conta ? { id: conta.id, descricao: conta.descricao, tipo: conta.tipo } : null;
+}

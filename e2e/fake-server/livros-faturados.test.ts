@@ -9,10 +9,10 @@ import { linhasDoRelatorioNoFalso, postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { semearDemo } from './semente-demo';
+import { SENHA_DEMO } from './semente';
 import { calendario, INSTANTE_COMUM } from '../harness/relogio';
 
 const cal = calendario(INSTANTE_COMUM);
-const mes = `${cal.hoje.slice(5, 7)}/${cal.hoje.slice(0, 4)}`;
 let servidor: ServidorFalso;
 let admin: string;
 
@@ -31,15 +31,44 @@ const formulario = (campos: [string, string][]) => {
   for (const [k, v] of campos) f.append(k, v);
   return f;
 };
-
-/** each account of the month's DRE in a regime, by name, with its total; the sections' totals by name */
-async function dre(regime: 'caixa' | 'competencia') {
-  const r = await chamar('/financeiro/dre', {
-    startDate: cal.mes().inicio,
-    endDate: cal.mes().fim,
-    visao: 'mensal',
-    regime,
+/** a document billed today with "Gerar financeiro", by the batch billing of its list */
+const faturar = (caminho: string, chave: string, id: number) =>
+  chamar(
+    caminho,
+    formulario([
+      ['gerar_financeiro', '1'],
+      ['movimentar_estoque', '0'],
+      ['data_faturamento', cal.hoje],
+      [`itens[0][${chave}]`, String(id)],
+      ['itens[0][gerar_financeiro]', '1'],
+      ['itens[0][movimentar_estoque]', '0'],
+      ['itens[0][data_faturamento]', cal.hoje],
+    ]),
+  );
+/** the seeded order 101 ready to bill: 55,80 in two instalments of 27,90 */
+function pedidoEmDuasParcelas(): Registro {
+  const pedido = (servidor.dados.pedidos as Registro[]).find((x) => x.numero === 101)!;
+  return Object.assign(pedido, {
+    status: 3,
+    pagamentos: [
+      {
+        descricao: 'A prazo 2x',
+        id_meio_pagamento: 15,
+        value: 55.8,
+        range: [
+          { value: 27.9, date: cal.dia(30) },
+          { value: 27.9, date: cal.dia(60) },
+        ],
+      },
+    ],
   });
+}
+
+/** each account of a month's DRE in a regime (this month unless told another), by name, with its total; the sections' totals by name */
+async function dre(regime: 'caixa' | 'competencia', meses = 0) {
+  const { inicio, fim } = cal.mes(meses);
+  const mes = `${inicio.slice(5, 7)}/${inicio.slice(0, 4)}`;
+  const r = await chamar('/financeiro/dre', { startDate: inicio, endDate: fim, visao: 'mensal', regime });
   const contas: Record<string, number> = {};
   const secoes: Record<string, number> = {};
   for (const l of r.corpo.linhas as Registro[]) {
@@ -153,6 +182,24 @@ describe("a purchase order's bills", () => {
       ),
       { numRuns: 25 },
     );
+  });
+
+  it('makes no bill of an instalment of 0 in the plan; the others keep their place in it', async () => {
+    const r = await chamar('/ordemcompra/gerar-financeiro', {
+      id_ordem_compra: 1,
+      pagamentos: [
+        {
+          descricao: 'Boleto',
+          range: [10, 0, 5.5].map((value, i) => ({ value, date: cal.dia(30 * (i + 1)) })),
+        },
+      ],
+      valorTotal: 15.5,
+    });
+    expect(r.status).toBe(200);
+    expect((await contasDaOrdem()).map((c) => [c.documento, c.valor])).toEqual([
+      ['OC-501/1', 10],
+      ['OC-501/3', 5.5],
+    ]);
   });
 
   it.each([
@@ -318,34 +365,7 @@ describe('what the company bills and sells, in the DRE', () => {
 
   it('counts each document billed and each sale once: whole by its issue under "Competência", by the money received under "Caixa"', async () => {
     // an order of 55,80 in two instalments and a service order of 45,50 in three, billed today
-    const pedido = (servidor.dados.pedidos as Registro[]).find((x) => x.numero === 101)!;
-    Object.assign(pedido, {
-      status: 3,
-      pagamentos: [
-        {
-          descricao: 'A prazo 2x',
-          id_meio_pagamento: 15,
-          value: 55.8,
-          range: [
-            { value: 27.9, date: cal.dia(30) },
-            { value: 27.9, date: cal.dia(60) },
-          ],
-        },
-      ],
-    });
-    const faturar = (caminho: string, chave: string, id: number) =>
-      chamar(
-        caminho,
-        formulario([
-          ['gerar_financeiro', '1'],
-          ['movimentar_estoque', '0'],
-          ['data_faturamento', cal.hoje],
-          [`itens[0][${chave}]`, String(id)],
-          ['itens[0][gerar_financeiro]', '1'],
-          ['itens[0][movimentar_estoque]', '0'],
-          ['itens[0][data_faturamento]', cal.hoje],
-        ]),
-      );
+    const pedido = pedidoEmDuasParcelas();
     expect((await faturar('/pedido/faturar-lote', 'id_pedido', pedido.id_pedido)).corpo.sucesso).toHaveLength(1);
     const os = (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 4)!;
     Object.assign(os, {
@@ -446,5 +466,169 @@ describe('what the company bills and sells, in the DRE', () => {
     // the receivables hold what was billed and not yet received, the cash book what was
     const livro = servidor.dados.lancamentos_financeiro as Registro[];
     expect(livro.map((l) => l.valor).sort((a, b) => a - b)).toEqual([20, 27.9, 40]);
+  });
+});
+
+describe("the DRE's groupings, statement postings, main accounts and edited accounts", () => {
+  const conta = (descricao: string) =>
+    (servidor.dados.planos_contas as Registro[]).find((p) => p.descricao === descricao && p.id_empresa === 1)!;
+  const fornecedor = () => (servidor.dados.pessoas as Registro[]).find((p) => p.id_empresa === 1)!;
+  const comSenha = async (caminho: string, corpo: unknown) => {
+    await chamar('/usuario/check-adm', { password: SENHA_DEMO });
+    return chamar(caminho, corpo);
+  };
+
+  it('a billed receivable edited on its form keeps its revenue account through receipt and reversal, in both readings', async () => {
+    const os = (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 4)!;
+    Object.assign(os, {
+      servicos: [{ discriminacao: 'Revisão', quantidade: 1, unitario: 29.5, total: 29.5 }],
+      pagamentos: [
+        {
+          forma_pagamento: { id: 2, descricao: 'A prazo', id_meio_pagamento: 15 },
+          valor: 29.5,
+          range: [{ value: 29.5, date: cal.dia(30) }],
+        },
+      ],
+    });
+    expect((await faturar('/ordemservico/faturar-lote', 'id_ordem_servico', 4)).corpo.sucesso).toHaveLength(1);
+    const { id } = (servidor.dados.contas_receber as Registro[]).find((c) => c.id_ordem_servico === 4)!;
+    const achada = (await chamar('/contareceber/find', { id })).corpo;
+    expect(achada.plano_contas).toMatchObject({ id: conta('Venda de Serviços').id, descricao: 'Venda de Serviços' });
+    // the form sends back the record it found, its account read from `plano_contas`
+    const salva = await chamar('/contareceber/update', {
+      ...achada,
+      historico: 'Revisão (editada)',
+      id_plano_contas: achada.plano_contas?.id ?? null,
+    });
+    expect(salva.corpo.status).toBe(true);
+    await chamar('/contareceber/recebimento', {
+      contas_receber: [{ id }],
+      data_recebimento: cal.hoje,
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+    });
+    expect((await dre('caixa')).contas).toEqual({ 'Venda de Serviços': 29.5 });
+    expect((await dre('competencia')).contas).toEqual({ 'Venda de Serviços': 29.5 });
+    expect((await comSenha('/contareceber/estornar', { contas_receber: [{ id }] })).status).toBe(200);
+    // the receipt and its reversal both on the account: nothing left in cash, the billing still accrued
+    expect((servidor.dados.lancamentos_financeiro as Registro[]).map((l) => [l.tipo, l.id_plano_contas])).toEqual([
+      ['E', conta('Venda de Serviços').id],
+      ['S', conta('Venda de Serviços').id],
+    ]);
+    expect((await dre('caixa')).contas).toEqual({});
+    expect((await dre('competencia')).contas).toEqual({ 'Venda de Serviços': 29.5 });
+  });
+
+  it.each([
+    ['/contapagar/find', 'contas_pagar', 'id', 'Aluguel'],
+    ['/financeiro/find', 'lancamentos_financeiro', 'id', 'Aluguel'],
+    ['/contrato-fatura/find', 'contratos_fatura', 'id_contrato_fatura', 'Venda de Serviços'],
+    ['/compras/find', 'compras', 'id', 'Mercadorias para Revenda'],
+  ])('%s answers the account a record names by its id alone', async (caminho, colecao, chave, nome) => {
+    const lista = (servidor.dados[colecao] ??= []) as Registro[];
+    let guardado = lista.find((r) => r.id_empresa === 1);
+    if (!guardado) {
+      guardado = { [chave]: 901, id_empresa: 1, empresa_dona: 1, tipo: 'S', data: `${cal.hoje} 00:00:00`, valor: 10 };
+      lista.push(guardado);
+    }
+    Object.assign(guardado, { id_plano_contas: conta(nome).id, plano_contas: undefined });
+    const r = (await chamar(caminho, { [chave]: guardado[chave] })).corpo;
+    const registro = r.data && typeof r.data === 'object' ? r.data : r;
+    expect(registro.plano_contas).toMatchObject({ id: conta(nome).id, descricao: nome });
+  });
+
+  it('a grouping of payables settles the bills it gathered: each stays a cost on its own day and account', async () => {
+    const anterior = cal.mes(-1).inicio;
+    const pessoa = { id: fornecedor().id_pessoa, nome: fornecedor().nome };
+    const ids: unknown[] = [];
+    for (const [documento, valor, plano] of [
+      ['AL-1', 100, 'Aluguel'],
+      ['EN-1', 40, 'Energia Elétrica'],
+    ] as const) {
+      const r = await chamar('/contapagar/create', {
+        documento,
+        historico: documento,
+        created_at: anterior,
+        data_vencimento: cal.hoje,
+        valor,
+        pessoa,
+        id_plano_contas: conta(plano).id,
+      });
+      expect(r.corpo.status, r.corpo.msg).toBe(true);
+      ids.push((servidor.dados.contas_pagar as Registro[]).find((c) => c.documento === documento)!.id);
+    }
+    const agrupada = await chamar('/contapagar/agrupar-contas', {
+      contas_pagar: ids.map((id) => ({ id })),
+      data_vencimento: cal.dia(10),
+      desconto: 0,
+      id_banco: 99999,
+      id_meio_pagamento: 15,
+    });
+    expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+    expect(await dre('competencia', -1)).toMatchObject({
+      contas: { Aluguel: 100, 'Energia Elétrica': 40 },
+      secoes: { 'Despesas Operacionais': 140 },
+    });
+    expect((await dre('competencia')).contas).toEqual({});
+  });
+
+  it("a grouping's own receivable is no revenue: an order's two instalments gathered count once", async () => {
+    const pedido = pedidoEmDuasParcelas();
+    expect((await faturar('/pedido/faturar-lote', 'id_pedido', pedido.id_pedido)).corpo.sucesso).toHaveLength(1);
+    const doPedido = (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_pedido === pedido.id_pedido);
+    const agrupada = await chamar('/contareceber/agrupar-contas', {
+      contas_receber: doPedido.map((c) => ({ id: c.id })),
+      data_vencimento: cal.dia(15),
+      desconto: 0,
+      id_banco: 99999,
+      id_meio_pagamento: 15,
+    });
+    expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+    expect((await dre('competencia')).contas).toEqual({ 'Venda de Produtos': 55.8 });
+  });
+
+  it('a bank fee posted from a statement line counts in "Caixa" on its day, and an expense on a main account under its sub-accounts\' group, in both readings', async () => {
+    const tarifa = {
+      fitId: 'TAR-1',
+      trnAmt: -8.9,
+      dtPosted: cal.hoje.replace(/-/g, ''),
+      memo: 'Tarifa',
+      status: 'pendente',
+    };
+    const salva = await chamar('/conciliacao-bancaria/salvar', {
+      id_banco: 1,
+      transacoes: [tarifa],
+      pares: [],
+      novas_movimentacoes: [
+        {
+          fitId: 'TAR-1',
+          chave_ofx: 'TAR-1',
+          tipo: 'S',
+          descricao: 'Tarifa bancária',
+          data: cal.hoje,
+          valor: 8.9,
+          id_plano_contas: conta('Energia Elétrica').id,
+        },
+      ],
+      resumo: {},
+    });
+    expect(salva.corpo.status, salva.corpo.msg).toBe(true);
+    const despesa = await chamar('/financeiro/create', {
+      descricao: 'Material de escritório',
+      tipo: 'S',
+      valor: 12.45,
+      data: cal.hoje,
+      id_plano_contas: conta('Despesas Administrativas').id,
+    });
+    expect(despesa.corpo.status, despesa.corpo.msg).toBe(true);
+    for (const regime of ['caixa', 'competencia'] as const)
+      expect(await dre(regime), regime).toMatchObject({
+        contas: { 'Energia Elétrica': 8.9, 'Despesas Administrativas': 12.45 },
+        secoes: { 'Despesas Operacionais': 21.35 },
+      });
+    // the reconciliation deleted, its posting goes and the fee with it
+    const [{ id_conciliacao }] = servidor.dados.conciliacoes as Registro[];
+    await chamar('/conciliacao-bancaria/delete', { id_conciliacao });
+    expect((await dre('caixa')).contas).toEqual({ 'Despesas Administrativas': 12.45 });
   });
 });

@@ -3,6 +3,7 @@
 // (vendas_lista) and the restaurant checkout's authorised NFC-e (nfce_checkout) are the company's sales;
 // what a sale leaves behind (stock out, receivables, the register it was made in) is written once, when it
 // is concluded, and undone when it is cancelled.
+import { instanteDaVenda } from '../../desktop/shared/relogioSaoPaulo';
 import { centavos, dataHoraSaoPaulo, diaSaoPauloDe, diasSaoPaulo } from './envelope';
 import type { Registro } from './semente';
 import { contasDaEmpresa } from './contas-empresa';
@@ -292,6 +293,13 @@ function dadosDoTerminal(enviados: Registro): Registro {
   return dados;
 }
 
+/** when the till made a sale: its document's emission, else the sale's own date or the till's stamp, on São Paulo's clock */
+function emissaoDoTerminal(enviada: Registro): string | undefined {
+  if (texto(enviada.emissao)) return texto(enviada.emissao);
+  const instante = instanteDaVenda(null, enviada.data_venda, enviada.created_at);
+  return instante ? dataHoraSaoPaulo(instante) : undefined;
+}
+
 /** the company's sale of a till's sale key */
 export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown, empresa?: number | null) =>
   lista(servidor.dados.vendas_pdv).find(
@@ -325,7 +333,8 @@ export function registrarVendaDoPdv(
     uuid_venda_terminal: enviada.uuid_venda_terminal,
     origem_venda: 'pdv_off',
     nome_terminal: enviada.nome_terminal ?? null,
-    emissao: texto(enviada.emissao) || undefined,
+    uuid_terminal: texto(enviada.uuid_terminal) || null,
+    emissao: emissaoDoTerminal(enviada),
     status: 7,
     statusTransmissao: null,
     chave: null,

@@ -70,3 +70,26 @@ export function certificadoDoEmitente(servidor: ServidorFalso): Certificados {
   });
   return certs;
 }
+
+const esperarHash = (p: Page, alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
+
+/** From the login screen: the cashier logs in and binds this computer to the terminal; ends on the dashboard. */
+export async function entrarEVincular(p: Page, email: string, senha: string, uuidTerminal: string): Promise<void> {
+  await p.locator('#pdv-login-email').fill(email);
+  await p.locator('#pdv-login-senha').fill(senha);
+  await p.locator('[data-entrar]').click();
+  await esperarHash(p, '#/dir-odevudu/configuracao-terminal');
+  await p.locator('#pdv-terminal-uuid').fill(uuidTerminal);
+  await p.locator('[data-vincular]').click();
+  await esperarHash(p, '#/dir-odevudu/dashboard');
+}
+
+/** From the dashboard: the checkout, and its blocking dialog opening the cash session with the amount. */
+export async function abrirCaixaNaVenda(p: Page, valor: string): Promise<void> {
+  await p.locator('[data-acao="nova-venda"]').click();
+  await esperarHash(p, '#/dir-odevudu/nova-venda');
+  const abrir = p.getByRole('dialog', { name: 'Abrir Caixa' });
+  await abrir.locator('#abrir-caixa-valor').fill(valor);
+  await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
+  await abrir.waitFor({ state: 'detached' });
+}

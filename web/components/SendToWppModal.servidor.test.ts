@@ -113,7 +113,7 @@ describe('messaging-app send dialog', () => {
     expect(texto?.split('\n')).toEqual([
       'Olá, Distribuidora Atacado Sul!',
       'Estamos lhe enviando o link da ordem de compra para visualização!',
-      `Ordem de Compra: ${srv.url}/arquivos/ordem-compra-1.pdf`,
+      expect.stringMatching(new RegExp(`^Ordem de Compra: ${srv.url}/arquivos/\\w+/ordem-compra-1\\.pdf$`)),
     ]);
   });
 

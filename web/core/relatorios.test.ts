@@ -70,7 +70,23 @@ describe('marcarRequisicaoRelatorio', () => {
   ])('%s (%s)', (_caso, url, data, imediato) => {
     const config = marcarRequisicaoRelatorio<ConfigRelatorio>({ url, data });
     expect(typeof config.__synchronousReportRequestId === 'number').toBe(imediato);
+    // announced once the server takes it, never as it leaves
+    expect(toasts).toEqual([]);
+    extrairUrlRelatorio({ config, data: { status: true, queued: false, url_report: 'http://127.0.0.1/r.pdf' } });
     expect(toasts).toEqual(imediato ? [['success', 'Seu relatório será gerado em alguns segundos.']] : []);
+  });
+
+  it.each([
+    ['a 2xx refusal', { status: false, msg: 'A comissão deste período já foi gerada no financeiro.' }, 0],
+    ['an accepted reply read twice', { status: true, queued: false, url_report: 'http://127.0.0.1/r.pdf' }, 1],
+  ])('announces %s %d time(s)', (_caso, corpo, vezes) => {
+    const config = marcarRequisicaoRelatorio<ConfigRelatorio>({
+      url: '/relatorios/comissao',
+      data: periodo('2024-01-01', '2024-01-31'),
+    });
+    extrairUrlRelatorio({ config, data: corpo });
+    extrairUrlRelatorio({ config, data: corpo });
+    expect(toasts).toHaveLength(vezes);
   });
 
   it('counts marks from 1 and shows no toast for lot traceability', () => {
@@ -80,6 +96,7 @@ describe('marcarRequisicaoRelatorio', () => {
       data: periodo('2024-01-01', '2024-01-01'),
     });
     expect([a.__synchronousReportRequestId, b.__synchronousReportRequestId]).toEqual([1, 2]);
+    for (const config of [a, b]) extrairUrlRelatorio({ config, data: { status: true } });
     expect(toasts).toHaveLength(1);
   });
 

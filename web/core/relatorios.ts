@@ -87,6 +87,8 @@ export interface ConfigRelatorio {
   url?: string;
   data?: unknown;
   __synchronousReportRequestId?: number;
+  /** the announcement waits for the server to take the request: a refusal is never announced as success */
+  __anunciarRelatorio?: boolean;
 }
 
 let empresasRelatorio: number[] = [];
@@ -178,7 +180,7 @@ export function marcarRequisicaoRelatorio<T extends ConfigRelatorio>(config: T):
     const id = ++contador;
     config.__synchronousReportRequestId = id;
     pendentes.set(id, null);
-    if (relatorio !== RASTREABILIDADE) toast.success('Seu relatório será gerado em alguns segundos.');
+    if (relatorio !== RASTREABILIDADE) config.__anunciarRelatorio = true;
   }
   return config;
 }
@@ -195,6 +197,11 @@ export function extrairUrlRelatorio(resposta: RespostaHttp): string | null {
   const marcada = typeof id === 'number';
   const pendente = marcada && pendentes.has(id);
   const corpo = (lerCorpo(resposta?.data) ?? {}) as RespostaRelatorio;
+  // taken by the server (a 2xx that is no refusal): announced once
+  if (config.__anunciarRelatorio && corpo.status !== false) {
+    config.__anunciarRelatorio = false;
+    toast.success('Seu relatório será gerado em alguns segundos.');
+  }
 
   if (relatorio === RASTREABILIDADE && corpo.status === false) {
     soltarMarca(id);

@@ -1,8 +1,9 @@
-import { mkdirSync, realpathSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import type { Database } from '../../database/sqlite';
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
 import type { NfceBackupService } from '../../services/NfceBackupService';
+import { garantirPasta } from '../../services/NfceBackupDestino';
 import type {
   DesfechoBackup,
   ProgressoBackup,
@@ -160,7 +161,7 @@ export function registrarHandlersBackup(deps: DepsBackup): void {
   function pastaAutorizada(pasta: string): string {
     const resolvida = real(pasta);
     if (resolvida === null) throw new Error('A pasta escolhida não existe.');
-    mkdirSync(deps.servico.pastaBackupsPadrao, { recursive: true });
+    garantirPasta(deps.servico.pastaBackupsPadrao);
     if (resolvida !== real(deps.servico.pastaBackupsPadrao) && !escolhidas.has(resolvida)) {
       throw new Error(MENSAGEM_PASTA_NAO_ESCOLHIDA);
     }

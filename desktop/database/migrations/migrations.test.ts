@@ -1,4 +1,5 @@
 import { Database } from '../sqlite';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrations } from '.';
@@ -718,32 +719,33 @@ CREATE INDEX IF NOT EXISTS idx_nfce_papel_nao_visto ON nfce_local (status_local,
 
 describe('a version as released and as it runs today', () => {
   it.each([24, 27])('version %i leaves the same schema, rows and index entries', (versao) => {
+    // one store, copied: the rows the engine stamps itself (created_at, updated_at) must not depend on
+    // the second in which each copy was filled
+    const base = naVersao(versao - 1, 'base.db');
+    preencher(base);
+    // sales inside and outside each partial index: no key, a note number of its own, a web id, the paper
+    // seen, dismissed or not, cancelled, a pre-sale; and movements naming their sale in the JSON or not
+    const venda = base.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, chave, id_nfce_web, status_local,
+                               status_fiscal, status_sync, danfe_vista_chave, aviso_dispensado_chave, emissao)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const linha of [
+      ['sem-chave', 10, 10, null, null, 'finalizada', 'pendente_xml', 'pendente', null, null, ''],
+      ['nota-propria', 11, 12, 'k11', 900, 'finalizada', 'autorizada', 'sincronizada', 'k11', null, null],
+      ['sem-papel', 13, 13, 'k13', null, 'finalizada', 'autorizada', 'pendente', null, null, '2026-03-01'],
+      ['dispensada', 14, 14, 'k14', null, 'finalizada', 'autorizada', 'pendente', 'k-outra', 'k14', '2026-03-02'],
+      ['cancelada', 15, 15, 'k15', 901, 'finalizada', 'cancelada', 'pendente', null, null, '2026-03-03'],
+      ['pre', null, null, null, null, 'pre_venda', 'pre_venda', 'pendente', null, null, '2026-03-04'],
+    ])
+      venda.run(...linha);
+    base
+      .prepare('INSERT INTO caixa_local (uuid, uuid_caixa, id_tipo, payload_json) VALUES (?, ?, ?, ?)')
+      .run('mov-venda', 'cx-1', 2, JSON.stringify({ uuid_venda_terminal: 'sem-papel' }));
+    base.close(); // its journal folded into the file, which the copies take whole
     const [lancada, hoje] = ['lancada.db', 'hoje.db'].map((nome) => {
-      const db = naVersao(versao - 1, nome);
-      preencher(db);
-      // sales inside and outside each partial index: no key, a note number of its own, a web id, the paper
-      // seen, dismissed or not, cancelled, a pre-sale; and movements naming their sale in the JSON or not
-      const venda = db.prepare(
-        `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, chave, id_nfce_web, status_local,
-                                 status_fiscal, status_sync, danfe_vista_chave, aviso_dispensado_chave, emissao)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const linha of [
-        ['sem-chave', 10, 10, null, null, 'finalizada', 'pendente_xml', 'pendente', null, null, ''],
-        ['nota-propria', 11, 12, 'k11', 900, 'finalizada', 'autorizada', 'sincronizada', 'k11', null, null],
-        ['sem-papel', 13, 13, 'k13', null, 'finalizada', 'autorizada', 'pendente', null, null, '2026-03-01'],
-        ['dispensada', 14, 14, 'k14', null, 'finalizada', 'autorizada', 'pendente', 'k-outra', 'k14', '2026-03-02'],
-        ['cancelada', 15, 15, 'k15', 901, 'finalizada', 'cancelada', 'pendente', null, null, '2026-03-03'],
-        ['pre', null, null, null, null, 'pre_venda', 'pre_venda', 'pendente', null, null, '2026-03-04'],
-      ])
-        venda.run(...linha);
-      db.prepare('INSERT INTO caixa_local (uuid, uuid_caixa, id_tipo, payload_json) VALUES (?, ?, ?, ?)').run(
-        'mov-venda',
-        'cx-1',
-        2,
-        JSON.stringify({ uuid_venda_terminal: 'sem-papel' }),
-      );
-      return db;
+      copyFileSync(path.join(tmp.pasta, 'base.db'), path.join(tmp.pasta, nome));
+      return abrir(nome);
     });
     lancada.transaction(() => {
       lancada.exec(COMO_LANCADAS[versao]);

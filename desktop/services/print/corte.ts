@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESC_POS_CUT_BYTES } from './escposRaster';
 import { executarProcesso as executarPadrao, type ExecutarProcesso } from '../../shell/processo';
+import { caminhoPowerShell, detalheDoErro } from '../../shell/powershell';
+import { nomeDeImpressoraWindows } from '../../shell/impressorasWindows';
 
 export { ESC_POS_CUT_BYTES };
 
@@ -85,10 +87,7 @@ export interface DepsCorte {
   pastaTemporaria?: () => string;
 }
 
-export function caminhoPowerShell(env: NodeJS.ProcessEnv): string {
-  const raiz = env.SystemRoot || 'C:\\Windows';
-  return `${raiz.replace(/[\\/]+$/, '')}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`;
-}
+export { caminhoPowerShell };
 
 export function criarServicoCorte(deps: DepsCorte = {}) {
   const plataforma = deps.plataforma ?? process.platform;
@@ -111,17 +110,23 @@ export function criarServicoCorte(deps: DepsCorte = {}) {
         env: { ...env, PDV_PRINTER_NAME: printerName ?? '', PDV_RAW_PRINT_FILE: arquivo },
         timeoutMs: TEMPO_MAXIMO_POWERSHELL_MS,
         oculto: true,
+        console: true,
       });
     } catch (erro) {
-      const e = erro as { stderr?: string; stdout?: string; message?: string };
-      const detalhe = (e.stderr?.trim() || e.stdout?.trim() || e.message || '').trim();
-      throw new Error(`Falha ao enviar ${arquivo ? 'o comprovante' : 'o corte'} à impressora: ${detalhe}`);
+      // PowerShell writes its errors in the console's code page
+      throw new Error(`Falha ao enviar ${arquivo ? 'o comprovante' : 'o corte'} à impressora: ${detalheDoErro(erro)}`);
     }
     return { ok: true as const, method: 'windows-raw-escpos' as const };
   }
 
   async function enviarRaw(printerName: string, bytes: Uint8Array) {
-    if (plataforma !== 'win32' || !printerName || !(bytes instanceof Uint8Array) || bytes.length < 1) {
+    if (
+      plataforma !== 'win32' ||
+      !printerName ||
+      !nomeDeImpressoraWindows(printerName) ||
+      !(bytes instanceof Uint8Array) ||
+      bytes.length < 1
+    ) {
       throw new Error('Impressora ou conteúdo térmico inválido.');
     }
     const pasta = await mkdtemp(join(pastaTemporaria(), 'vesk-print-'));

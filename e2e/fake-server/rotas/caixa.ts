@@ -3,13 +3,19 @@
 // the company's registers for every report and card that lists them (caixas-empresa.ts): its figures are
 // read from the movements held, never from the totals of the latest upload, so an upload arriving late (an
 // older copy of the session) neither reopens a closed register nor takes a movement away.
+//
+// The till uploads a sale's movement only when it moved the drawer: its card, Pix-on-card and credit sales
+// reach the company as sales alone. A register's sales are therefore read from the till's sales of that
+// session (the sales its movements name, and the ones its terminal made while it was open) with the
+// movements of sales the company does not hold yet, each sale once, however it arrived.
 import { centavos, reais } from '../../../desktop/shared/dinheiro';
+import { lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { ServidorFalso } from '../tipos';
-import { vendaCancelada, vendaDoPdv } from '../vendas-empresa';
+import { vendaCancelada } from '../vendas-empresa';
 import { pagamentoLiquidoCentavos } from '../pagamentos';
-import { ELETRONICOS, grupoDoPagamento } from '../pagamentos-da-venda';
+import { ELETRONICOS, grupoDoPagamento, pagamentosLiquidosDaVenda } from '../pagamentos-da-venda';
 
 interface CaixasRecebidos {
   sessoes: Map<string, Registro & { id_caixa_web: number; id_empresa: number | null }>;
@@ -57,6 +63,7 @@ export function registrar(servidor: ServidorFalso): void {
         uuid_caixa: uuidCaixa,
         id_empresa: empresaId,
         id_terminal_venda: terminal.id,
+        uuid_terminal: terminal.uuid,
         id_caixa_web,
       });
       const movimentacoes = (Array.isArray(c.movimentacoes) ? c.movimentacoes : []).map((m: Registro) => {
@@ -90,6 +97,8 @@ export interface CaixaDoTerminal {
   usuario: string;
   id_usuario: unknown;
   nome_terminal: string | null;
+  /** the terminal that uploaded it */
+  uuid_terminal: string;
   /** its movements held, in the order the till wrote them */
   movimentos: Registro[];
 }
@@ -115,6 +124,7 @@ export function caixasDoTerminal(servidor: ServidorFalso, empresa: number | null
         usuario: texto(s.nome_usuario ?? abertura?.nome_usuario),
         id_usuario: s.id_usuario ?? abertura?.id_usuario ?? null,
         nome_terminal: texto(s.nome_terminal) || null,
+        uuid_terminal: texto(s.uuid_terminal),
         movimentos: doCaixa,
       };
     });
@@ -122,20 +132,93 @@ export function caixasDoTerminal(servidor: ServidorFalso, empresa: number | null
 
 export const movimentoDeEstorno = (m: Registro) => m.tipo === 'sangria' && ESTORNOS.has(texto(m.tipo_operacao));
 
-/** the first payment of a sale movement, as the till sent it */
-const pagamentoDoMovimento = (m: Registro): Registro =>
-  (Array.isArray(m.pagamento) ? m.pagamento[0] : null) ?? { descricao: m.forma_pagamento };
+/** A till sale as its register counts it: each payment with the cents of it that stayed, and whether voided. */
+export interface VendaDoCaixa {
+  uuid: string;
+  /** the company's sale, once the till's push or NFC-e brought it */
+  venda: Registro | null;
+  /** when it was made, as the register's times read (São Paulo's wall clock) */
+  quando: string;
+  cancelada: boolean;
+  pagamentos: { pagamento: Registro; centavos: number }[];
+}
 
-/** a sale movement whose sale the company has cancelled since */
-export const movimentoDeVendaCancelada = (servidor: ServidorFalso, caixa: CaixaDoTerminal, m: Registro) => {
-  const venda = texto(m.uuid_venda_terminal) ? vendaDoPdv(servidor, m.uuid_venda_terminal, caixa.id_empresa) : null;
-  return Boolean(venda && vendaCancelada(venda));
-};
+const instanteDe = (v: unknown) => lerInstanteSaoPaulo(texto(v))?.getTime() ?? Number.NaN;
+const movimentoDeVenda = (m: Registro) => m.tipo === 'venda';
 
-/** what a sale movement put in the register, in cents: its payment net of change, else the movement's amount */
-export function centavosDaVendaDoTerminal(m: Registro): number {
-  const pagos = Array.isArray(m.pagamento) ? (m.pagamento as Registro[]) : [];
-  return pagos.length ? pagos.reduce((s, p) => s + pagamentoLiquidoCentavos(p), 0) : centavos(m.valor);
+/**
+ * The register a till sale belongs to: the one whose movements name it; else the one its terminal had open
+ * when it was made (the latest opened, should two overlap).
+ */
+function caixaDaVenda(caixas: CaixaDoTerminal[], venda: Registro): CaixaDoTerminal | undefined {
+  const uuid = texto(venda.uuid_venda_terminal);
+  const nomeada = caixas.find((c) =>
+    c.movimentos.some((m) => movimentoDeVenda(m) && texto(m.uuid_venda_terminal) === uuid),
+  );
+  if (nomeada) return nomeada;
+  const feita = instanteDe(venda.emissao);
+  if (!Number.isFinite(feita) || !texto(venda.uuid_terminal)) return undefined;
+  return caixas
+    .filter(
+      (c) =>
+        c.uuid_terminal === texto(venda.uuid_terminal) &&
+        instanteDe(c.data_abertura) <= feita &&
+        (c.aberto || feita <= instanteDe(c.data_fechamento)),
+    )
+    .sort((a, b) => instanteDe(b.data_abertura) - instanteDe(a.data_abertura))[0];
+}
+
+/** the payments a sale movement names, each net of its change; the movement's amount when it names none */
+const pagamentosDoMovimento = (m: Registro): VendaDoCaixa['pagamentos'] =>
+  Array.isArray(m.pagamento) && m.pagamento.length
+    ? (m.pagamento as Registro[]).map((p) => ({ pagamento: p, centavos: pagamentoLiquidoCentavos(p) }))
+    : [{ pagamento: { descricao: m.forma_pagamento }, centavos: centavos(m.valor) }];
+
+/**
+ * The sales of a till's register, each once: the company's till sales that belong to it, read from the sale
+ * (its payments through the one reader of what a payment brought), and the sales its movements name that
+ * the company does not hold yet, read from those movements. A sale is voided when the company cancelled it
+ * or the till gave its money back.
+ */
+export function vendasDoCaixaDoTerminal(servidor: ServidorFalso, caixa: CaixaDoTerminal): VendaDoCaixa[] {
+  const caixas = caixasDoTerminal(servidor, caixa.id_empresa);
+  const devolvidas = new Set(caixa.movimentos.filter(movimentoDeEstorno).map((m) => texto(m.uuid_venda_terminal)));
+  const movimentosDe = (uuid: string) =>
+    caixa.movimentos.filter((m) => movimentoDeVenda(m) && uuid !== '' && texto(m.uuid_venda_terminal) === uuid);
+  const guardadas = ((servidor.dados.vendas_pdv ?? []) as Registro[]).filter(
+    (v) => v.id_empresa === caixa.id_empresa && caixaDaVenda(caixas, v)?.uuid_caixa === caixa.uuid_caixa,
+  );
+  const daEmpresa = guardadas.map((venda): VendaDoCaixa => {
+    const uuid = texto(venda.uuid_venda_terminal);
+    const pagos = pagamentosLiquidosDaVenda(servidor, venda).map((p) => ({
+      pagamento: p.pagamento,
+      centavos: p.centavos,
+    }));
+    return {
+      uuid,
+      venda,
+      quando: texto(venda.emissao) || texto(movimentosDe(uuid)[0]?.data),
+      cancelada: vendaCancelada(venda) || devolvidas.has(uuid),
+      // a sale kept without its payments is read from its movements
+      pagamentos: pagos.length ? pagos : movimentosDe(uuid).flatMap(pagamentosDoMovimento),
+    };
+  });
+  const conhecidas = new Set(daEmpresa.map((v) => v.uuid));
+  const soMovimentos = new Map<string, Registro[]>();
+  caixa.movimentos.filter(movimentoDeVenda).forEach((m, i) => {
+    const uuid = texto(m.uuid_venda_terminal);
+    if (uuid && conhecidas.has(uuid)) return;
+    const chave = uuid || `movimento:${i}`;
+    soMovimentos.set(chave, [...(soMovimentos.get(chave) ?? []), m]);
+  });
+  const soDoCaixa = [...soMovimentos].map(([chave, movimentos]): VendaDoCaixa => ({
+    uuid: texto(movimentos[0].uuid_venda_terminal),
+    venda: null,
+    quando: texto(movimentos[0].data ?? movimentos[0].data_movimento),
+    cancelada: devolvidas.has(chave),
+    pagamentos: movimentos.flatMap(pagamentosDoMovimento),
+  }));
+  return [...daEmpresa, ...soDoCaixa].sort((a, b) => instanteDe(a.quando) - instanteDe(b.quando));
 }
 
 /**
@@ -151,17 +234,18 @@ export function resumoDoTerminal(servidor: ServidorFalso, caixa: CaixaDoTerminal
   const suprimento = soma((m) => m.tipo === 'suprimento');
   const estornos = soma(movimentoDeEstorno);
   const sangria = soma((m) => m.tipo === 'sangria' && !movimentoDeEstorno(m));
-  const vendas = caixa.movimentos.filter((m) => m.tipo === 'venda');
-  const cancelada = (m: Registro) => movimentoDeVendaCancelada(servidor, caixa, m);
-  const grupo = (m: Registro) => grupoDoPagamento(pagamentoDoMovimento(m));
-  const somaVendas = (f: (m: Registro) => boolean) =>
-    vendas.filter(f).reduce((s, m) => s + centavosDaVendaDoTerminal(m), 0);
-  const dinheiro = somaVendas((m) => grupo(m) === 'dinheiro');
-  const eletronico = somaVendas((m) => !cancelada(m) && ELETRONICOS.has(grupo(m)));
+  // every payment of the register's sales, as the till's closing sums them: a voided sale stays among the
+  // sales (and among the cancelled), its cash in the drawer until its refund, its card off the receipts
+  const pagos = vendasDoCaixaDoTerminal(servidor, caixa).flatMap((v) =>
+    v.pagamentos.map((p) => ({ ...p, cancelada: v.cancelada, grupo: grupoDoPagamento(p.pagamento) })),
+  );
+  const somaVendas = (f: (p: (typeof pagos)[number]) => boolean) => pagos.filter(f).reduce((s, p) => s + p.centavos, 0);
+  const dinheiro = somaVendas((p) => p.grupo === 'dinheiro');
+  const eletronico = somaVendas((p) => !p.cancelada && ELETRONICOS.has(p.grupo));
   const porForma = new Map<string, number>();
-  for (const m of vendas.filter((x) => !cancelada(x))) {
-    const descricao = texto(pagamentoDoMovimento(m).descricao) || 'Outros';
-    porForma.set(descricao, (porForma.get(descricao) ?? 0) + centavosDaVendaDoTerminal(m));
+  for (const p of pagos) {
+    const descricao = texto(p.pagamento.descricao) || 'Outros';
+    porForma.set(descricao, (porForma.get(descricao) ?? 0) + p.centavos);
   }
   const gaveta = abertura + dinheiro + suprimento - sangria - estornos;
   const fechamento = caixa.movimentos.find((m) => m.tipo === 'fechamento');
@@ -170,8 +254,8 @@ export function resumoDoTerminal(servidor: ServidorFalso, caixa: CaixaDoTerminal
   return {
     dados_abertura: { valor_abertura: reais(abertura), data_abertura: caixa.data_abertura },
     pagamentos_vendas: [...porForma].map(([descricao, cents], i) => ({ key: i + 1, descricao, total: reais(cents) })),
-    total: reais(somaVendas((m) => !cancelada(m))),
-    total_vendas_canceladas: reais(somaVendas(cancelada)),
+    total: reais(somaVendas(() => true)),
+    total_vendas_canceladas: reais(somaVendas((p) => p.cancelada)),
     total_venda_na_gaveta: reais(dinheiro),
     total_recebimentos_eletronicos: reais(eletronico),
     total_contas_recebidas: 0,

@@ -7,6 +7,7 @@ import { dinheiro, guardarImpressao, guardarXml, xmlNota } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { lerNotaCompra, lancarCompra } from '../nota-compra';
 import { CST_CSOSN_COMPRA_DEMO, TIPOS_FRETE_DEMO, comprasDemo, notaCompraDemo } from '../semente-compras';
+import { planoContasDe } from '../contas-do-plano';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -65,7 +66,11 @@ export function registrar(servidor: ServidorFalso): void {
         resto.fornecedor = {};
       }
     }
-    return sucesso(resto);
+    // the form reads the account it chose as `plano_contas`; the save sends its id alone
+    return sucesso({
+      ...resto,
+      plano_contas: planoContasDe(d, ctx.empresaId, resto.id_plano_contas) ?? resto.plano_contas ?? null,
+    });
   });
   const validar = (c: Registro) => {
     const erros: Record<string, string[]> = {};

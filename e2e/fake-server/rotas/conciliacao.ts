@@ -4,11 +4,13 @@
 import { falha, sucesso } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import { contasDaEmpresa } from '../contas-empresa';
+import { contasDaEmpresa, valorDevidoCentavos } from '../contas-empresa';
+import { reais } from '../../../desktop/shared/dinheiro';
 import { contaPagar } from '../semente-contas-pagar';
 import { contaReceber } from '../semente-contas-receber';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraSaoPaulo } from './banco';
+import { planoContasDe } from '../contas-do-plano';
 
 const DIREITO_CONCILIACAO = 'conciliacaoBancariaLista';
 
@@ -353,19 +355,23 @@ export function registrar(servidor: ServidorFalso): void {
     const vinculados = conciliacoesDosLancamentos(d, ctx.empresaId);
     const linha = (conta: Registro, receber: boolean): Registro => {
       const id = `${receber ? 'CR' : 'CP'}-${conta.id}`;
+      const situacao = situacaoDaConta(conta, receber);
+      const baixadaEm = texto(receber ? conta.data_recebimento : conta.data_pagamento).slice(0, 10);
       return {
         id,
-        data: texto(conta.data_recebimento ?? conta.data_pagamento ?? conta.data_vencimento).slice(0, 10),
+        // a settled entry met the bank on the day it was settled, an open one is expected on its due day
+        data: situacao === 'baixado' && baixadaEm ? baixadaEm : texto(conta.data_vencimento).slice(0, 10),
         data_vencimento: texto(conta.data_vencimento).slice(0, 10),
         historico: conta.historico ?? '',
         descricao: conta.historico ?? '',
         tipo: receber ? 'A Receber' : 'A Pagar',
-        situacao: situacaoDaConta(conta, receber),
+        situacao,
         pessoa: { nome: receber ? conta.cliente : conta.fornecedor, cnpj_cpf: conta.cnpj_cpf ?? '' },
         documento: conta.documento ?? '',
-        valor: Number(conta.valor) || 0,
+        // what the bank moves: the whole of what it owes or paid, interest, fine and discount included
+        valor: reais(valorDevidoCentavos(conta)),
         id_plano_contas: conta.id_plano_contas ?? null,
-        plano_contas: conta.plano_contas ?? null,
+        plano_contas: planoContasDe(d, ctx.empresaId, conta.id_plano_contas),
         foi_conciliado_ofx: vinculados.has(id),
       };
     };
@@ -376,8 +382,8 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(
       todas.filter(
         (l) =>
-          (!texto(c.data_inicio) || l.data_vencimento >= texto(c.data_inicio)) &&
-          (!texto(c.data_fim) || l.data_vencimento <= texto(c.data_fim)) &&
+          (!texto(c.data_inicio) || l.data >= texto(c.data_inicio)) &&
+          (!texto(c.data_fim) || l.data <= texto(c.data_fim)) &&
           (c.tipo === null || c.tipo === undefined || l.tipo === c.tipo) &&
           (c.situacao === null || c.situacao === undefined || l.situacao === c.situacao) &&
           contem(l.descricao, c.descricao) &&
@@ -409,6 +415,8 @@ export function registrar(servidor: ServidorFalso): void {
           !l._conciliado &&
           !SEM_MOVIMENTO[texto(l.situacao)] &&
           !usados.has(texto(l.id)) &&
+          // money in meets a receivable, money out a payable
+          texto(l.tipo) === (Number(t.trnAmt) >= 0 ? 'A Receber' : 'A Pagar') &&
           Math.round(Math.abs(Number(l.valor)) * 100) === Math.round(valor * 100) &&
           // a settled entry met the bank on the day it was paid, an open one is looked for on its due day
           texto((l.situacao === 'baixado' && l.data) || l.data_vencimento || l.data).slice(0, 10) === dia(t.dtPosted),

@@ -28,6 +28,7 @@ import {
   parcelasDaConta,
   valorDevidoCentavos,
 } from '../contas-empresa';
+import { planoContasDe } from '../contas-do-plano';
 
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
@@ -156,7 +157,16 @@ export function registrar(servidor: ServidorFalso): void {
     if (!c) return { status: 200, corpo: {} };
     const { empresa_dona: _dona, ...registro } = c;
     const pessoa = c.id_pessoa ? { id: c.id_pessoa, id_pessoa: c.id_pessoa, nome: c.fornecedor } : null;
-    return { status: 200, corpo: { ...structuredClone(registro), pessoa, meio_pagamento: meio(c.id_meio_pagamento) } };
+    return {
+      status: 200,
+      corpo: {
+        ...structuredClone(registro),
+        pessoa,
+        meio_pagamento: meio(c.id_meio_pagamento),
+        // read from the account it names: a bill another route booked may carry the id alone
+        plano_contas: planoContasDe(d, ctx.empresaId, c.id_plano_contas),
+      },
+    };
   });
 
   function validar(c: Registro) {

@@ -34,7 +34,7 @@ import {
   valorDevidoCentavos,
 } from '../contas-empresa';
 import { agoraMs } from '../relogio';
-import { contaDaReceita, type RamoDaReceita } from '../contas-do-plano';
+import { contaDaReceita, planoContasDe, type RamoDaReceita } from '../contas-do-plano';
 import { pagamentosDaVenda } from '../vendas-empresa';
 
 const DIREITO = 'contasReceber';
@@ -651,7 +651,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (!c) return { status: 200, corpo: {} };
     const meio = (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, c.id_meio_pagamento)) ?? null;
     const pessoa = c.id_pessoa ? { id: c.id_pessoa, nome: c.cliente } : null;
-    return { status: 200, corpo: { ...c, meio_pagamento: meio, pessoa } };
+    const plano_contas = planoContasDe(d, ctx.empresaId, c.id_plano_contas);
+    return { status: 200, corpo: { ...c, meio_pagamento: meio, pessoa, plano_contas } };
   });
 
   function validar(c: Registro) {

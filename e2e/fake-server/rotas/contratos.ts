@@ -13,6 +13,7 @@ import { documentoNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { lancarContaDoContrato } from './contas-receber';
 import { agora as agoraDoRelogio } from '../relogio';
+import { planoContasDe } from '../contas-do-plano';
 
 const DIREITO_CONTRATOS = 'contratosServicos';
 const DIREITO_EXCLUIR_CONTRATO = 'contratosServicos/excluir';
@@ -159,7 +160,14 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Contrato excluído.');
   });
   // the record itself, not the envelope
-  rota('find', (ctx) => ({ status: 200, corpo: semEmpresa(achar(ctx, corpoDe(ctx).id_contrato_fatura)) }));
+  rota('find', (ctx) => {
+    const c = achar(ctx, corpoDe(ctx).id_contrato_fatura);
+    // the billing tab reads the account it chose as `plano_contas`; the save sends its id alone
+    return {
+      status: 200,
+      corpo: { ...semEmpresa(c), plano_contas: planoContasDe(dados, ctx.empresaId, c.id_plano_contas) },
+    };
+  });
 
   const gravar = (ctx: Contexto, atual: Registro | null) => {
     const c = corpoDe(ctx);

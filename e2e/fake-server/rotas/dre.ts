@@ -85,6 +85,28 @@ function movimentosDasVendas(servidor: ServidorFalso, empresa: number | null, re
   });
 }
 
+/**
+ * The groupings among a collection's rows: the documents the gathered accounts name. A grouping only
+ * settles what it gathered, so what was billed or bought counts on the gathered accounts, each on its own
+ * day and account, and the grouping's own record (made on the grouping day, under the first one's account)
+ * is no new revenue or expense.
+ */
+function semAgrupamentos(contas: Registro[]): Registro[] {
+  const agrupamentos = new Set(
+    contas
+      .filter((c) => c.agrupada === true && textoDoCorpo(c.documento_agrupamento))
+      .map((c) => c.documento_agrupamento),
+  );
+  return contas.filter((c) => !agrupamentos.has(c.documento));
+}
+
+/** a receivable or payable a statement line posted, settled at the bank on the line's day */
+const lancadaDoExtrato = (c: Registro, receber: boolean): string | null => {
+  if (c.criada_pela_conciliacao === undefined || c.criada_pela_conciliacao === null) return null;
+  const dia = textoDoCorpo(receber ? c.data_recebimento : c.data_pagamento).slice(0, 10);
+  return dia || null;
+};
+
 /** the company's movements of a regime; the cash basis unless "competencia" is asked */
 function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, regime: unknown): Movimento[] {
   const d = servidor.dados;
@@ -96,32 +118,44 @@ function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, reg
     tipo: l.tipo,
     centavos: centavos(l.valor),
   });
-  if (regime !== 'competencia') return [...livro.map(doLivro), ...vendas];
+  const receber = contasDaEmpresa(d, 'contas_receber', empresa);
+  const pagar = contasDaEmpresa(d, 'contas_pagar', empresa);
+  if (regime !== 'competencia') {
+    // a statement line's posting moved money at the bank, not through the cash book: it counts on its day
+    const doExtrato = (tipo: 'E' | 'S', lista: Registro[]) =>
+      lista.flatMap((c): Movimento[] => {
+        const dia = lancadaDoExtrato(c, tipo === 'E');
+        return dia ? [{ dia, id_plano_contas: c.id_plano_contas, tipo, centavos: valorDevidoCentavos(c) }] : [];
+      });
+    return [...livro.map(doLivro), ...doExtrato('E', receber), ...doExtrato('S', pagar), ...vendas];
+  }
   const gerada = (tipo: 'E' | 'S', valor: (c: Registro) => number) => (c: Registro) => ({
     dia: String(c.created_at ?? '').slice(0, 10),
     id_plano_contas: c.id_plano_contas,
     tipo,
     centavos: valor(c),
   });
-  // a grouped payable lives on in the payable the grouping made; an inactive receivable is no revenue, and a
-  // grouping of receivables only settles those it gathered (of one document or several, a sale's among
-  // them), so what was billed is counted on them
-  const receber = contasDaEmpresa(d, 'contas_receber', empresa);
-  const agrupamentos = new Set(
-    receber
-      .filter((c) => c.agrupada === true && textoDoCorpo(c.documento_agrupamento))
-      .map((c) => c.documento_agrupamento),
-  );
+  // an inactive receivable is no revenue; a sale's receivables are part of the sale
   return [
     ...livro.filter((l) => !ligadoAConta(l)).map(doLivro),
-    ...contasDaEmpresa(d, 'contas_pagar', empresa)
-      .filter((c) => c.agrupada !== true)
-      .map(gerada('S', valorDevidoCentavos)),
-    ...receber
-      .filter((c) => c.inativa !== true && !daVenda(c) && !agrupamentos.has(c.documento))
+    ...semAgrupamentos(pagar).map(gerada('S', valorDevidoCentavos)),
+    ...semAgrupamentos(receber)
+      .filter((c) => c.inativa !== true && !daVenda(c))
       .map(gerada('E', valorBrutoCentavos)),
     ...vendas,
   ];
+}
+
+/**
+ * The DRE group an account's movements count in: its own; else its main account's; else, for a main account,
+ * the group of its first classified sub-account, so that nothing booked on a main account is left out.
+ */
+function grupoDaConta(planos: Registro[], p: Registro): unknown {
+  const temGrupo = (x: Registro) => x.dre_grupo !== undefined && x.dre_grupo !== null && x.dre_grupo !== '';
+  if (temGrupo(p)) return p.dre_grupo;
+  const principal = planos.find((x) => x !== p && mesmoId(x.id, p.id_pai)) ?? p;
+  if (temGrupo(principal)) return principal.dre_grupo;
+  return planos.find((x) => mesmoId(x.id_pai, principal.id) && temGrupo(x))?.dre_grupo ?? null;
 }
 
 /** a movement as the account reads it: money in adds to a revenue account (2), money out to an expense one */
@@ -148,7 +182,7 @@ export function registrar(servidor: ServidorFalso): void {
     for (const { grupo, sinal } of SECOES) {
       const daSecao = new Map<string, number>();
       const contas = planos
-        .filter((p) => mesmoId(p.dre_grupo, grupo))
+        .filter((p) => mesmoId(grupoDaConta(planos, p), grupo))
         .map((p) => {
           const valores = new Map<string, number>();
           for (const m of movimentos.filter((x) => mesmoId(x.id_plano_contas, p.id))) {

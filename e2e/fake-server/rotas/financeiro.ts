@@ -15,6 +15,7 @@ import {
   PLANO_CONTAS_DEMO,
   lancamentosDemo,
 } from '../semente-financeiro';
+import { planoContasDe } from '../contas-do-plano';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -65,12 +66,12 @@ export function registrar(servidor: ServidorFalso): void {
 
   /** A stored entry as the list and find answer it: names of its account, payment means and cost centre. */
   function linhaPublica(ctx: Contexto, l: Registro): Registro {
-    const plano = planoDe(ctx, l.id_plano_contas);
+    const plano = planoContasDe(d, ctx.empresaId, l.id_plano_contas);
     const meio = meioDe(l.id_meio_pagamento);
     return {
       ...l,
       plano_conta: plano?.descricao ?? '',
-      plano_contas: plano ? { id: plano.id, descricao: plano.descricao, tipo: plano.tipo } : null,
+      plano_contas: plano,
       meio_pagamento: meio ? { id: meio.id, descricao: meio.descricao } : null,
       centro_custo: centroDe(ctx, l.id_centro_custo)?.nome ?? '',
     };

@@ -237,7 +237,12 @@ function vendaDaNfce(servidor: ServidorFalso, empresa: number | null, documento:
   const dados = documento.dados;
   if (empresa === null || !Array.isArray(dados?.productOfTradeCollection)) return;
   const numero = Number(documento.numero) || undefined;
-  const enviada = { uuid_venda_terminal: documento.uuid_venda_terminal, emissao: emissaoDoXml(documento), dados };
+  const enviada = {
+    uuid_venda_terminal: documento.uuid_venda_terminal,
+    uuid_terminal: documento.uuid_terminal,
+    emissao: emissaoDoXml(documento),
+    dados,
+  };
   const lancar = (venda: Registro) => lancarContasDaVenda(servidor, venda);
   const { venda } = registrarVendaDoPdv(servidor, enviada, empresa, lancar, { numero });
   if (vendaCancelada(venda)) return;

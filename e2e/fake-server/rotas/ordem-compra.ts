@@ -12,6 +12,7 @@ import {
   type Resposta,
 } from '../envelope';
 import { contaDaCompra } from '../contas-do-plano';
+import { dinheiro, guardarImpressao } from '../documentos';
 import { criarContaPagar } from './contas-pagar';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
@@ -333,10 +334,18 @@ export function registrar(servidor: ServidorFalso): void {
     const id = Number(corpoDe(ctx.req.corpo).id_ordem_compra);
     const ordem = d.ordens_compra.find((o: Registro) => o.id_empresa === ctx.empresaId && o.id_ordem_compra === id);
     if (!ordem) return { status: 404, corpo: { status: false, msg: 'Ordem de compra não encontrada.' } };
-    return {
-      status: 200,
-      corpo: { status: true, url_ordem_compra: `${servidor.url}/arquivos/ordem-compra-${id}.pdf` },
-    };
+    // a document the address opens, as the order's other prints are
+    const url = guardarImpressao(
+      servidor,
+      ctx.empresaId,
+      `ordem-compra-${id}.pdf`,
+      `Ordem de compra nº ${String(ordem.numero ?? id)}`,
+      [
+        ['Fornecedor', ordem.fornecedor?.nome ?? ordem.fornecedor],
+        ['Valor total', dinheiro(ordem.valorTotal ?? ordem.valor_total)],
+      ],
+    );
+    return { status: 200, corpo: { status: true, url_ordem_compra: url } };
   });
 
   // public: the random key alone finds the order, never its number or id

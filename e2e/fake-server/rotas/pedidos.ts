@@ -132,7 +132,7 @@ export function registrar(servidor: ServidorFalso): void {
     status: p.status,
     pedido_compra: p.pedido_compra ?? null,
     link: `${servidor.url}/pedido/${p.uuid ?? p.id_pedido}`,
-    link_faturamento: p.status === 12 ? `${servidor.url}/arquivos/faturado-${p.id_pedido}.pdf` : null,
+    link_faturamento: p.status === 12 ? linkDoFaturado(p) : null,
     sync_app: p.sync_app ?? false,
     uuid_sync: p.uuid_sync ?? null,
   });
@@ -232,19 +232,16 @@ export function registrar(servidor: ServidorFalso): void {
     });
     return sucesso(null, 'Pedido duplicado.');
   });
-  const pdf = (ctx: Contexto) => {
-    const p = doPedido(ctx);
+  /** an order as a printed document: its customer, total and products */
+  const impressaoDoPedido = (p: Registro, nome: string, titulo: string, campos: [string, unknown][] = []) => {
     const cliente = pessoa(p.cliente?.id_pessoa ?? p.id_pessoa);
     const produtos = (Array.isArray(p.produtos) ? p.produtos : []) as Registro[];
-    const url = guardarImpressao(
+    return guardarImpressao(
       servidor,
-      ctx.empresaId,
-      `pedido-${p.id_pedido}.pdf`,
-      `Pedido nº ${String(p.numero ?? p.id_pedido)}`,
-      [
-        ['Cliente', cliente?.nome ?? p.cliente?.nome],
-        ['Valor total', dinheiro(p.valorTotal)],
-      ],
+      Number(p.id_empresa),
+      nome,
+      `${titulo} nº ${String(p.numero ?? p.id_pedido)}`,
+      [['Cliente', cliente?.nome ?? p.cliente?.nome], ...campos, ['Valor total', dinheiro(p.valorTotal)]],
       {
         colunas: ['Produto', 'Quantidade', 'Unitário', 'Total'],
         formatos: [undefined, 'quantidade', 'dinheiro', 'dinheiro'],
@@ -256,7 +253,19 @@ export function registrar(servidor: ServidorFalso): void {
         ]),
       },
     );
-    return { status: 200, corpo: { status: true, url_pedido: url } };
+  };
+  /** the billed order's document, made once per billing (the list and the billing reply open the same one) */
+  function linkDoFaturado(p: Registro): string {
+    return (p.link_faturamento ??= impressaoDoPedido(p, `faturado-${p.id_pedido}.pdf`, 'Pedido faturado', [
+      ['Faturado em', p.data_faturamento],
+    ]));
+  }
+  const pdf = (ctx: Contexto) => {
+    const p = doPedido(ctx);
+    return {
+      status: 200,
+      corpo: { status: true, url_pedido: impressaoDoPedido(p, `pedido-${p.id_pedido}.pdf`, 'Pedido') },
+    };
   };
   servidor.rota('POST', '/api/pedido/print', pdf);
   servidor.rota('POST', '/api/pedido/print-producao', pdf);
@@ -305,7 +314,7 @@ export function registrar(servidor: ServidorFalso): void {
       }
       sucessos.push({
         id_pedido: pedido.id_pedido,
-        url_pedido_faturado: `${servidor.url}/arquivos/faturado-${pedido.id_pedido}.pdf`,
+        url_pedido_faturado: linkDoFaturado(pedido),
         ...(aviso ? { msg: aviso } : {}),
       });
     }
@@ -316,6 +325,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (Number(pedido.status) !== 12) return falhaValidacao({ id_pedido: ['O pedido não está faturado.'] });
     pedido.status = 1;
     pedido.data_faturamento = null;
+    pedido.link_faturamento = null;
     const aviso = pedido.financeiro_gerado ? avisoDoEstorno(estornarContasDoPedido(servidor, pedido)) : null;
     pedido.financeiro_gerado = false;
     if (pedido.estoque_movimentado) moverEstoqueDoPedido(pedido, 1);

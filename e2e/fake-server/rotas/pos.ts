@@ -198,6 +198,21 @@ export function roteirizarCobrancaPos(servidor: ServidorFalso, roteiro: RoteiroC
   (servidor.dados as Registro).roteiro_cobranca_pos = roteiro;
 }
 
+/** the own app's operation approved on the terminal, with the authorisation the terminal gives */
+function aprovarOperacao(op: Registro): void {
+  op.status = 'approved';
+  op.message = { autorizacao: `AUT${op.id_nfe}`, cnpj_cpf: '10440482000154', bandeira: 'Visa' };
+}
+
+/** the customer pays on the terminal now: the document's pending own-app operation is approved */
+export function aprovarCobrancaPos(servidor: ServidorFalso, idNfe: unknown): void {
+  const op = [...((servidor.dados.operacoes_pos ?? []) as Registro[])]
+    .reverse()
+    .find((o) => String(o.id_nfe) === String(idNfe) && o.status === 'pending');
+  if (!op) throw new Error(`no pending operation of ${String(idNfe)}`);
+  aprovarOperacao(op);
+}
+
 /** a scripted refusal: the next Smart-TEF order is rejected instead of confirmed */
 const REJEITAR_PROXIMA_ORDEM = 'pos_rejeitar_proxima_ordem';
 
@@ -310,10 +325,9 @@ function registrarCobrancas(
     const op = operacoes().find((o) => o.uuid === corpoDe(ctx).uuid && o.id_empresa === ctx.empresaId);
     if (!op) return recusa('Operação não encontrada.');
     if (op.status === 'pending') {
-      op.status = proximo(op.fila);
-      if (op.status === 'approved') {
-        op.message = { autorizacao: `AUT${op.id_nfe}`, cnpj_cpf: '10440482000154', bandeira: 'Visa' };
-      }
+      const status = proximo(op.fila);
+      if (status === 'approved') aprovarOperacao(op);
+      else op.status = status;
     }
     return sucesso(operacaoPublica(op));
   });

@@ -13,13 +13,8 @@ import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { relatorioReceitas } from './contas-receber';
 import { caixaDoTerminal, caixasDaEmpresa, resumoDoCaixa, type CaixaDaEmpresa } from '../caixas-empresa';
-import {
-  centavosDaVendaDoTerminal,
-  movimentoDeEstorno,
-  movimentoDeVendaCancelada,
-  type CaixaDoTerminal,
-} from './caixa';
-import { vendaCancelada, vendaDoPdv, vendasRecebidasNoCaixa } from '../vendas-empresa';
+import { movimentoDeEstorno, vendasDoCaixaDoTerminal, type CaixaDoTerminal } from './caixa';
+import { vendaCancelada, vendasRecebidasNoCaixa } from '../vendas-empresa';
 import type { Celula, FormatoColuna } from '../pdf';
 
 const DIREITO = 'financeiro';
@@ -212,7 +207,7 @@ type LinhaMovimento = { quando: string; tipo: string; descricao: string; usuario
 
 /**
  * A till's register in the movement report: its opening, supplies, withdrawals and the refunds of voided
- * sales, each as the till wrote it; with "Considerar vendas", the sales it took in the drawer, a voided one
+ * sales, each as the till wrote it; with "Considerar vendas", every payment of its sales, a voided sale's
  * too (its refund takes its money out again).
  */
 function movimentosDoTerminal(ctx: Contexto, c: CaixaDoTerminal, comVendas: boolean) {
@@ -227,14 +222,21 @@ function movimentosDoTerminal(ctx: Contexto, c: CaixaDoTerminal, comVendas: bool
     else if (m.tipo === 'suprimento') linha('Suprimento', textoDoCorpo(m.descricao), cents);
     else if (movimentoDeEstorno(m)) linha('Estorno', textoDoCorpo(m.descricao), -cents);
     else if (m.tipo === 'sangria') linha('Sangria', textoDoCorpo(m.descricao), -cents);
-    else if (m.tipo === 'venda' && comVendas) {
-      const cancelada = movimentoDeVendaCancelada(ctx.servidor, c, m);
-      const pagamento = Array.isArray(m.pagamento) ? textoDoCorpo(m.pagamento[0]?.descricao) : '';
-      // by the number the company's sales list gives it
-      const venda = vendaDoPdv(ctx.servidor, m.uuid_venda_terminal, c.id_empresa);
-      const numero = textoDoCorpo(venda?.numero) || textoDoCorpo(c.nome_terminal) || 'PDV';
+  }
+  if (!comVendas) return linhas;
+  for (const v of vendasDoCaixaDoTerminal(ctx.servidor, c)) {
+    // by the number the company's sales list gives it
+    const numero = textoDoCorpo(v.venda?.numero) || textoDoCorpo(c.nome_terminal) || 'PDV';
+    for (const p of v.pagamentos) {
+      const pagamento = textoDoCorpo(p.pagamento.descricao);
       const descricao = `Venda ${numero}${pagamento ? ` (${pagamento})` : ''}`;
-      linha('Venda', cancelada ? `${descricao} cancelada` : descricao, centavosDaVendaDoTerminal(m));
+      linhas.push({
+        quando: v.quando || textoDoCorpo(c.data_abertura),
+        tipo: 'Venda',
+        descricao: v.cancelada ? `${descricao} cancelada` : descricao,
+        usuario: textoDoCorpo(c.usuario),
+        cents: p.centavos,
+      });
     }
   }
   return linhas;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { instalarConfirmacao } from '@/core/bus';
 import { saveEmpresaId } from '@/core/storage';
-import { corpoSolicitacao, criarSolicitacaoTerminal } from './solicitacaoTerminal';
+import { corpoSolicitacao, criarSolicitacaoTerminal, desfechoOperacao, desfechoOrdens } from './solicitacaoTerminal';
 
 type R = Record<string, any>;
 
@@ -51,7 +51,7 @@ describe('a terminal request after a lost reply', () => {
 });
 
 describe('a request whose reply was lost, the page then reloaded', () => {
-  // what reloading leaves: this tab's session storage, and a new page that makes the charge's request again
+  // what reloading leaves: the browser's storage, and a new page that makes the charge's request again
   const recarregada = (venda: unknown = 40) => criarSolicitacaoTerminal(venda);
   const comSegredos = () =>
     corpoSolicitacao(
@@ -63,7 +63,7 @@ describe('a request whose reply was lost, the page then reloaded', () => {
   const chaveDe = (opcoes: { headers: Record<string, string> }) => opcoes.headers['Idempotency-Key'];
 
   beforeEach(() => {
-    sessionStorage.clear();
+    localStorage.clear();
     saveEmpresaId(1);
   });
 
@@ -72,7 +72,7 @@ describe('a request whose reply was lost, the page then reloaded', () => {
     await expect(
       recarregada().enviar(comSegredos(), (_c, opcoes) => ((perdida = chaveDe(opcoes)), semResposta())),
     ).rejects.toThrow();
-    expect(JSON.stringify({ ...sessionStorage })).not.toMatch(/segredo/);
+    expect(JSON.stringify({ ...localStorage })).not.toMatch(/segredo/);
 
     const pedido = recarregada();
     expect([pedido.pendente, pedido.mesma(corpo()), pedido.anterior?.equipamento.descricao]).toEqual([
@@ -90,7 +90,7 @@ describe('a request whose reply was lost, the page then reloaded', () => {
     ]);
     // answered: the charge is known, and the next page's press is a request of its own
     expect(recarregada().pendente).toBe(false);
-    expect(Object.keys(sessionStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
   });
 
   it.each([
@@ -115,5 +115,86 @@ describe('a request whose reply was lost, the page then reloaded', () => {
       expect(recarregada().pendente).toBe(pendente);
     }
     instalarConfirmacao(null);
+  });
+});
+
+describe("a terminal charge's outcome as the server reads it", () => {
+  it.each([
+    ['approved', 'aprovada'],
+    ['declined', 'recusada'],
+    ['cancelled', 'recusada'],
+    ['pending', 'pendente'],
+    ['processing', 'pendente'],
+    [undefined, 'pendente'],
+  ])("the own app's operation %s is %s", (status, desfecho) => {
+    expect(desfechoOperacao({ uuid: 'op-1', status })).toBe(desfecho);
+  });
+
+  const ordem = (payment_status: string, venda_confirmada = false) => ({ payment_status, venda_confirmada });
+  it.each([
+    ['all confirmed, the sale with them', [ordem('CNC', true), ordem('CNC')], 'aprovada'],
+    ['all confirmed, the sale not yet', [ordem('CNC'), ordem('CNC')], 'pendente'],
+    ['one rejected, one refunded', [ordem('REJ_PAG'), ordem('EST')], 'recusada'],
+    ['one rejected beside one still running', [ordem('REJ_PAG'), ordem('PDT')], 'pendente'],
+    ['a refund still running', [ordem('PROC_EST')], 'pendente'],
+    ['no order', [], 'pendente'],
+  ])('Smart-TEF orders, %s: %s', (_caso, ordens, desfecho) => {
+    expect(desfechoOrdens(ordens)).toBe(desfecho);
+  });
+});
+
+describe('a request whose reply came, kept until its outcome is known', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+    saveEmpresaId(1);
+  });
+  const operacao = { uuid: 'op-40-1', id_nfe: 40, status: 'pending' };
+  async function enviada(venda = 40) {
+    const pedido = criarSolicitacaoTerminal(venda);
+    await pedido.enviar(corpo(), async () => ({ data: { status: true, data: operacao } }));
+    pedido.acompanhar({ operacao });
+    return pedido;
+  }
+
+  it('is found by every tab of the browser for that company and sale, and is no request to repeat', async () => {
+    await enviada();
+    // another tab: its own session storage, the same company
+    sessionStorage.clear();
+    saveEmpresaId(1);
+    const outra = criarSolicitacaoTerminal(40);
+    expect([outra.pendente, outra.acompanhada()]).toEqual([false, { corpo: corpo(), operacao, ordens: [] }]);
+    saveEmpresaId(2);
+    expect(criarSolicitacaoTerminal(40).acompanhada()).toBeNull();
+    saveEmpresaId(1);
+    expect(criarSolicitacaoTerminal(41).acompanhada()).toBeNull();
+  });
+
+  it('goes once its outcome is known, also for the tab that kept it', async () => {
+    const pedido = await enviada();
+    criarSolicitacaoTerminal(40).descartar();
+    expect(pedido.acompanhada()).toBeNull();
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
+  });
+});
+
+describe("a notice-driven terminal's notices, kept with the sale's request", () => {
+  beforeEach(() => {
+    localStorage.clear();
+    saveEmpresaId(1);
+  });
+  const aviso = (id: number, autorizacao: string) => ({ id, cnpj_cpf: '01027058000191', bandeira: 'Elo', autorizacao });
+
+  it('keeps those of the sale, once each, through the lost reply and its repeat, until the outcome is known', async () => {
+    await expect(criarSolicitacaoTerminal(40).enviar(corpo(), semResposta)).rejects.toThrow();
+    const pagina = criarSolicitacaoTerminal(40);
+    for (const a of [aviso(40, 'NSU1'), aviso(40, 'NSU1'), aviso(41, 'NSU2'), { id: 40 }]) pagina.guardarAviso(a);
+    // reloaded: the press repeats the request, its reply comes, and the notices stay for the next page
+    const recarregada = criarSolicitacaoTerminal(40);
+    await recarregada.enviar(corpo(), async () => ({ data: { status: true } }));
+    recarregada.acompanhar({});
+    expect(criarSolicitacaoTerminal(40).avisos()).toEqual([aviso(40, 'NSU1')]);
+    recarregada.descartar();
+    expect(criarSolicitacaoTerminal(40).avisos()).toEqual([]);
   });
 });

@@ -297,6 +297,15 @@ describe('report requests through the client', () => {
     expect(abrir).toHaveBeenCalledWith('http://127.0.0.1/relatorio.pdf', '_blank');
     expect(resposta.data).toEqual({ status: true, queued: false, data: 'http://127.0.0.1/relatorio.pdf' });
   });
+
+  it('a report the server refuses is never announced as on its way', async () => {
+    srv.roteirizar('POST', '/api/relatorios/comissao', {
+      status: 422,
+      corpo: { status: false, msg: 'A comissão deste período já foi gerada no financeiro.' },
+    });
+    await http.post('/relatorios/comissao', { data_inicial: '2024-01-01', data_final: '2024-01-31' }).catch(() => null);
+    expect(toasts.filter(([tipo]) => tipo === 'success')).toEqual([]);
+  });
 });
 
 describe('httpResetLogin', () => {

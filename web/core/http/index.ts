@@ -21,6 +21,7 @@ declare module 'axios' {
     /** no error toasts for this request (the 401 login notice still shows) */
     skipErrorToast?: boolean;
     __synchronousReportRequestId?: number;
+    __anunciarRelatorio?: boolean;
     /** the request once more after the user signed in again */
     __repetidaAposLogin?: boolean;
     /** the path as the caller gave it, before the base address was put in front */

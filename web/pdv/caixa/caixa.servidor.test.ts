@@ -18,6 +18,12 @@ import { lerNumeroBr } from '@shared/dinheiro';
 import { criarSnapshotVenda } from '@shared/vendaGuardada';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { enviarCaixasPendentes } from '@/pdv/services/SyncPdvDesktopService';
+import { rmSync } from 'node:fs';
+import { criarCertificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { emitidaEm, gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
+import { linhasDoRelatorioNoFalso, postarNoFalso } from '../../../e2e/fake-server/postar-teste';
+import { calendario } from '../../../e2e/harness/relogio';
 
 type Registro = Record<string, any>;
 const UUID_TERMINAL = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -1156,5 +1162,145 @@ describe('the closing receipt adds up to the drawer', () => {
     if (rejeitadas.length) expect(impresso['NFC-e rejeitadas'].toFixed(2)).toBe(somaTotais(rejeitadas).toFixed(2));
     else expect(impresso['NFC-e rejeitadas']).toBeUndefined();
     expect(porForma.reduce((a, [, v]) => a.plus(v), new Decimal(0)).toFixed(2)).toBe(somaTotais(validas).toFixed(2));
+  });
+});
+
+describe("a till's day on the company's cash reports", () => {
+  // a server of its own, holding this day's register alone; the issuer's certificate made before the day
+  const certs = criarCertificados();
+  let doArquivo: ServidorFalso;
+  beforeAll(async () => {
+    doArquivo = srv;
+    srv = await iniciarServidorFalso();
+    registrarEmitenteDeTeste(srv.dados.emitentes, certs);
+    // the web's register closed days ago: the day's reports hold the till's alone
+    Object.assign(srv.dados.caixas_web[0], { aberto: false, data_abertura: '2020-01-01 08:00:00' });
+    srv.dados.caixas_web[0].data_fechamento = '2020-01-01 18:00:00';
+    SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  });
+  afterAll(async () => {
+    await srv.fechar();
+    srv = doArquivo;
+    SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+    rmSync(certs.pasta, { recursive: true, force: true });
+  });
+
+  const { dia } = calendario(new Date());
+  const periodo = { data_inicial: dia(-1), data_final: dia(1) };
+  const admin = () => srv.emitirToken('admin@demo.com.br');
+  const postar = (caminho: string, corpo: unknown) =>
+    postarNoFalso(srv.url, srv.emitirToken('caixa@demo.com.br'), caminho, corpo);
+  const relatorio = (caminho: string, corpo: Registro) => linhasDoRelatorioNoFalso(srv.url, admin(), caminho, corpo);
+  const reaisBr = (texto: string) => Number(texto.replace(/\./g, '').replace(',', '.'));
+  const valoresDa = (linha: string) => [...linha.matchAll(/R\$ (-?[\d.]+,\d{2})/g)].map((m) => reaisBr(m[1]));
+  const forma = (id: number, descricao: string, tpag: string) => ({ id_forma_pagamento: id, descricao, tpag });
+
+  /** a sale made at the till: its cash movements, and the sale as the checkout keeps it for the server */
+  async function vender(uuid: string, total: number, pagamentos: Registro[]) {
+    await CaixaPdvDesktopService.registrarVenda({ uuid_venda_terminal: uuid, valorTotal: total }, pagamentos);
+    const troco = new Decimal(pagamentos.reduce((s, p) => s + p.value * 100, 0)).div(100).minus(total);
+    return {
+      uuid_venda_terminal: uuid,
+      valor_total: total,
+      data_venda: new Date().toISOString(),
+      dados: {
+        buyer: {},
+        price: total,
+        isNFce: true,
+        // the change is handed from the cash payment
+        paymentModeCollection: pagamentos.map((p) =>
+          p.tpag === '01' ? { ...p, valor_troco: troco.toNumber(), vezes: 1 } : { ...p, vezes: 1 },
+        ),
+        productOfTradeCollection: [],
+      },
+    };
+  }
+  const empurrar = (vendas: Registro[]) =>
+    postar('/offline/vendas/sincronizar', { uuid_terminal: UUID_TERMINAL, vendas });
+
+  /** a sale that reaches the company by its authorised NFC-e */
+  async function transmitir(venda: Registro, numero: number) {
+    const emissao = emitidaEm();
+    const xml = await gerarNfceAssinada(certs, {
+      venda: { uuid_venda_terminal: venda.uuid_venda_terminal, numero, numeroNota: numero, ...emissao },
+    });
+    const chave = /Id="NFe(\d{44})"/.exec(xml)![1];
+    const r = await postar('/offline/nfce/transmitir-xml', {
+      uuid_terminal: UUID_TERMINAL,
+      nfces: [{ ...venda, chave, numero, serie: 1, modelo: 65, xml_assinado: xml }],
+    });
+    expect(r.corpo.data.resultados[0]).toMatchObject({ status: 'autorizada' });
+  }
+
+  /** an amount of the closing receipt, by its label */
+  const doRecibo = (html: string, rotulo: string) => {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const linha = [...doc.querySelectorAll('table.resumo tr')].find(
+      (tr) => tr.querySelector('td')?.textContent?.trim() === rotulo,
+    );
+    return lerNumeroBr(linha?.querySelectorAll('td')[1]?.textContent?.replace('R$', '').trim() ?? '');
+  };
+
+  it("the till's closing, the cash closings, the closing by user, the movement with its sales and the open-register card read the same totals", async () => {
+    const { uuid_caixa } = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    const dinheiro = (value: number) => ({ ...forma(1, 'Dinheiro', '01'), value });
+    const v1 = await vender('dia-1', 18.9, [dinheiro(50)]);
+    const v2 = await vender('dia-2', 67.8, [{ ...forma(3, 'Cartão de Débito', '04'), value: 67.8 }]);
+    const v3 = await vender('dia-3', 19.98, [{ ...forma(2, 'Cartão de Crédito', '03'), value: 9.98 }, dinheiro(30)]);
+    const v4 = await vender('dia-4', 4.99, [dinheiro(4.99)]);
+    // the 4,99 sale cancelled at the till: its NFC-e voided, its cash given back
+    t.banco.nfce.finalizar({ uuid_venda_terminal: 'dia-4', id_empresa: 1, valorTotal: 4.99, dtVenda: v4.data_venda });
+    t.banco.nfce.atualizarStatusFiscal('dia-4', 'autorizada', { protocolo: 'p-dia-4' });
+    t.banco.nfce.cancelarFiscal('dia-4', { justificativa: 'Cliente desistiu da compra' });
+    await CaixaPdvDesktopService.registrarSuprimento({ valor: 30, descricao: 'Troco' });
+    await CaixaPdvDesktopService.registrarSangria({ valor: 50, descricao: 'Depósito' });
+
+    // each sale reaches the company its own way: pushed, by its NFC-e, pushed twice, pushed and cancelled
+    await empurrar([v1, v3, v4]);
+    await transmitir(v2, 7001);
+    await empurrar([v3]);
+    await postar('/offline/vendas/cancelar', { uuid_terminal: UUID_TERMINAL, uuid_venda_terminal: 'dia-4' });
+    expect((await SyncCaixaPdvDesktopService.sincronizarCaixasPendentes()).status).toBe(true);
+
+    // open: the card reads the till's drawer and its cards
+    const aberto = await CaixaPdvDesktopService.calcularResumoCaixa(uuid_caixa);
+    const card = (await postar('/dashboard/totais-dashboard', { cards: ['caixa_aberto'] })).corpo.caixaAberto;
+    expect(card.caixas).toHaveLength(1);
+    expect(card.caixas[0]).toMatchObject({
+      total_da_gaveta: aberto.valor_esperado,
+      total_recebimentos_eletronicos: 77.78,
+      valor_abertura: 100,
+      suprimento: 30,
+    });
+
+    // closed blind, the till's receipt
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({
+      valor_fechamento_informado: 108.9,
+      fechamento_as_cegas: true,
+    });
+    const recibo = fechamento.impressao.html ?? impressoes.at(-1)!.html;
+    const [vendas, eletronicos, total, gaveta] = [
+      'Total de vendas',
+      'Recebimentos eletrônicos',
+      'TOTAL DO CAIXA (=)',
+      'Total na gaveta',
+    ].map((rotulo) => doRecibo(recibo, rotulo));
+    expect([vendas, eletronicos, total, gaveta]).toEqual([111.67, 77.78, 186.68, 108.9]);
+    expect(doRecibo(recibo, 'Vendas canceladas (-)')).toBe(4.99);
+    await SyncCaixaPdvDesktopService.sincronizarCaixasPendentes();
+
+    for (const caminho of ['/relatorios/fechamento-caixa', '/relatorios/fechamento-caixa-usuarios']) {
+      const linhas = await relatorio(caminho, periodo);
+      const sessoes = linhas.filter((l) => l.startsWith('Caixa Demo'));
+      expect(sessoes, caminho).toHaveLength(1);
+      // opening, sales, withdrawals, supplies, drawer
+      expect(valoresDa(sessoes[0]), caminho).toEqual([100, vendas, 50, 30, gaveta]);
+      expect(linhas, caminho).toContain(`Total de vendas: R$ ${vendas.toFixed(2).replace('.', ',')}`);
+    }
+    const movimento = await relatorio('/relatorios/movimento-caixa', { ...periodo, considerar_vendas: true });
+    const linhasDeVenda = movimento.filter((l) => / Venda Venda /.test(l));
+    expect(linhasDeVenda.reduce((s, l) => s.plus(valoresDa(l)[0]), new Decimal(0)).toNumber()).toBe(vendas);
+    // the drawer's money and the cards: what came in less what went out
+    expect(movimento).toContain(`Saldo: R$ ${total.toFixed(2).replace('.', ',')}`);
   });
 });

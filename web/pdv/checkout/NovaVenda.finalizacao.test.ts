@@ -25,8 +25,10 @@ vi.mock('./servicos', async (original) => ({ ...(await original<Registro>()), ..
 
 const { default: NovaVenda } = await import('./NovaVenda.vue');
 
-function ponte() {
-  const valores: Registro = { configuracoes_gerais_pdv: JSON.stringify({ abertura_caixa: false }) };
+/** `sessao`: the company requires a cash session, and the store holds this one (null: none open). */
+function ponte({ sessao }: { sessao?: Registro | null } = {}) {
+  const aberturaCaixa = sessao !== undefined;
+  const valores: Registro = { configuracoes_gerais_pdv: JSON.stringify({ abertura_caixa: aberturaCaixa }) };
   return {
     isDesktop: true,
     config: { get: vi.fn(async (k: string) => valores[k] ?? null), set: vi.fn() },
@@ -36,7 +38,11 @@ function ponte() {
     grupos: { listar: vi.fn(async () => []) },
     vendasGuardadas: { listar: vi.fn(async () => []), guardar: vi.fn(async () => ({ ok: true, uuid: 'g-1' })) },
     clientes: { search: vi.fn(async () => []) },
-    caixa: { buscarAberto: vi.fn(async () => null), buscarPendentesSync: vi.fn(async () => []) },
+    caixa: {
+      buscarAberto: vi.fn(async () => sessao ?? null),
+      buscarMovimentos: vi.fn(async () => []),
+      buscarPendentesSync: vi.fn(async () => []),
+    },
     produtoLotes: {
       devolverQuantidade: vi.fn(async () => ({ ok: true })),
       baixarQuantidade: vi.fn(async () => ({ ok: true })),
@@ -472,6 +478,35 @@ describe('synchronisation from the header', () => {
     expect(s.recarregarCombinacoes).not.toHaveBeenCalled();
     expect(vm.sincronizandoCaixa).toBe(false);
   });
+});
+
+describe('the cash session F5 finds', () => {
+  // the keys work from the start-up's first reads; its terminal check may wait seconds for the server, and
+  // the session is read after it
+  it.each<[string, Registro | null, number, Registro, string]>([
+    ['an open session', { uuid_caixa: 'cx-1', valor_abertura: 100 }, 1, { visivel: false, bloqueante: false }, ''],
+    ['no session', null, 0, { visivel: true, bloqueante: true }, 'Abra o caixa antes de finalizar a venda.'],
+  ])(
+    'pressed while the start-up waits for the terminal check, with %s in the store',
+    async (_caso, sessao, vendas, dialogo, erro) => {
+      let responder!: () => void;
+      s.garantirTerminalAutorizado.mockImplementationOnce(
+        () => new Promise<undefined>((r) => (responder = () => r(undefined))),
+      );
+      s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-1', autorizada: true, mostrar_danfe: false });
+      const { vm } = await montar(ponte({ sessao }));
+      expect(vm.caixaAberto).toBeNull();
+      vender(vm);
+      await tecla('F5');
+      expect(s.finalizarNfce).toHaveBeenCalledTimes(vendas);
+      expect([vm.modalAbrirCaixa, vm.mensagemErro]).toEqual([dialogo, erro]);
+      // the start-up ends with the same reading
+      responder();
+      await flushPromises();
+      expect(vm.modalAbrirCaixa).toEqual(dialogo);
+      expect(vm.caixaAberto).toEqual(sessao);
+    },
+  );
 });
 
 describe('terminal link at start-up', () => {

@@ -34,6 +34,7 @@ export type DepsFinalizacao = Pick<
   adicionarPagamento(): void;
   _conferirTroco(): boolean;
   carregarCaixaAberto(): Promise<void>;
+  conferirCaixaAberto(): Promise<boolean>;
   _sincronizarCaixaBackground(): void;
   _atualizarPendentesSync(): Promise<void>;
   resetarVenda(opcoes?: { devolverLotes?: boolean }): void;
@@ -124,9 +125,9 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
 
   /** The checks both finalisations make before anything is stored; false stops the attempt. */
   async function _conferirAntesDeFinalizar(textoCaixa: string): Promise<boolean> {
-    if (estado.configuracaoGeral.abertura_caixa && !estado.caixaAberto) {
+    // a session not on screen may not have been read yet: the store says whether one is open
+    if (estado.configuracaoGeral.abertura_caixa && !estado.caixaAberto && !(await deps.conferirCaixaAberto())) {
       estado.mensagemErro = textoCaixa;
-      estado.modalAbrirCaixa = { visivel: true, bloqueante: true };
       return false;
     }
     if (faltaClienteObrigatorio(estado)) {

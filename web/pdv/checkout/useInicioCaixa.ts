@@ -55,10 +55,7 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
     await _validarVinculoTerminalInicio();
     if (estado.terminalBloqueado) return;
     await deps._atualizarDisponibilidadeNfce();
-    await carregarCaixaAberto();
-    if (estado.configuracaoGeral.abertura_caixa && !estado.caixaAberto) {
-      estado.modalAbrirCaixa = { visivel: true, bloqueante: true };
-    }
+    await conferirCaixaAberto();
     _sincronizarCaixaBackground();
     await nextTick();
     if (!estado.modalAbrirCaixa.visivel) deps.focarBuscaProduto();
@@ -77,6 +74,19 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
       estado.resumoCaixa = null;
     }
     await _atualizarPendentesSync();
+  }
+
+  /**
+   * Whether the cashier may sell now, from the session the store holds (never from what the screen has read so
+   * far: the keys work before the start-up has read it). None while the company requires one: the blocking
+   * opening; one found: a blocking opening shown meanwhile goes away.
+   */
+  async function conferirCaixaAberto(): Promise<boolean> {
+    await carregarCaixaAberto();
+    const falta = estado.configuracaoGeral.abertura_caixa && !estado.caixaAberto;
+    if (falta) estado.modalAbrirCaixa = { visivel: true, bloqueante: true };
+    else if (estado.modalAbrirCaixa.bloqueante) estado.modalAbrirCaixa = { visivel: false, bloqueante: false };
+    return !falta;
   }
 
   // the header counts what still has to reach the server: the cash movements and the NFC-e
@@ -126,12 +136,7 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
       await servicos.sincronizarCompleto();
       await _carregarConfiguracoesGerais();
       await deps._carregarEtiquetaBalanca();
-      await carregarCaixaAberto();
-      if (estado.configuracaoGeral.abertura_caixa && !estado.caixaAberto) {
-        estado.modalAbrirCaixa = { visivel: true, bloqueante: true };
-      } else if (!estado.configuracaoGeral.abertura_caixa) {
-        estado.modalAbrirCaixa = { visivel: false, bloqueante: false };
-      }
+      await conferirCaixaAberto();
       await deps._atualizarDisponibilidadeNfce();
     } catch (erro) {
       console.error('[NovaVenda] Sincronização manual falhou:', mensagemDoErro(erro));
@@ -297,6 +302,7 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
   return {
     iniciar,
     carregarCaixaAberto,
+    conferirCaixaAberto,
     _atualizarPendentesSync,
     _carregarContextoHeader,
     _sincronizarCaixaBackground,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { instalarToasts } from '@/core/bus';
 import {
   _reiniciarRelatorios,
+  extrairUrlRelatorio,
   marcarRequisicaoRelatorio,
   relatorioCoberto,
   TEXTO_RELATORIO_FILA,
@@ -155,6 +156,8 @@ describe('the thirteen reports', () => {
     expect(relatorioCoberto(caminho) !== null).toBe(def.protocolo !== 'nenhum');
     const config: ConfigRelatorio = marcarRequisicaoRelatorio({ url: caminho, data: def.corpo(e, false) });
     expect(typeof config.__synchronousReportRequestId === 'number').toBe(curto);
+    // announced as the server takes it
+    extrairUrlRelatorio({ config, data: { status: true, queued: false, url_report: 'http://127.0.0.1/r.pdf' } });
     expect(toasts.includes('Seu relatório será gerado em alguns segundos.')).toBe(curto);
   });
 

@@ -46,6 +46,8 @@ interface DependenciasNfce {
   relerCheckout: () => Promise<boolean>;
   /** the card-terminal step: true when it added authorisations to the sale record */
   autorizarTef: (nota: Registro, venda: Registro) => Promise<boolean | void>;
+  /** the note now holds the terminal's authorisations: what the terminal step kept for it may go */
+  autorizacoesGravadas?: (nota: Registro) => void;
 }
 
 /** The identification failure counts like a lost reply: the creation is tried once more. */
@@ -145,6 +147,7 @@ export function criarEmissaoNfce(deps: DependenciasNfce) {
           throw falhaComTexto(erro, MSG_FALHA_UPDATE);
         }
         if (resposta?.status === false) throw new Error(texto(resposta.msg) || MSG_FALHA_UPDATE);
+        if (mudou === true) deps.autorizacoesGravadas?.(nota);
       }
       try {
         const r = await deps.api.transmitir(gerada()!.id);

@@ -39,6 +39,7 @@ export const DIALOGOS_CHECKOUT = [
 /** The terminal dialog as the checkout reaches it. */
 export interface DialogoTef {
   autorizar: (nota: Registro, pagamentos: Registro[]) => Promise<Registro[]>;
+  gravadaNaNota: (nota: Registro) => void;
   t: Registro;
 }
 
@@ -203,6 +204,7 @@ export function criarModulosCheckout(tela: TelaCheckout) {
         () => fat.retomarAvisoPagamento('Emitindo NFC-e...'),
       );
     },
+    autorizacoesGravadas: (nota) => tela.tef()?.gravadaNaNota(nota),
   });
   const salvador = criarSalvadorCobrancas({
     atuais: () => tela.cobrancasCheckoutAtuais(),

@@ -183,3 +183,46 @@ describe('a charge the terminal may hold', () => {
     },
   );
 });
+
+describe('a request whose reply came, taken up by another page of the browser', () => {
+  it.each([
+    // the terminal approved while no page followed it: the card is authorised by that operation
+    ['approved', ['approved'], 'aprovada', 9601],
+    // refused: the session ends and the next one of the note is a request of its own
+    ['declined', ['declined'], 'recusada', 9602],
+    // still at the terminal: the page keeps waiting on the same operation, nothing asked again
+    ['pending', ['pending'], 'pendente', 9603],
+  ])('%s on the terminal: its outcome is read from the server', async (_c, app, desfecho, id) => {
+    roteirizarCobrancaPos(srv, { app: ['pending'] });
+    const antes = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    antes.autorizar({ id }, [DEBITO]).catch(() => undefined);
+    await expect.poll(() => antes.estado.sessao).not.toBeNull();
+    antes.estado.terminalId = 1;
+    await antes.solicitar();
+    expect(antes.estado.sessao?.operacao?.uuid).toBeTruthy();
+    // the tab is closed while the terminal holds the charge, which it then settles
+    antes.destruir();
+    const [op] = (srv.dados.operacoes_pos as R[]).filter((o) => o.id_nfe === id);
+    op.fila = app;
+
+    const depois = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    const espera = depois.autorizar({ id }, [{ ...DEBITO }]);
+    espera.catch(() => undefined);
+    await expect
+      .poll(() => srv.registro.filter((r) => r.caminho === '/api/pos/vesk-pos/consultar-pagamento').length)
+      .toBe(2);
+    if (desfecho === 'aprovada')
+      await expect(espera).resolves.toEqual([expect.objectContaining({ autorizacao: `AUT${id}` })]);
+    if (desfecho === 'recusada') await expect(espera).rejects.toThrow(MSG_TEF_RECUSADO);
+    if (desfecho === 'pendente')
+      expect([depois.estado.sessao?.solicitada, depois.aguardandoPagamento()]).toEqual([true, true]);
+    expect(srv.registro.filter((r) => r.caminho === SOLICITAR)).toHaveLength(1);
+    const proxima = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    proxima.autorizar({ id }, [{ ...DEBITO }]).catch(() => undefined);
+    await expect.poll(() => proxima.estado.sessao).not.toBeNull();
+    // kept until the note holds the outcome: refused, the next session asks afresh
+    expect(proxima.estado.sessao?.solicitada).toBe(desfecho !== 'recusada');
+    proxima.destruir();
+    depois.destruir();
+  });
+});

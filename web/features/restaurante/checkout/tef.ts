@@ -3,7 +3,10 @@
 // terminals by realtime notices) until it is approved, refused or cancelled. An answer that does not match
 // the session (uuid, note, order, position, value or modality) is never taken as approval. The request goes
 // under the note's key: after a lost reply (the page reloaded too) the button sends that same request, never a
-// second charge. A cancellation is asked first; an approval that crosses it is told as such, never as either.
+// second charge. The request is kept for the note until the note holds its outcome: a page taking it up (a
+// reload, another tab) follows the same operation or orders, read from the server. A cancellation is asked
+// first; an approval that crosses it is told as such, never as either; a refused cancellation leaves the
+// payment as it was, and an approval that landed meanwhile is taken.
 import { markRaw, reactive } from 'vue';
 import { emCentavos } from '@shared/dinheiro';
 import { toast } from '@/core/bus';
@@ -12,6 +15,9 @@ import {
   confirmarCancelamentoTerminal,
   corpoSolicitacao,
   criarSolicitacaoTerminal,
+  desfechoOperacao,
+  desfechoOrdens,
+  ordemSemPagamento,
   TEXTO_APROVADO_AO_CANCELAR,
   TEXTO_JA_CONCLUINDO,
   TEXTO_SOLICITACAO_INCERTA,
@@ -58,7 +64,6 @@ const ROTULOS_STATUS: Record<string, string> = {
   REJ_EST: 'Estorno rejeitado',
 };
 export const rotuloStatus = (codigo: unknown) => ROTULOS_STATUS[String(codigo)] ?? String(codigo ?? '');
-const ordemSemPagamento = (o: Registro) => ['CAN_ERP', 'EST', 'REJ_PAG'].includes(String(o?.payment_status));
 
 const meioPagamentoId = (p: Registro) => Number(p?.id_meio_pagamento) || 0;
 const cartao = (p: Registro) => MEIOS_CARTAO.includes(meioPagamentoId(p));
@@ -227,7 +232,10 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       if (!temCartao && !temPix) return pagamentos;
       if (!temPix) {
         const daNota = autorizacoesDaNota(nota, pagamentos);
-        if (daNota) return daNota;
+        if (daNota) {
+          tef.gravadaNaNota(nota);
+          return daNota;
+        }
       }
       const lidos = lista(await deps.api.terminais());
       const ativos = lidos.filter((t) => ligado(t.status) && (!smartTef(t) || ligado(t.smart_tef_configurado)));
@@ -256,23 +264,48 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         incerta: false,
         aprovadaAoCancelar: false,
       };
-      tef.retomarPerdida(estado.sessao);
+      tef.retomar(estado.sessao);
       return tef.esperar();
     },
 
     /**
-     * A request of this note whose reply was lost before the page was reloaded, for these very payments: the
-     * session is at that request again, at its terminal, and the button repeats it.
+     * A request of this note kept by this or another tab, for these very payments: the session is at that
+     * request again, at its terminal. Its reply lost, the button repeats it; its reply known, the session
+     * follows what it gave and reads the outcome from the server at once.
      */
-    retomarPerdida(s: SessaoTef) {
-      const anterior = s.pedido.anterior;
+    retomar(s: SessaoTef) {
+      const acompanhada = s.pedido.acompanhada();
+      const anterior = acompanhada?.corpo ?? s.pedido.anterior;
       if (!anterior) return;
+      // the notices of this note that a page of the browser received meanwhile count as they came
+      s.notificacoesPendentes.push(...s.pedido.avisos());
       const id = anterior.equipamento?.id_configuracao_pos;
       const terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? null;
-      if (!terminal || !s.pedido.mesma(corpoSolicitacao(terminal, s.pagamentos, s.nota, false))) return;
-      Object.assign(s, { terminal, solicitada: true, incerta: true });
+      if (!terminal) return;
+      if (!acompanhada) {
+        if (!s.pedido.mesma(corpoSolicitacao(terminal, s.pagamentos, s.nota, false))) return;
+        Object.assign(s, { terminal, solicitada: true, incerta: true });
+        estado.terminalId = terminal.id_configuracao_pos;
+        estado.erro = TEXTO_SOLICITACAO_INCERTA;
+        return;
+      }
+      if (assinaturaPagamentos(lista(acompanhada.corpo.pagamentos)) !== s.assinatura) return;
+      Object.assign(s, {
+        terminal,
+        solicitada: true,
+        pronta: true,
+        operacao: acompanhada.operacao ? { ...acompanhada.operacao } : null,
+        ordens: acompanhada.ordens.map((o) => ({ ...o })),
+      });
       estado.terminalId = terminal.id_configuracao_pos;
-      estado.erro = TEXTO_SOLICITACAO_INCERTA;
+      estado.mensagem = MSG_AGUARDANDO_TERMINAL;
+    },
+
+    /** the note holds the terminal's authorisations: its kept request is settled */
+    gravadaNaNota(nota: Registro) {
+      const s = estado.sessao;
+      if (s && getNotaId(s.nota) === getNotaId(nota)) s.pedido.descartar();
+      else criarSolicitacaoTerminal(getNotaId(nota)).descartar();
     },
 
     esperar(): Promise<Registro[]> {
@@ -282,7 +315,9 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       });
       deps.aguardando?.();
       deps.mostrar(true);
-      if (estado.sessao?.solicitada) void tef.consultar();
+      const s = estado.sessao;
+      if (s?.pronta) for (const n of s.notificacoesPendentes.splice(0)) tef.receberAutorizacao(n);
+      if (s?.solicitada && aguardandoPagamento()) void tef.consultar();
       return promessa;
     },
 
@@ -321,6 +356,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
           if (!ordens.length) throw new Error(MSG_SEM_ORDENS);
           s.ordens = ordens;
         }
+        s.pedido.acompanhar({ operacao: s.operacao, ordens: s.ordens });
         s.pronta = true;
         const fila = s.notificacoesPendentes.splice(0);
         for (const n of fila) tef.receberAutorizacao(n);
@@ -374,8 +410,9 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       )
         throw new Error(MSG_RETORNO_DIVERGENTE);
       s.operacao = { ...r };
-      if (r.status === 'cancelled' || r.status === 'declined') return tef.finalizar(false);
-      if (r.status !== 'approved') return;
+      const desfecho = desfechoOperacao(r);
+      if (desfecho === 'recusada') return tef.finalizar(false);
+      if (desfecho === 'pendente') return;
       if (s.cancelando) {
         s.aprovadaAoCancelar = true;
         throw new Error(MSG_APROVADO_CANCELANDO);
@@ -407,7 +444,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       s.ordens = respostas.map((r) => ({ ...r }));
       if (s.cancelando) {
         if (s.ordens.some((o) => o.payment_status === 'REJ_EST')) throw new Error(MSG_ESTORNO_REJEITADO);
-        if (s.ordens.every(ordemSemPagamento)) tef.finalizar(false);
+        if (desfechoOrdens(s.ordens) === 'recusada') tef.finalizar(false);
         return;
       }
       if (s.ordens.some(ordemSemPagamento)) {
@@ -415,8 +452,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         await tef.enviarCancelamento(s);
         return;
       }
-      if (!s.ordens.every((o) => o.payment_status === 'CNC') || !s.ordens.some((o) => ligado(o.venda_confirmada)))
-        return;
+      if (desfechoOrdens(s.ordens) !== 'aprovada') return;
       const alvos = s.pagamentos.map((p, i) => ({ p, i })).filter(({ p }) => deTerminal(p));
       const indices = s.ordens.map((o) => Number(o.indice_pagamento));
       if (
@@ -454,6 +490,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
     aoNotificar(evento: Registro | null | undefined) {
       const s = estado.sessao;
       if (!evento || !aguardandoPagamento() || !s?.solicitada) return;
+      s.pedido.guardarAviso(evento.message ?? evento);
       if (smartTef(s.terminal) || s.operacao) {
         void tef.consultar();
         return;
@@ -498,6 +535,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
     async enviarCancelamento(s: SessaoTef) {
       estado.ocupado = true;
       s.cancelando = true;
+      let recusado = false;
       try {
         const r = await deps.api.cancelar({ equipamento: s.terminal, pagamentos: s.pagamentos, nfce: s.nota });
         if (!aguardandoPagamento() || estado.sessao !== s) return;
@@ -505,7 +543,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
           const ordens = lista(r?.pagamentos);
           if (!ordens.length) throw new Error(MSG_CANCELAMENTO_NAO_CONFIRMADO);
           s.ordens = ordens;
-          if (ordens.every(ordemSemPagamento)) tef.finalizar(false);
+          if (desfechoOrdens(ordens) === 'recusada') tef.finalizar(false);
           else estado.mensagem = MSG_AGUARDANDO_ESTORNO;
           return;
         }
@@ -516,10 +554,17 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         s.aprovadaAoCancelar = aprovada;
         tef.finalizar(false, aprovada ? TEXTO_APROVADO_AO_CANCELAR : undefined);
       } catch (erro) {
+        // not cancelled: the payment stands as before the cancellation, and an approval that landed just
+        // before it is read at once and taken
+        recusado = estado.sessao === s;
+        if (recusado) Object.assign(s, { cancelando: false, aprovadaAoCancelar: false });
         estado.erro = mensagemDe(erro, ['message'], MSG_FALHA_CANCELAR_TEF);
       } finally {
         estado.ocupado = false;
-        if (aguardandoPagamento()) tef.agendarConsulta();
+        if (aguardandoPagamento()) {
+          if (recusado && !estado.consultando) void tef.consultar();
+          else tef.agendarConsulta();
+        }
       }
     },
 
@@ -531,9 +576,10 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       rejeitar = null;
       const s = estado.sessao;
       if (s) s.aprovada = aprovado;
-      // the charge is settled: a later press is a new request (not when an approval crossed the cancellation:
-      // the customer may have paid, so the next press repeats that request)
-      if (s?.solicitada && !s.aprovadaAoCancelar) s.pedido.descartar();
+      // refused, the charge is settled: a later press is a new request (not when an approval crossed the
+      // cancellation: the customer may have paid, so the next press repeats that request). Approved, it stays
+      // kept until the note holds the authorisations.
+      if (!aprovado && s?.solicitada && !s.aprovadaAoCancelar) s.pedido.descartar();
       if (aprovado) {
         estado.ultimaTentativaVeskPos = null;
         deps.mostrar(false);

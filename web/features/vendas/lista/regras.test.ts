@@ -77,6 +77,7 @@ describe('sales list rows', () => {
     ],
     [{ status: 7 }, ['imprimirVenda', 'imprimirComprovanteConsignado', 'transmitir', 'cancelVenda']],
     [{ status: '8' }, ['imprimirVenda', 'transmitir', 'cancelVenda']],
+    [{ status: 1 }, ['editar', 'imprimirVenda', 'transmitir', 'cancelVenda']],
     [{ status: 3, statusTransmissao: 4 }, ['imprimirNota', 'gerarlXml']],
     [{ status: 5 }, ['consultar']],
     [{ status: 14 }, []],

@@ -104,6 +104,7 @@ export function notaEconfDaVenda(linha: Registro | null | undefined): Registro |
 }
 
 export type AcaoVenda =
+  | 'editar'
   | 'imprimirNota'
   | 'imprimirVenda'
   | 'imprimirComprovanteConsignado'
@@ -118,7 +119,8 @@ export type AcaoVenda =
 /**
  * The row actions by status: an authorised NFC-e prints its DANFE, gives its XML, is consulted, cancelled and
  * shared; a finalised sale (or pre-sale) prints its receipt, is transmitted or cancelled as a sale; an
- * editing or rejected one is transmitted; a processing one is consulted; cancelled and voided ones print only.
+ * editing one reopens in the form (a card charge left waiting on a terminal is taken up there); an editing or
+ * rejected one is transmitted; a processing one is consulted; cancelled and voided ones print only.
  */
 export function acoesDaVenda(linha: Registro): AcaoVenda[] {
   const s = Number(linha.status);
@@ -130,6 +132,7 @@ export function acoesDaVenda(linha: Registro): AcaoVenda[] {
     case STATUS.FINALIZADA:
       return ['imprimirVenda', 'imprimirComprovanteConsignado', 'transmitir', 'cancelVenda'];
     case STATUS.EDITANDO:
+      return ['editar', 'imprimirVenda', 'transmitir', 'cancelVenda'];
     case STATUS.REJEITADA:
       return ['imprimirVenda', 'transmitir', 'cancelVenda'];
     case STATUS.PROCESSAMENTO:

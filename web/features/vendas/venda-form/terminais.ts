@@ -2,6 +2,7 @@
 // operation asked for, the Smart-TEF order states and the card data an order writes.
 import { ligado } from '@/core/shared-stores';
 import { centavos as emCentavos } from '@shared/dinheiro';
+import { ordemSemPagamento, ordensConfirmadas } from '@/components/pdv/solicitacaoTerminal';
 
 type Registro = Record<string, any>;
 
@@ -41,14 +42,11 @@ export function cartaoDaOperacao(pagamentos: Registro[], operacao: Registro): nu
   return confere ? i : -1;
 }
 
-const status = (o: Registro | null | undefined) => String(o?.payment_status ?? '');
-const FIM_DE_ESTORNO = new Set(['CAN_ERP', 'EST', 'REJ_PAG']);
-
-export const todosConfirmados = (ordens: Registro[]) => ordens.length > 0 && ordens.every((o) => status(o) === 'CNC');
+export const todosConfirmados = ordensConfirmadas;
 /** every order cancelled, refunded or rejected (also none at all) */
-export const encerraEstorno = (ordens: Registro[]) => ordens.every((o) => FIM_DE_ESTORNO.has(status(o)));
+export const encerraEstorno = (ordens: Registro[]) => ordens.every(ordemSemPagamento);
 /** one order failed while the charge ran: the rest must be cancelled */
-export const falhouDuranteCobranca = (ordens: Registro[]) => ordens.some((o) => FIM_DE_ESTORNO.has(status(o)));
+export const falhouDuranteCobranca = (ordens: Registro[]) => ordens.some(ordemSemPagamento);
 
 /** the card data a confirmed order writes into its payment; a PIX order writes none */
 export function dadosCartaoSmartTef(ordem: Registro): Registro | null {

@@ -19,6 +19,7 @@ type DepsCartao = Pick<
   | 'cartaoModalAberto'
   | 'codigoNsu'
   | 'concluirVendaCartao'
+  | 'encerrarSolicitacaoPos'
   | 'encerrarVendaFinalizada'
   | 'equipamentosSelecionado'
   | 'garantirConfiguracaoPdvWeb'
@@ -131,6 +132,8 @@ export function useCartao(vf: DepsCartao): MembrosCartao {
           id: vf.nota.id,
         };
         const corpo = exigirSucesso(await documentosVendaApi.atualizar(dados));
+        // the sale holds the card data now: the terminal's outcome is the server's
+        vf.encerrarSolicitacaoPos();
         vf.nota = { ...vf.nota, ...(corpo?.data ?? {}) };
         vf.posStep = 4;
         const resposta = await vf.transmitirNFCe(vf.nota.id);

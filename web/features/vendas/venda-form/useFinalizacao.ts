@@ -95,6 +95,7 @@ export type DepsFinalizacao = Pick<
   | 'posVendaModalAberto'
   | 'prepararPayload'
   | 'reservarJanelasImpressao'
+  | 'retomarSolicitacaoPos'
   | 'saidaVenda'
   | 'solicitarDadosCartao'
   | 'statusSelecionado'
@@ -339,6 +340,8 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
             vf.posVendaModalAberto = true;
             vf.isLoadingPosData = true;
             carregando(false);
+            // a request a tab kept for this sale is taken up: its outcome is read before any new one
+            void vf.retomarSolicitacaoPos();
             return parar();
           }
           vf.posStep = 4;

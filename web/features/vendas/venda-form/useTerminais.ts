@@ -2,9 +2,12 @@
 // company's own app is polled for its one operation, Smart-TEF for one order per payment; any other terminal
 // answers through the realtime notice that the card step applies. The request goes under the sale's key: a
 // press after a lost reply (the page reloaded too) is that request again, and another one only on the
-// person's word. A cancellation is asked first, and while it travels no approval concludes the sale: when the
-// two cross, the screen says so instead of telling either as done.
-import { computed, type ComputedRef } from 'vue';
+// person's word. The request stays kept for the sale (in every tab of the browser) until the sale holds its
+// outcome: the terminal step of that sale, opened again after a reload or in another tab, follows the same
+// operation or orders and reads the outcome from the server. A cancellation is asked first, and while it
+// travels no approval concludes the sale: when the two cross, the screen says so instead of telling either as
+// done.
+import { computed, watch, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { exigirSucesso } from '@/core/http';
 import { TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
@@ -13,6 +16,8 @@ import {
   confirmarCancelamentoTerminal,
   corpoSolicitacao,
   criarSolicitacaoTerminal,
+  desfechoOperacao,
+  desfechoOrdens,
   TEXTO_APROVADO_AO_CANCELAR,
   TEXTO_JA_CONCLUINDO,
   TEXTO_SOLICITACAO_INCERTA,
@@ -100,6 +105,8 @@ export interface MembrosTerminais {
   avisoSolicitacaoPos: ComputedRef<string>;
   getIntegracaoPos(): Promise<void>;
   fecharEtapaTerminal(): void;
+  retomarSolicitacaoPos(): Promise<void>;
+  encerrarSolicitacaoPos(): void;
   corpoCobranca(): Registro;
   solicitarPagamentoPos(novaTentativa?: boolean): Promise<void>;
   consultarVeskPos(): Promise<void>;
@@ -130,6 +137,20 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
     const aviso = notificationStore.lastPosNotification;
     return aviso !== c.aviso && !!aviso?.message && String(aviso.message.id ?? '') === String(vf.nota?.id ?? '');
   };
+  /** the last notice kept with the sale's request by any page of the browser */
+  const avisoGuardado = (c: { pedido: SolicitacaoTerminal }): Registro | null => c.pedido.avisos().at(-1) ?? null;
+  /** a kept notice goes to the card step as the notice it was (the step concludes the sale on it) */
+  const retomarAviso = (c: { pedido: SolicitacaoTerminal }) => {
+    const aviso = avisoGuardado(c);
+    if (aviso) notificationStore.lastPosNotification = { message: aviso };
+  };
+  // a notice that authorises the sale on screen is kept with its request: a reload or another tab takes it up
+  watch(
+    () => notificationStore.lastPosNotification,
+    (aviso) => {
+      if (vf.nota?.id !== undefined && vf.nota?.id !== null) cobrancaDaVenda().pedido.guardarAviso(aviso?.message);
+    },
+  );
   /** the approved charge is being turned into the finished sale */
   const concluindo = () => vf.veskPosFinalizando || vf.smartTefFinalizando || [0, 2, 3, 4].includes(vf.posStep);
 
@@ -153,8 +174,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
   });
   const textoEsperaTerminal = computed((): string => {
     if (vf.smartTefEmEstorno) return 'Aguardando o estorno na Smart-TEF…';
-    const status = vf.veskPosOperacao?.status;
-    if (status === 'declined' || status === 'cancelled') return 'Pagamento não concluído no terminal.';
+    if (desfechoOperacao(vf.veskPosOperacao) === 'recusada') return 'Pagamento não concluído no terminal.';
     return `Aguardando o terminal ${vf.equipamentosSelecionado?.descricao ?? ''}…`;
   });
 
@@ -181,6 +201,46 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       } catch (erro) {
         console.error('[PDV_WEB_POS] Não foi possível carregar os terminais:', (erro as Error)?.message);
       }
+    },
+    /**
+     * The terminal step opens for a sale whose request a tab kept: at that request's terminal. Its reply lost,
+     * the press repeats it; its reply known, the step follows what it gave and reads the outcome at once.
+     */
+    async retomarSolicitacaoPos(): Promise<void> {
+      if (vf.posStep !== 1 || vf.solicitandoPagamentoPos) return;
+      // read afresh: another tab may have kept or settled it meanwhile
+      cobranca = null;
+      const c = cobrancaDaVenda();
+      const acompanhada = c.pedido.acompanhada();
+      const corpo = acompanhada?.corpo ?? c.pedido.anterior;
+      const id = corpo?.equipamento?.id_configuracao_pos;
+      const terminal = (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id);
+      if (!terminal) return;
+      vf.equipamentosSelecionado = terminal;
+      if (!acompanhada) {
+        vf.solicitacaoPosIncerta = true;
+        return;
+      }
+      Object.assign(vf, { posStep: 6, isLoadingPosData: false, solicitadoPagamentoPos: true });
+      if (acompanhada.operacao) {
+        vf.veskPosOperacao = acompanhada.operacao;
+        vf.veskPosMonitorando = true;
+        await vf.consultarVeskPos();
+      } else if (acompanhada.ordens.length && ligado(terminal.usar_smart_tef)) {
+        Object.assign(vf, {
+          smartTefOrdens: acompanhada.ordens,
+          smartTefEmEstorno: false,
+          smartTefCancelamentoSolicitado: false,
+          smartTefEmAndamento: true,
+          smartTefFalhasConsulta: 0,
+        });
+        void vf.consultarPagamentosSmartTef();
+      } else retomarAviso(c);
+    },
+    /** the sale holds the terminal's outcome: its kept request goes */
+    encerrarSolicitacaoPos(): void {
+      cobrancaDaVenda().pedido.descartar();
+      cobranca = null;
     },
     fecharEtapaTerminal(): void {
       vf.pararConsultaVeskPos();
@@ -235,6 +295,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         if (repetida) toast.info(TEXTO_JA_REGISTRADA);
         const dados: Registro = corpo?.data ?? {};
         if (dados && dados.rezo_dor_aru) {
+          c.pedido.acompanhar({ operacao: dados });
           vf.veskPosOperacao = dados;
           vf.veskPosMonitorando = true;
           await vf.consultarVeskPos();
@@ -242,6 +303,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           const ordens = dados?.pagamentos;
           if (!Array.isArray(ordens) || !ordens.length)
             throw new Error('A Smart-TEF não retornou ordens de pagamento.');
+          c.pedido.acompanhar({ ordens });
           Object.assign(vf, {
             smartTefOrdens: ordens,
             smartTefEmEstorno: false,
@@ -250,9 +312,14 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
             smartTefFalhasConsulta: 0,
           });
           void vf.consultarPagamentosSmartTef();
-        } else if (repete && vf.posStep === 6 && !vf.cancelandoPos) {
+        } else {
+          // answered by the terminal's notice: the request stays kept until that notice concludes the sale
+          c.pedido.acompanhar({});
           // the terminal may have answered while the reply was lost: its notice for this sale is taken now
-          if (aprovadaPeloAviso(c)) void vf.handlePosPagamento();
+          if (repete && vf.posStep === 6 && !vf.cancelandoPos) {
+            if (aprovadaPeloAviso(c)) void vf.handlePosPagamento();
+            else retomarAviso(c);
+          }
         }
       } catch (erro) {
         Object.assign(vf, { posStep: 1, isLoadingPosData: true, solicitadoPagamentoPos: false });
@@ -278,12 +345,14 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           throw new Error(TEXTO_RETORNO_DIVERGENTE);
         }
         vf.veskPosOperacao = resposta;
-        if (resposta.status === 'approved') {
+        const desfecho = desfechoOperacao(resposta);
+        if (desfecho === 'aprovada') {
           vf.pararConsultaVeskPos();
           // with a cancellation on its way, its answer decides what is told of this approval
           if (!vf.cancelandoPos) await vf.concluirVeskPos();
-        } else if (resposta.status === 'cancelled' || resposta.status === 'declined') {
+        } else if (desfecho === 'recusada') {
           vf.pararConsultaVeskPos();
+          cobranca?.pedido.descartar();
           toast.warning(TEXTO_PAGAMENTO_NAO_CONCLUIDO_APP);
         }
       } catch (erro) {
@@ -300,7 +369,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
     async concluirVeskPos(): Promise<void> {
       const op = vf.veskPosOperacao;
       if (vf.veskPosFinalizando || vf.cancelandoPos) return;
-      if (op?.status !== 'approved' || !mesmoId(op.id_nfe, vf.nota?.id)) return;
+      if (!op || desfechoOperacao(op) !== 'aprovada' || !mesmoId(op.id_nfe, vf.nota?.id)) return;
       if (!op.message?.autorizacao) return;
       vf.veskPosFinalizando = true;
       try {
@@ -326,8 +395,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       }
     },
     async novaTentativaVeskPos(): Promise<void> {
-      const status = vf.veskPosOperacao?.status;
-      if (status !== 'declined' && status !== 'cancelled') return;
+      if (desfechoOperacao(vf.veskPosOperacao) !== 'recusada') return;
       const sim = await confirmar({
         titulo: 'Iniciar nova tentativa?',
         texto: 'A tentativa anterior foi recusada ou cancelada. Confira na adquirente antes de tentar novamente.',
@@ -387,7 +455,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
           await vf.cancelarPagamentoPos();
           return;
         }
-        if (vf.smartTefTodosConfirmados && respostas.some((o) => ligado(o?.venda_confirmada))) {
+        if (desfechoOrdens(respostas) === 'aprovada') {
           vf.pararConsultaSmartTef();
           await vf.concluirVendaSmartTef();
         }
@@ -402,6 +470,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       }
     },
     fimCancelamentoSmartTef(): void {
+      cobranca?.pedido.descartar();
       Object.assign(vf, {
         smartTefOrdens: [],
         smartTefEmEstorno: false,
@@ -447,7 +516,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         } finally {
           vf.cancelandoPos = false;
         }
-        const aprovada = vf.veskPosOperacao?.status === 'approved';
+        const aprovada = desfechoOperacao(vf.veskPosOperacao) === 'aprovada';
         if (cancelada && aprovada) {
           vf.pararConsultaVeskPos();
           toast.warning(TEXTO_APROVADO_AO_CANCELAR);

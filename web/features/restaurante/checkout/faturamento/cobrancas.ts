@@ -59,7 +59,13 @@ export function criarCobrancas(c: Contexto, fat: Faturamento): FaturamentoCobran
     },
 
     podeFaturarCobranca(): boolean {
-      return e.cobrancaItens.length > 0 && store.ajustesGeraisValidos() && !e.erroPreviewFinanceiro;
+      return (
+        e.cobrancaItens.length > 0 &&
+        store.ajustesGeraisValidos() &&
+        !e.erroPreviewFinanceiro &&
+        !e.calculandoTotalFinanceiro &&
+        (e.form.escopo === 'mesa' || !!e.form.comanda_id)
+      );
     },
     portoes(): { nfce: boolean; preVenda: boolean } {
       const pendentes = fechamentosNfcePendentes(e.checkout);
