@@ -221,6 +221,8 @@ try {
       if (longoDemais(arquivo)) {
         throw Object.assign(new Error('unable to open database'), { code: 'ERR_SQLITE_ERROR', errcode: 14 });
       }
+      // (path, { readOnly, … })
+      registrar('banco', arquivo, { somenteLeitura: Boolean(resto[0]?.readOnly) });
       super(arquivo, ...resto);
     }
   };

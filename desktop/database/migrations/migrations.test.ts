@@ -1,5 +1,5 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
+import { Database } from '../sqlite';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrations } from '.';
@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 function abrir(nome = 'teste.db'): Database {
-  const db = new BetterSqlite3(path.join(tmp.pasta, nome));
+  const db = new Database(path.join(tmp.pasta, nome));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   abertos.push(db);
