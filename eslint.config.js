@@ -91,7 +91,7 @@ const ZONAS = [
   ...zona({
     origem: 'desktop/shared',
     alvos: [DESKTOP, INTERFACE],
-    extras: ['^node:', '^better-sqlite3$'],
+    extras: ['^node:'],
     mensagem: 'desktop/shared/ só importa de desktop/shared/.',
   }),
   // the shell is the platform layer: the bridge and the services are built on it and hand it what it needs

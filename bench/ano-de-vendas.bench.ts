@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../desktop/database/sqlite';
 import { criarModuloBanco, NOME_BANCO } from '../desktop/database';
 import { migrations } from '../desktop/database/migrations';
 import { runMigrations } from '../desktop/database/runMigrations';
@@ -256,7 +256,7 @@ export function copiar(de: string, para: string): void {
  * never taken: the same sales, no cash movement.
  */
 function semControleDeCaixa(arquivo: string): void {
-  const db = new BetterSqlite3(arquivo);
+  const db = new Database(arquivo);
   try {
     db.exec('DELETE FROM caixa_local');
     db.prepare(
@@ -309,7 +309,7 @@ function medirMigracao(arquivoAno: string, pasta: string): Figura {
   if (!depois.length)
     return { nome: `${nome} (nenhuma: não se aplica)`, valor: 0, unidade: 'ms', max: LIMITE_MIGRACAO_MS };
   mkdirSync(pasta, { recursive: true });
-  const db = new BetterSqlite3(join(pasta, NOME_BANCO));
+  const db = new Database(join(pasta, NOME_BANCO));
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = OFF');
@@ -360,7 +360,7 @@ function medirMigracao(arquivoAno: string, pasta: string): Figura {
 }
 
 function tamanhoDaLoja(arquivo: string): Figura[] {
-  const db = new BetterSqlite3(arquivo, { readonly: true });
+  const db = new Database(arquivo, { readonly: true });
   try {
     const tabelas = db
       .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSy
 import { homedir, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../desktop/database/sqlite';
 import { copiar, p95 } from './ano-de-vendas.bench';
 import { arquivoDaLoja, construirLoja, lojasDoAno, type MetaLoja } from './apoio/lojaAno';
 import { faixaDaReferencia, REFERENCIA_VENDA } from '../desktop/database/repositories/referenciaVenda';
@@ -27,7 +27,7 @@ function vendasDoMesAntesDeHoje(pastaAno: string, meta: MetaLoja): number {
   const { inicio } = periodoDe(meta);
   const ontem = somarAoDia(meta.hoje, -1);
   const { desde, antes } = faixaDaReferencia(inicio, ontem);
-  const db = new BetterSqlite3(arquivoDaLoja(pastaAno), { readonly: true });
+  const db = new Database(arquivoDaLoja(pastaAno), { readonly: true });
   try {
     const linhas = db
       .prepare(

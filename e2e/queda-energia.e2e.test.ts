@@ -4,7 +4,7 @@
 // used again, and the checkout must sell again at once, naming the sale the cut left without its DANFE.
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { Database } from '../desktop/database/sqlite';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
@@ -34,7 +34,7 @@ describe('power loss during F5', () => {
   const transmissoes = () => servidor.registro.filter((r) => r.caminho === '/api/offline/nfce/transmitir-xml');
 
   /** What the database file holds, read by a connection of the test's own once the till is gone. */
-  function lerBanco<T>(ler: (db: Database.Database) => T): T {
+  function lerBanco<T>(ler: (db: Database) => T): T {
     const db = new Database(arquivoBanco, { readonly: true, fileMustExist: true });
     try {
       return ler(db);

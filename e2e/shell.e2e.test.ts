@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../desktop/database/sqlite';
 import { abrirJanelaPrincipal, NOME_BINDING, ORIGEM_VIRTUAL } from '../desktop/shell/janela';
 import { migrations } from '../desktop/database/migrations';
 import { runMigrations } from '../desktop/database/runMigrations';
@@ -395,7 +395,7 @@ describe('main process', () => {
     try {
       const dados = join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'loja-antiga');
       mkdirSync(dados, { recursive: true });
-      const antigo = new BetterSqlite3(join(dados, 'dir_odevudu.db'));
+      const antigo = new Database(join(dados, 'dir_odevudu.db'));
       const silencio = vi.spyOn(console, 'log').mockImplementation(() => {});
       runMigrations(antigo, migrations.slice(0, -1));
       silencio.mockRestore();

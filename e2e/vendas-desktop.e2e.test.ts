@@ -2,7 +2,7 @@
 // finalisation into the till's SQLite file (one sale, its items and payments, one queue entry, the counter
 // advanced, a failed queueing retried without a second copy), and the older screen picking the one local
 // barcode hit and recording its sale pending while offline and synchronised at once while online.
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../desktop/database/sqlite';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,8 +28,8 @@ describe('sales of the web form inside the desktop shell', () => {
   const chamar = (expressao: string) => p().evaluate(`(async () => ${expressao})()`);
   const linhas = () => p().locator('.venda-linha');
   const toast = (texto: string) => p().locator('.toast', { hasText: texto });
-  function banco<T>(ler: (db: BetterSqlite3.Database) => T): T {
-    const db = new BetterSqlite3(join(pastas.dados, 'dir_odevudu.db'));
+  function banco<T>(ler: (db: Database) => T): T {
+    const db = new Database(join(pastas.dados, 'dir_odevudu.db'));
     try {
       return ler(db);
     } finally {

@@ -1,4 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../desktop/database/sqlite';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -63,7 +63,7 @@ describe('sale stores through the bridge', () => {
     const backup = (await chamar('desktopApi.backup.executar()')) as { destino: string };
     expect(backup.destino.startsWith(join(pastas.dados, 'backups'))).toBe(true);
     execFileSync('sha256sum', ['--check', '--status', 'dir_odevudu.db.sha256'], { cwd: backup.destino });
-    const copia = new BetterSqlite3(join(backup.destino, 'dir_odevudu.db'), { readonly: true });
+    const copia = new Database(join(backup.destino, 'dir_odevudu.db'), { readonly: true });
     try {
       expect(copia.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(copia.prepare('SELECT COUNT(*) FROM nfce_pagamentos_local').pluck().get()).toBe(2);

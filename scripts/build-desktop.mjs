@@ -1,4 +1,4 @@
-// Bundles the main process into dist/desktop; npm packages stay external (better-sqlite3 is native).
+// Bundles the main process into dist/desktop; npm packages stay external, node:sqlite is Node's own.
 // The backup's thread is a bundle of its own beside main.js, where the service looks for it.
 // The Windows build reuses it and reads the external packages from the metafile.
 import { build } from 'esbuild';
@@ -13,7 +13,7 @@ export function construirDesktop(extra = {}) {
     outdir: 'dist/desktop',
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: 'node22',
     format: 'esm',
     packages: 'external',
     sourcemap: true,

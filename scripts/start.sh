@@ -3,6 +3,7 @@
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
 instalar_apt
+usar_node_do_projeto
 # the install and the build write hundreds of lines a person does not need: they go to a log of their own
 log_inicio=$(mktemp -t dir-odevudu-start-XXXXXX.log)
 falhou() {

@@ -3,6 +3,7 @@
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
 instalar_apt
+usar_node_do_projeto
 instalar_npm
 set +e
 mkdir -p test-results

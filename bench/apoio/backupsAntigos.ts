@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { closeSync, copyFileSync, fsyncSync, mkdirSync, openSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../../desktop/database/sqlite';
 import { digestArquivo } from '../../desktop/database/digestArquivo';
 import { carimboBackup, NOME_COPIA_BANCO, nomeArquivoXmlBackup } from '../../desktop/services/NfceBackupService';
 
@@ -39,7 +39,7 @@ function backupPronto(banco: string, pasta: string): { xmls: number; bytes: numb
   const copia = join(pasta, NOME_COPIA_BANCO);
   copyFileSync(banco, copia);
   noDisco(copia);
-  const db = new BetterSqlite3(banco, { readonly: true });
+  const db = new Database(banco, { readonly: true });
   let xmls = 0;
   try {
     const notas = db

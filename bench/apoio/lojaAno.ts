@@ -20,7 +20,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../../desktop/database/sqlite';
 import { criarModuloBanco, NOME_BANCO, type ModuloBanco } from '../../desktop/database';
 import { gerarChaveAcesso } from '../../desktop/services/nfce/chaveAcesso';
 import { movimentosDaVenda } from '../../desktop/shared/movimentoVendaCaixa';

@@ -1,4 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from './sqlite';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,7 +30,7 @@ const SQLITE3 = temSqlite3();
 if (!SQLITE3) console.warn('sqlite3 (linha de comando) não encontrado: comparação com o schema de referência ignorada');
 
 let tmp: ReturnType<typeof criarPastaTemporaria>;
-let abertos: BetterSqlite3.Database[] = [];
+let abertos: Database[] = [];
 let logs: string[];
 
 beforeEach(() => {
@@ -174,7 +174,7 @@ describe('module state', () => {
       m.version === 9
         ? {
             ...m,
-            up: (db: BetterSqlite3.Database) => {
+            up: (db: Database) => {
               m.up(db);
               throw new Error('disco cheio');
             },
@@ -185,7 +185,7 @@ describe('module state', () => {
       'disco cheio',
     );
     expect(banco._rawDb).toBeNull();
-    const db = new BetterSqlite3(arquivo);
+    const db = new Database(arquivo);
     abertos.push(db);
     expect(db.prepare('SELECT version FROM _migrations ORDER BY version').pluck().all()).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8,
@@ -238,7 +238,7 @@ describe('the notice while an older file is brought up to date', () => {
       criarDialogos((p) => void vistos.push(p.tipo === 'aviso' ? `aviso ${p.titulo}: ${p.mensagem}` : p.tipo));
     const lista = migrations.map((m) => ({
       ...m,
-      up: (db: BetterSqlite3.Database) => {
+      up: (db: Database) => {
         vistos.push(`v${m.version}`);
         m.up(db);
         if (falhaNaUltima && m.version === ULTIMA) throw new Error('disco cheio');
@@ -346,7 +346,7 @@ describe('take-over of older file names', () => {
   });
 
   it('opens a real older database under the new name with its rows', () => {
-    const antigo = new BetterSqlite3(path.join(tmp.pasta, 'vesk_pdv.db'));
+    const antigo = new Database(path.join(tmp.pasta, 'vesk_pdv.db'));
     antigo.exec(
       "CREATE TABLE app_config (key TEXT PRIMARY KEY, value TEXT); INSERT INTO app_config VALUES ('uuid_terminal', 't-1')",
     );

@@ -1,12 +1,10 @@
 // The till's one SQLite connection: where the file lies, its take-over from older names,
 // the pragmas and migrations, and the repository accessors over it.
-import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeSafeEncrypt, type ProtecaoDeTexto, type SafeEncrypt } from '../safeEncrypt';
 import { migrations as migracoesPadrao, type Migration } from './migrations';
-import { nativeBindingDoMacOS } from './nativeBinding';
 import {
   makeCaixaRepo,
   makeClientesRepo,
@@ -32,6 +30,7 @@ import {
   makeVendedoresRepo,
 } from './repositories';
 import { runMigrations, type AvisarAtualizacao } from './runMigrations';
+import { Database } from './sqlite';
 import { makeVendasGuardadasRepo } from './vendasGuardadas';
 
 export const NOME_BANCO = 'dir_odevudu.db';
@@ -96,7 +95,7 @@ export function migrarBancoLegado(alvo: string, nomesAntigos: string[] = NOMES_A
 
 /** True when a till has used the file: a bound terminal or a signed-in user, or operational rows. */
 export function hasOperationalData(arquivo: string): boolean {
-  const db = new BetterSqlite3(arquivo, { readonly: true, fileMustExist: true });
+  const db = new Database(arquivo, { readonly: true, fileMustExist: true });
   try {
     const tabelas = new Set(
       (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
@@ -208,9 +207,7 @@ export function criarModuloBanco(deps: { protecao: ProtecaoDeTexto }): ModuloBan
       if (conexao) throw new Error('Banco de dados já foi inicializado.');
       const { dbPath, remember } = getDbPath(opcoes);
       console.log('[DB] Abrindo banco em:', dbPath);
-      const binding = nativeBindingDoMacOS(opcoes.plataforma ?? process.platform);
-      if (binding) console.log('[DB] Binding nativo do macOS:', binding);
-      const db = new BetterSqlite3(dbPath, binding ? { nativeBinding: binding } : {});
+      const db = new Database(dbPath);
       try {
         db.pragma('journal_mode = WAL');
         // a commit is on disk before it returns: in WAL mode SQLite would otherwise flush only at checkpoints,

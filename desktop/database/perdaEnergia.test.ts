@@ -5,7 +5,7 @@
 // there whole, with its cash movements, no number may go out twice, and the protection key must be
 // the one the secrets were made with. The loss is per file and all-or-nothing after the last flush; it
 // cannot show torn sectors, disks that lie about flushing or writes that reach the disk out of order.
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from './sqlite';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -75,12 +75,12 @@ describe.skipIf(!cc)('sales under power cuts', () => {
   }
 
   /** Reads what survived, from a copy, so the next start recovers the log itself. */
-  function lerDisco<T>(ler: (db: BetterSqlite3.Database) => T): T {
+  function lerDisco<T>(ler: (db: Database) => T): T {
     const copia = path.join(tmp.pasta, 'conferencia');
     rmSync(copia, { recursive: true, force: true });
     mkdirSync(copia);
     for (const n of visiveis(disco)) copyFileSync(path.join(disco, n), path.join(copia, n));
-    const db = new BetterSqlite3(path.join(copia, 'dir_odevudu.db'));
+    const db = new Database(path.join(copia, 'dir_odevudu.db'));
     try {
       return ler(db);
     } finally {
@@ -112,7 +112,7 @@ describe.skipIf(!cc)('sales under power cuts', () => {
     const linhas = await rodar('sem-flush', (l) => l.includes('feito'), 300);
     expect(linhas).toContain('feito');
     // the running till saw its rows; the disk never got them
-    const vistas = new BetterSqlite3(path.join(vivo, 'dir_odevudu.db'), { readonly: true });
+    const vistas = new Database(path.join(vivo, 'dir_odevudu.db'), { readonly: true });
     try {
       expect(vistas.prepare("SELECT COUNT(*) FROM app_config WHERE key LIKE 'sem_flush_%'").pluck().get()).toBe(50);
     } finally {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './sqlite';
 import type { Migration } from './migrations';
 
 const MENSAGEM_ATUALIZANDO = 'Atualizando o banco de dados do caixa…';

@@ -1,7 +1,7 @@
 // Kills a selling process at random moments and checks after each restart that nothing was half
 // written: the database is sound, every sale is whole or absent, no number went out twice, the
 // counter never went back, and stock matches what the stored sales took.
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from './sqlite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,7 +45,7 @@ interface Estado {
 }
 
 function conferir(anterior: Estado, vendidas: string[]): Estado {
-  const db = new BetterSqlite3(path.join(t.pasta, 'dir_odevudu.db'));
+  const db = new Database(path.join(t.pasta, 'dir_odevudu.db'));
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     const vendas = db

@@ -1,6 +1,6 @@
 // Sales put aside on this till (never sent to the server). A held sale holds no stock: holding it
 // gives its lot quantities back, taking it again takes them anew, each in the same transaction.
-import type { Database } from 'better-sqlite3';
+import type { Database } from './sqlite';
 import { randomUUID } from 'node:crypto';
 import { arredondar } from '../shared/dinheiro';
 import { quantidadeEstoqueItem, validarSnapshotVenda, type SnapshotVenda } from '../shared/vendaGuardada';

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { Database } from './sqlite';
 import {
   appendFileSync,
   constants,
@@ -24,7 +24,7 @@ import {
 } from './windowsLocation';
 
 const LEGADOS = ['vesk_pdv_dev.db', 'vesk_pdv_off.db', 'vesk_pdv_off_dev.db', 'vesk_pdv.db'];
-const migrar = (db: Database.Database) =>
+const migrar = (db: Database) =>
   db.exec(
     'CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT); CREATE TABLE IF NOT EXISTS marca (n INTEGER)',
   );

@@ -2,7 +2,7 @@
 // folder, the user's data folder, or a verified copy of a read-only installation database. The
 // choice is made once and recorded; an existing database is never replaced by an empty one, never
 // overwritten, and the record is written only after the database has opened and migrated.
-import Database from 'better-sqlite3';
+import { Database } from './sqlite';
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
@@ -299,14 +299,14 @@ export function resolveWindowsDatabasePath(entrada: EntradaLocalizacao): Localiz
 export interface AberturaWindows extends Omit<EntradaLocalizacao, 'hasOperationalData'> {
   hasOperationalData?: (arquivo: string) => boolean;
   /** brings the schema to the current version */
-  migrar: (db: Database.Database) => void;
+  migrar: (db: Database) => void;
 }
 
 /**
  * The packaged-Windows open: choose the file, open it (WAL, foreign keys), migrate, and only then
  * record the location. Any failure leaves the record untouched and closes the connection.
  */
-export function abrirBaseWindows(opcoes: AberturaWindows): { db: Database.Database; dbPath: string } {
+export function abrirBaseWindows(opcoes: AberturaWindows): { db: Database; dbPath: string } {
   const { dbPath, remember } = resolveWindowsDatabasePath({
     ...opcoes,
     hasOperationalData: opcoes.hasOperationalData ?? hasOperationalData,

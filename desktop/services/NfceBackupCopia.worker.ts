@@ -2,13 +2,12 @@
 // of gigabytes is copied, checked, digested, its documents written and old backups removed. It reads through
 // a connection of its own inside one read transaction: in WAL mode that is a fixed snapshot the till's writes
 // do not disturb, so the copy never restarts and the XMLs are those of the copied store.
-import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { digestArquivo } from '../database/digestArquivo';
-import { nativeBindingDoMacOS } from '../database/nativeBinding';
+import { Database, type OpcoesAbertura } from '../database/sqlite';
 import { contarDocumentosNfce, estimarBytesDocumentosNfce, paginasDocumentosNfce } from './documentosNfcePaginados';
 import { abrirParaDescarga, gravarRegistroNoDisco, gravarSemSobrescrever, removerPasta } from './NfceBackupArquivos';
 import { documentosSubstituidos, nomeArquivoXmlBackup } from './NfceBackupService';
@@ -48,9 +47,7 @@ function ritmo(): (bytes: number) => void {
   };
 }
 
-const binding = nativeBindingDoMacOS();
-const abrir = (arquivo: string, opcoes: BetterSqlite3.Options) =>
-  new BetterSqlite3(arquivo, { fileMustExist: true, ...opcoes, ...(binding ? { nativeBinding: binding } : {}) });
+const abrir = (arquivo: string, opcoes: OpcoesAbertura) => new Database(arquivo, { fileMustExist: true, ...opcoes });
 let snapshot: Database | null = null;
 if (banco) {
   snapshot = abrir(banco, { readonly: true });
@@ -91,6 +88,7 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
     let semGravar = 0;
     try {
       const fim = await db().backup(arquivo, {
+        paginasPorPasso,
         progress: ({ totalPages, remainingPages }) => {
           seguir();
           progresso((totalPages - remainingPages) * tamanhoPagina, totalPages * tamanhoPagina);
@@ -102,7 +100,6 @@ const tarefas: { [T in PedidoTrabalho['tipo']]: (p: Extract<PedidoTrabalho, { ti
             semGravar = 0;
           }
           passo(paginasPorPasso * tamanhoPagina);
-          return paginasPorPasso;
         },
       });
       // The copy carries the store's WAL mode, under which every open leaves a -wal and a -shm beside it; a

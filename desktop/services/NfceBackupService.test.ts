@@ -1,4 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { Database as BetterSqlite3 } from '../database/sqlite';
 import { execFileSync } from 'node:child_process';
 import {
   closeSync,
@@ -22,6 +22,8 @@ import {
   espacoLivrePadrao,
   type DepsNfceBackup,
 } from './NfceBackupService';
+
+const driverFonte = new URL('../database/sqlite.ts', import.meta.url).href;
 
 let t: BancoDeTeste;
 let fora: string;
@@ -209,7 +211,7 @@ describe('a backup that cannot finish', () => {
   it('leaves no folder when the till closes half-way, and the store takes the next backup', async () => {
     const servicoFonte = new URL('./NfceBackupService.ts', import.meta.url).href;
     const filho = `
-      import BetterSqlite3 from 'better-sqlite3';
+      import { Database as BetterSqlite3 } from ${JSON.stringify(driverFonte)};
       import { criarNfceBackupService } from ${JSON.stringify(servicoFonte)};
       const [banco, pastaDados, pasta] = process.argv.slice(1);
       const servico = criarNfceBackupService({
@@ -299,7 +301,7 @@ describe("under Windows' file rules", () => {
   const regras = new URL('../testing/regrasArquivoWindows.mjs', import.meta.url).href;
   const servicoFonte = new URL('./NfceBackupService.ts', import.meta.url).href;
   const filho = (corpo: string) => `
-    import BetterSqlite3 from 'better-sqlite3';
+    import { Database as BetterSqlite3 } from ${JSON.stringify(driverFonte)};
     import { closeSync, fdatasyncSync, openSync, readdirSync } from 'node:fs';
     import { criarNfceBackupService } from ${JSON.stringify(servicoFonte)};
     const [banco, pastaDados, pasta, trabalho] = process.argv.slice(1);

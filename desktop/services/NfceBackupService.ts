@@ -1,7 +1,7 @@
 // Backups of the local database with the invoices' XML, and the XML export of a period.
 // Nothing here ever replaces a file: folders and files are created exclusively, with a numbered
 // suffix when the name is taken, and every database copy is checked before it is reported.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../database/sqlite';
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';

@@ -2,7 +2,7 @@
 // selected through the sales list's index on the reference moment (never by reading the history's rows, whose
 // created_at lies after the XML copies), the documents are read by id a page at a time, and the event loop gets
 // a turn between pages so that the till's other calls are answered while a long period is read.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../database/sqlite';
 import { performance } from 'node:perf_hooks';
 import { faixaDaReferencia, REFERENCIA_VENDA } from '../database/repositories/referenciaVenda';
 import { diaSaoPauloDaVenda } from '../shared/relogioSaoPaulo';

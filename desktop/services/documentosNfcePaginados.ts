@@ -1,6 +1,6 @@
 // The invoices' fiscal documents read a page at a time: a year of sales holds gigabytes of XML, which
 // must never be in memory at once. The cursor is the row id, so each page is a seek on the primary key.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../database/sqlite';
 
 /** An invoice's documents as the backup writes them: the authorised XML, else the signed one. */
 export interface DocumentosNfce {

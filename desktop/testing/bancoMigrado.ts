@@ -1,5 +1,5 @@
 // A real temporary SQLite file brought to the current schema by the real migrations.
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { Database } from '../database/sqlite';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { runMigrations } from '../database/runMigrations';
 
 export function abrirBancoMigrado(): { db: Database; pasta: string; fechar: () => void } {
   const pasta = mkdtempSync(path.join(tmpdir(), 'pdv-banco-'));
-  const db = new BetterSqlite3(path.join(pasta, 'teste.db'));
+  const db = new Database(path.join(pasta, 'teste.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const log = console.log;

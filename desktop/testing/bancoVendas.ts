@@ -1,5 +1,5 @@
 // A real database in a temporary folder, with the few catalogue rows the sale stores move.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../database/sqlite';
 import { criarModuloBanco, type ModuloBanco } from '../database';
 import { protecaoAesGcm } from './protecaoAesGcm';
 import { criarPastaTemporaria } from './temporario';

@@ -10,7 +10,7 @@ const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 /**
  * Bundles a worker into plain JavaScript once. A start through the TypeScript loader costs a few times
  * more, and thirty-odd of them ran the tests out of time on a loaded machine. The bundle sits under
- * node_modules so that its packages (better-sqlite3 is native) resolve as they do for the sources.
+ * node_modules so that its packages resolve as they do for the sources.
  */
 export async function empacotarWorker(entrada: string): Promise<{ arquivo: string; remover: () => void }> {
   const cache = path.join(raiz, 'node_modules', '.cache');
@@ -22,7 +22,7 @@ export async function empacotarWorker(entrada: string): Promise<{ arquivo: strin
     outfile: arquivo,
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: 'node22',
     format: 'esm',
     packages: 'external',
     tsconfig: path.join(raiz, 'tsconfig.json'),

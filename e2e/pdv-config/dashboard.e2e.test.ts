@@ -1,4 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../../desktop/database/sqlite';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -97,7 +97,7 @@ describe('till dashboard', () => {
     );
 
     // an hour inside and an hour outside the seven days, written the way the database writes them
-    const banco = new BetterSqlite3(join(pastas.dados, 'dir_odevudu.db'));
+    const banco = new Database(join(pastas.dados, 'dir_odevudu.db'));
     try {
       const mudar = banco.prepare('UPDATE nfce_local SET created_at = ? WHERE uuid_venda_terminal = ?');
       mudar.run(utc(new Date(Date.now() - 7 * DIA - HORA)), 'd-antiga');

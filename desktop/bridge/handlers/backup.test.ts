@@ -1,4 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../../database/sqlite';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -73,7 +73,7 @@ describe('backup through the bridge', () => {
     nota('../../fora', { serie: null, xml_assinado: '<chave-da-pagina/>' });
     const r = await chamar('backup:executar');
     expect(r).toMatchObject({ ok: true, destino: path.join(t.pasta, 'backups', '2024-05-01_093000'), xmls: 4 });
-    const copia = new BetterSqlite3(path.join(r.destino, 'dir_odevudu.db'), { readonly: true });
+    const copia = new Database(path.join(r.destino, 'dir_odevudu.db'), { readonly: true });
     expect(copia.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(copia.prepare('SELECT COUNT(*) FROM nfce_local').pluck().get()).toBe(5);
     copia.close();

@@ -1,5 +1,5 @@
 import { mkdirSync, realpathSync } from 'node:fs';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../../database/sqlite';
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
 import type { NfceBackupService } from '../../services/NfceBackupService';

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, type Migration } from './apoio';
 
 function v9(db: Database): void {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, E_PRE_VENDA, type Migration } from './apoio';
 
 function v10(db: Database): void {

@@ -1,7 +1,7 @@
 // A number of an NFC-e is never handed out twice in one model and series. Files written before this
 // version may already hold repeats; the later rows of each repeat are marked (never deleted: they are
 // the trace of what was issued) and left out of the rule, so the version applies to any file.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, type Migration } from './apoio';
 
 function up(db: Database): void {

@@ -1,6 +1,6 @@
 // A normal NFC-e whose transmission outcome stayed unknown is replaced by a contingency one under the next
 // number; the first number keeps its signed document until the server says what became of it.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, type Migration } from './apoio';
 
 function up(db: Database): void {

@@ -3,7 +3,7 @@
 // ('respondido': authorised or rejected). A number whose document may be at the authority is never signed
 // again under another key. Rows written before this version count as sent when their document may have left;
 // a 204 "Duplicidade de NF-e" is no refusal of the document (the authority holds that key), so it stays sent.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, REJEICAO_DO_DOCUMENTO, type Migration } from './apoio';
 
 function up(db: Database): void {

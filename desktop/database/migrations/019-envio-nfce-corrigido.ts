@@ -2,7 +2,7 @@
 // an older version left at 'xml_assinado' (it may have left the till), and a sale stored rejected with a 204
 // "Duplicidade de NF-e" (the authority holds the key sent). Both count as sent with no known outcome, so
 // the store signs neither number again until the status question settles it.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { Migration } from './apoio';
 
 function up(db: Database): void {

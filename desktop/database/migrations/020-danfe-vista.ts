@@ -4,7 +4,7 @@
 // showing it, or by the store after an authorisation, which F5's print follows. A sale whose paper was handed
 // over must not be named as interrupted at every start, so such a row counts as seen for the document it
 // carries now; a row whose DANFE was never rendered stays unseen.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, type Migration } from './apoio';
 
 function up(db: Database): void {

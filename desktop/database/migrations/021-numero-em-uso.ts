@@ -2,7 +2,7 @@
 // Chave de Acesso") left its number free, so the same number was signed again. The authority holds that
 // number under another key: it counts as sent for good, and the sale goes on under the next number when
 // it is sent or asked about again.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { Migration } from './apoio';
 
 function up(db: Database): void {

@@ -2,7 +2,7 @@
 // more than one of the sale's documents over time (one refused, then another signed), and the authority may
 // answer about any of them (its 539 names the key it holds). Rows written before this version keep only the
 // key each number sent last and the one the sale carries now.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { Migration } from './apoio';
 
 function up(db: Database): void {

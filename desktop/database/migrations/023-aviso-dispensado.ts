@@ -1,7 +1,7 @@
 // The power-cut notice names every sale of the open cash session whose paper the cashier has not seen, so its
 // "Dispensar" is kept on the sale itself, for the document it named (a sale moved to another number since is
 // named again). An older release kept one dismissed sale in the app configuration: that sale keeps it.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, type Migration } from './apoio';
 
 function up(db: Database): void {

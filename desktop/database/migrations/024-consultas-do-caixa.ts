@@ -4,7 +4,7 @@
 // movements take their sale from their JSON, once, in one statement. Of the sales' indexes the one of the
 // creation time comes first: that column lies past the documents, so its build reads every row whole, in file
 // order, and leaves the table in the system's cache for the others, which read only the head of each row.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { adicionarColunasFaltantes, type Migration } from './apoio';
 
 // the moment the sales list orders by and filters on, as the list's query writes it

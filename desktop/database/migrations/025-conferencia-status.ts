@@ -1,7 +1,7 @@
 // The status reconciliation asks the server only about the sales whose state may still change there: the
 // ones waiting for its word and the authorised ones recent enough to be cancelled. Both are found by their
 // state and their authorisation time (when it was stored, for a sale authorised before the till stamped it).
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { Migration } from './apoio';
 
 function up(db: Database): void {

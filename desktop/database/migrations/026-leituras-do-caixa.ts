@@ -3,7 +3,7 @@
 // shop gave up on long ago is never read), and so do the pre-sales the sync sends. No index leads with the
 // company and user of a movement: with one cashier it holds the whole history, and the planner would take
 // it over the open session's and the sync's own indexes.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { Migration } from './apoio';
 
 function up(db: Database): void {

@@ -10,7 +10,7 @@
 // paper's key lies past them): it is built first, so that this one pass in file order brings the table into
 // the system's cache and the other indexes, which read only the head of each row, find it there instead of
 // reading those heads scattered over a cold file (a year's store: about 7 s cold, 4 s in this order).
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { Migration } from './apoio';
 
 // the moment the sales list orders by, as the list's query writes it

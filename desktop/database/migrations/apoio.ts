@@ -1,6 +1,6 @@
 // What the versions share. A version file never changes what it leaves once released: a new need is a new
 // version (only the order of its statements may change, where the schema and the rows it leaves stay the same).
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 
 export interface Migration {
   version: number;

@@ -1,4 +1,4 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { Database } from '../sqlite';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrations } from '.';
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 function abrir(nome = 'teste.db'): Database {
-  const db = new BetterSqlite3(path.join(tmp.pasta, nome));
+  const db = new Database(path.join(tmp.pasta, nome));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   abertos.push(db);

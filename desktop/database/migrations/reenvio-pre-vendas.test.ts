@@ -1,4 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { Database } from '../sqlite';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrations } from '.';
@@ -29,7 +29,7 @@ const VENDAS = [
 
 function arquivoNaVersao(versao: number): string {
   const arquivo = path.join(tmp.pasta, `v${versao}.db`);
-  const db = new BetterSqlite3(arquivo);
+  const db = new Database(arquivo);
   runMigrations(db, migrations.slice(0, versao));
   const inserir = db.prepare(
     `INSERT INTO nfce_local (uuid_venda_terminal, status_local, status_fiscal, status_sync, payload_json, updated_at)
@@ -42,7 +42,7 @@ function arquivoNaVersao(versao: number): string {
 
 describe.each([11, 12])('version %i on a file at the version before', (versao) => {
   it('queues every pre-sale again and leaves the invoices and every other column as they were', () => {
-    const db = new BetterSqlite3(arquivoNaVersao(versao - 1));
+    const db = new Database(arquivoNaVersao(versao - 1));
     try {
       const ler = () =>
         Object.fromEntries(

@@ -2,7 +2,7 @@
 // reversal and closing. The logged company and user are read from the app configuration on
 // every call, since a cashier may sign out and another sign in without a restart.
 import { CAIXA_TIPO, MENSAGEM_ESTORNO_SEM_CAIXA } from '../../shared/caixaTipo';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { centavosDinheiroDosMovimentos, movimentoEmDinheiro } from '../../shared/dinheiroCaixa';
 import { reais } from '../../shared/dinheiro';
 import { movimentosDaVenda } from '../../shared/movimentoVendaCaixa';

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { SafeEncrypt } from '../../safeEncrypt';
 
 export type ValorConfig = string | number | boolean | null | undefined;

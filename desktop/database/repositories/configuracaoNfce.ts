@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type { SafeEncrypt } from '../../safeEncrypt';
 import { lerPayload } from './mapeamento';
 import { avisarProximaNotaAbaixo } from './numeroNfce';

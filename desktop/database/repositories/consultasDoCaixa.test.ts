@@ -1,7 +1,7 @@
 // The store's calls on the cashier's paths read what the person is looking at (the open session, a page, a
 // period, one sale) through an index: none walks a history table whole, or sorts all of it, or parses the JSON
 // of every movement. Checked on the plans SQLite makes for the statements each call runs.
-import type { Statement } from 'better-sqlite3';
+import type { Statement } from '../sqlite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../../testing/bancoVendas';
 import { diaSaoPaulo } from '../../shared/relogioSaoPaulo';

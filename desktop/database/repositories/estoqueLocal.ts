@@ -1,7 +1,7 @@
 // Stock moves that the sale transactions make on the catalogue tables: products, lots and the
 // balances of grid variations. They open no transaction: each runs inside its caller's, so a
 // failure undoes the sale together with every move already made.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { paraColuna } from './coluna';
 
 type Registro = Record<string, any>;

@@ -1,6 +1,6 @@
 // IBPT tax-burden tables: one version per state and import, with its rates. The newest import of a
 // state is its only active version; older versions and their rates stay stored.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 
 export interface VersaoIbpt {
   id: number;

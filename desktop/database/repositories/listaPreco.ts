@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { avisarIgnorados, comoPaginaDoCatalogo } from './mapeamento';
 
 type Registro = Record<string, any>;

@@ -1,5 +1,5 @@
 // Shared rules for turning a record pulled from the server into column values.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 
 type Registro = Record<string, any>;
 

@@ -1,6 +1,6 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
 import type { ProdutoMaisVendido, VendaPorGrupo } from '../../shared/contratoPonte';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';

@@ -1,6 +1,6 @@
 // What the till's sale store parts share: the blank tests, the sale's fiscal number, the JSON member
 // write, the stock quantities of an item and the reads of a sale with its items and payments.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { paraColuna as valorColuna } from './coluna';
 
 export type Registro = Record<string, any>;

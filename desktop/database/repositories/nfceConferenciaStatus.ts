@@ -2,7 +2,7 @@
 // server's word, then the authorised ones recent enough for the office to cancel them. Only the fields the
 // request carries are read (never the XML, DANFE or JSON copies), through the index on the state and the
 // authorisation time, so the cost is that of the page, whatever the till sold before.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import type {
   CursorConferenciaStatus,
   PaginaConferenciaStatus,

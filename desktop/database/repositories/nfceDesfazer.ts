@@ -1,6 +1,6 @@
 // Undoing a sale: a cancellation (local, fiscal or of a pre-sale) or a rejected sale given up, with the
 // stock, lots and drawer cash it took given back.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { MENSAGEM_CONTINGENCIA_ENTREGUE, emitidaEmContingencia } from '../../shared/nfceContingencia';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';

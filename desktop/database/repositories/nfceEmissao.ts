@@ -1,7 +1,7 @@
 // Emitting a sale: storing it (with its stock and cash), writing what becomes of its document (XML,
 // signature, status, DANFE, tax estimate) and preparing it to be built again, in contingency or under
 // a new number.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { conferirPagamentosDaVenda } from '../../shared/movimentoVendaCaixa';
 import { centavos, reais } from '../../shared/dinheiro';
 import { paraColuna as valorColuna } from './coluna';

@@ -5,7 +5,7 @@
 // The answer to one sending does not answer an earlier one left without a reply: after a 'reenviado' only
 // the server's status of the document (an answer about the key, not about one sending) settles it. A number
 // the authority holds under another key ('em_uso', its 539) is sent for good, as an authorised one is.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { paraColuna as valorColuna } from './coluna';
 import {
   chavesDaVendaSql,

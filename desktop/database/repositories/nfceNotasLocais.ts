@@ -1,7 +1,7 @@
 // The local notes screen's list: every stored sale, newest first, with only what its table and buttons read.
 // Whether a sale has its XML or its signed XML comes as a flag worked out in the store: the XML copies, the
 // DANFE and the JSON copies stay in the store, and the dialog reads a sale's XML when it is opened.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { CAMPOS_NOTA_LOCAL, type NotaLocal } from '../../shared/contratoPonte';
 
 // octet_length reads a column's stored size without loading its text

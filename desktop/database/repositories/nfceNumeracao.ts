@@ -1,5 +1,5 @@
 // The numbering row of a sale's invoice follows it as it is built, signed, sent, authorised, cancelled or discarded.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { FORA_NUMERO_SUBSTITUIDO } from './numeroNfce';
 import { numeroFiscal, vazio, type Registro } from './nfceComum';
 

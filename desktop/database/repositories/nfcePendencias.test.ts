@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement } from '../sqlite';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../../testing/bancoVendas';
 import { AINDA_NAO_TRANSMITIDAS } from '../../shared/caixaFechamento';
 import { vazio, type Registro } from './nfceComum';

@@ -3,7 +3,7 @@
 // taken yet, and how many sales the closing names.
 // Both go through an index on the state and read only what the caller uses (never the XML, DANFE or JSON
 // copies), so a rejected sale the shop gave up on long ago costs an index entry, not its row.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { AINDA_NAO_TRANSMITIDAS } from '../../shared/caixaFechamento';
 import type { PendenciasFiscaisFechamento, RejeitadaComNumeroEnviado } from '../../shared/contratoPonte';
 import { listaSql } from './nfceComum';

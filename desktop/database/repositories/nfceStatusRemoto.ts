@@ -1,6 +1,6 @@
 // What the server says of a sale it holds: which local sale it is about, and a cancellation it reports
 // applied here as a fiscal one.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { MENSAGEM_ESTORNO_SEM_CAIXA } from '../../shared/caixaTipo';
 import { paraColuna as valorColuna } from './coluna';
 import { PALAVRAS_CANCELADA, ausente, emBranco, normal, vazio, type LeituraNfce, type Registro } from './nfceComum';

@@ -2,7 +2,7 @@
 // a number already reserved or used in the same model and series is never handed out again: a
 // configuration sent again by the server, cleared and re-sent, or set lower by hand would otherwise
 // repeat numbers the tax authority has already seen. Every number handed out leaves a trace row.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 
 export const MENSAGEM_SEM_CONFIGURACAO =
   'Configuração NFC-e não encontrada. Sincronize o contexto fiscal antes de emitir NFC-e.';

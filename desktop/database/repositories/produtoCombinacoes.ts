@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { chaveVariacao, parsearCombinacao } from '../../shared/produtoCombinacao';
 import { avisarIgnorados, updatedAtServidor } from './mapeamento';
 

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement } from '../sqlite';
 import { codigosParaBusca, interpretarEtiquetaParaVenda } from '../../shared/balancaEtiqueta';
 import {
   chaveServidor,

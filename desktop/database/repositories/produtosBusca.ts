@@ -9,7 +9,7 @@
 // the products it writes and the next search brings them up to date. The other stores change only
 // stock and tax columns, which no search condition reads. The helpers only choose the rows to look
 // at: each query applies its own exact conditions to the copied columns.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 
 interface Estado {
   sujos: Set<number>;

@@ -1,6 +1,6 @@
 // Upload queue and the last completed pull per synchronised entity.
 import type { ControleSync } from '../../shared/contratoPonte';
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 
 type Registro = Record<string, any>;
 

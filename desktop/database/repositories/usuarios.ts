@@ -1,5 +1,5 @@
 // Offline credentials: the password of the last online login, kept only as a salted scrypt hash.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 type Registro = Record<string, any>;

@@ -1,5 +1,5 @@
 // Sales saved by the older till screen (and the web sale form inside the shell), waiting for upload.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../sqlite';
 import { paraColuna as valor } from './coluna';
 
 type Registro = Record<string, any>;
