@@ -20,6 +20,7 @@ import {
   MAQUINA_X64,
   maquinaPE,
   nativosForaDoWindows,
+  nativosSemBuildWindows,
   nomeDoInstalador,
   registroDeInstalacao,
 } from './windows/pacote-windows.mjs';
@@ -45,6 +46,10 @@ const lerJson = (arquivo) => JSON.parse(readFileSync(arquivo, 'utf8').replace(/^
 /** node.exe of the pinned registry package, from the cache folder when its integrity still matches. */
 function nodeParaWindows(cache) {
   const pin = lerJson(path.join(WINDOWS, 'node-windows.json'));
+  const doProjeto = readFileSync(path.join(RAIZ, '.nvmrc'), 'utf8').trim().replace(/^v/, '');
+  if (pin.versao !== doProjeto) {
+    throw new Error(`scripts/windows/node-windows.json fixa o Node ${pin.versao}, mas o projeto usa o ${doProjeto} (.nvmrc)`);
+  }
   mkdirSync(cache, { recursive: true });
   const tgz = path.join(cache, `${pin.pacote}-${pin.versao}.tgz`);
   if (!existsSync(tgz) || integridade(readFileSync(tgz)) !== pin.integridade) {
@@ -173,6 +178,8 @@ export async function construirInstalador(opcoes) {
   instalarDependencias(dependencias);
   const pacotes = fechamentoDeDependencias(dependencias, [...externos].sort());
   copiarPacotes(dependencias, app, pacotes);
+  const semWindows = nativosSemBuildWindows(app, pacotes);
+  if (semWindows.length) throw new Error(`pacotes nativos sem build para Windows x64: ${semWindows.join(', ')}`);
   const estranhos = nativosForaDoWindows(app);
   if (estranhos.length) throw new Error(`módulos nativos que não são Windows x64: ${estranhos.join(', ')}`);
 

@@ -91,6 +91,18 @@ export function nativosForaDoWindows(pasta) {
     .filter((f) => maquinaPE(readFileSync(path.join(pasta, f))) !== MAQUINA_X64);
 }
 
+/**
+ * Packages that build a native module at install time (binding.gyp) but brought no Windows x64 build of it:
+ * the till would fail to load them on Windows.
+ */
+export function nativosSemBuildWindows(raiz, pastas) {
+  return pastas.filter((relativo) => {
+    const pasta = path.join(raiz, relativo);
+    if (!existsSync(path.join(pasta, 'binding.gyp')) && !lerPacote(pasta).gypfile) return false;
+    return !arquivosDe(pasta).some((f) => f.endsWith('.node') && maquinaPE(readFileSync(path.join(pasta, f))) === MAQUINA_X64);
+  });
+}
+
 /** "sha512-<base64>" of some bytes, as the registry writes a package's integrity. */
 export function integridade(bytes) {
   return `sha512-${createHash('sha512').update(bytes).digest('base64')}`;
