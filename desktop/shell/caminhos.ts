@@ -3,6 +3,9 @@ import { dirname, isAbsolute, join } from 'node:path';
 import type { Caminhos, NomeCaminho } from './tipos';
 
 function pastaDeConfiguracao(env: NodeJS.ProcessEnv): string {
+  // Windows keeps a user's application data in %APPDATA%
+  const appData = env.APPDATA?.trim();
+  if (process.platform === 'win32' && appData && isAbsolute(appData)) return appData;
   const xdg = env.XDG_CONFIG_HOME?.trim();
   return xdg && isAbsolute(xdg) ? xdg : join(homedir(), '.config');
 }
