@@ -140,6 +140,7 @@ class Pagina extends Emissor {
       const r = await this.contexto.pedir(alvo, false, this.quadro);
       this.contexto.registro.push({ url: alvo, status: r.status ?? 0, navegacao: false });
     }
+    this.contexto.carregou();
     return { status: () => resposta.status };
   }
   async close() {
@@ -157,6 +158,7 @@ class Contexto extends Emissor {
     this.registro = [];
     this.paginas = [new Pagina(this)];
     this.fechado = false;
+    this.carregada = new Promise((ok) => (this.carregou = ok));
   }
   pages() {
     return this.paginas.filter((p) => !p.fechada);
@@ -259,7 +261,9 @@ function abrirControle(contexto) {
       enviar({ id: m.id, ok: false, mensagem: erro?.message ?? String(erro) });
     }
   }
-  servidor.listen(0, '127.0.0.1', () => {
+  // announced once the start page has loaded, as a test would wait for the window
+  servidor.listen(0, '127.0.0.1', async () => {
+    await contexto.carregada;
     const temporario = `${arquivo}.tmp`;
     writeFileSync(temporario, JSON.stringify({ porta: servidor.address().port, pid: process.pid }));
     renameSync(temporario, arquivo);
