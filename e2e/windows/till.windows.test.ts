@@ -200,9 +200,10 @@ describe('the installed till under Wine', () => {
       `${PASTA}\\resources\\.pdv-update.lock`,
       '120000',
     ]);
+    const vigiou = new Promise((ok) => vigia.on('exit', ok));
     while (!existsSync(`${relato}.pronto`)) await new Promise((ok) => setTimeout(ok, 50));
     expect(await executarLiteral(noWindows(INSTALADOR), ['/S', `/PDVPATH="${PASTA}"`])).toBe(0);
-    await new Promise((ok) => vigia.on('exit', ok));
+    await vigiou;
     const { ocupada } = JSON.parse(readFileSync(relato, 'utf8'));
     expect(ocupada).toBeGreaterThan(0);
     expect(existsSync(naInstalacao('resources', '.pdv-update.lock'))).toBe(false);
