@@ -37,7 +37,9 @@ function exigirPrograma(programa, pacote) {
   try {
     execFileSync('sh', ['-c', `command -v "$1"`, 'sh', programa], { stdio: 'ignore' });
   } catch {
-    throw new Error(`${programa} não encontrado: instale o pacote Debian ${pacote} (bash scripts/test-windows.sh instala)`);
+    throw new Error(
+      `${programa} não encontrado: instale o pacote Debian ${pacote} (bash scripts/test-windows.sh instala)`,
+    );
   }
 }
 
@@ -48,7 +50,9 @@ function nodeParaWindows(cache) {
   const pin = lerJson(path.join(WINDOWS, 'node-windows.json'));
   const doProjeto = readFileSync(path.join(RAIZ, '.nvmrc'), 'utf8').trim().replace(/^v/, '');
   if (pin.versao !== doProjeto) {
-    throw new Error(`scripts/windows/node-windows.json fixa o Node ${pin.versao}, mas o projeto usa o ${doProjeto} (.nvmrc)`);
+    throw new Error(
+      `scripts/windows/node-windows.json fixa o Node ${pin.versao}, mas o projeto usa o ${doProjeto} (.nvmrc)`,
+    );
   }
   mkdirSync(cache, { recursive: true });
   const tgz = path.join(cache, `${pin.pacote}-${pin.versao}.tgz`);
@@ -97,6 +101,8 @@ function copiarPacotes(origem, destino, pastas) {
   }
 }
 
+const temControle = (texto) => [...texto].some((c) => c.charCodeAt(0) < 0x20);
+
 /** Brand folder of the installation: brand.json with brandCode and appId, logo.png and splash.png. */
 function lerMarca(pasta) {
   const marca = lerJson(path.join(pasta, 'brand.json'));
@@ -107,7 +113,7 @@ function lerMarca(pasta) {
   }
   const produto = marca.productName || 'DIR EZU';
   // it names the installation folder, the shortcut and the uninstall entry
-  if (/[\\/:*?"<>|$\x00-\x1f]/.test(produto) || produto.trim() !== produto) {
+  if (/[\\/:*?"<>|$]/.test(produto) || temControle(produto) || produto.trim() !== produto) {
     throw new Error(`${pasta}/brand.json: productName "${produto}" não serve de nome de pasta do Windows`);
   }
   for (const imagem of ['logo.png', 'splash.png']) {
@@ -117,7 +123,12 @@ function lerMarca(pasta) {
 }
 
 /** A text for a define of the NSIS script: its "$" would start a variable there. */
-const textoNsis = (texto) => String(texto).replace(/["\x00-\x1f]/g, ' ').replace(/\$/g, '$$$$');
+const textoNsis = (texto) =>
+  String(texto)
+    .split('')
+    .map((c) => (c === '"' || temControle(c) ? ' ' : c))
+    .join('')
+    .replace(/\$/g, '$$$$');
 
 /** Every file's time set to one instant, so two builds of the same commit give the same installer. */
 function fixarDatas(pasta, instante) {
@@ -250,7 +261,9 @@ export async function construirInstalador(opcoes) {
     nomeInstalador: nome,
     notas: opcoes.notas ? readFileSync(path.resolve(RAIZ, opcoes.notas), 'utf8').trim() : '',
   });
-  const nomeDescricao = opcoes.feed ? path.posix.basename(new URL(opcoes.feed).pathname) || 'latest.json' : 'latest.json';
+  const nomeDescricao = opcoes.feed
+    ? path.posix.basename(new URL(opcoes.feed).pathname) || 'latest.json'
+    : 'latest.json';
   writeFileSync(path.join(saida, nomeDescricao), JSON.stringify(descricao, null, 2) + '\n');
   log(`${path.relative(RAIZ, instalador)} (${(bytes.length / 1048576).toFixed(1)} MiB)`);
   log(`${path.relative(RAIZ, path.join(saida, nomeDescricao))}: publique-o com o instalador no endereço do --feed`);

@@ -87,7 +87,10 @@ describe('the installed till under Wine', () => {
     expect(janela.pedidos.length).toBeGreaterThan(2);
     expect(janela.pedidos.filter((p) => p.status !== 200)).toEqual([]);
     expect(await api.app.getVersion()).toBe(JSON.parse(readFileSync('package.json', 'utf8')).version);
-    expect(await api.brand.get()).toMatchObject({ productName: 'DIR EZU', logoUrl: expect.stringMatching(/^data:image\/png;base64,/) });
+    expect(await api.brand.get()).toMatchObject({
+      productName: 'DIR EZU',
+      logoUrl: expect.stringMatching(/^data:image\/png;base64,/),
+    });
 
     // the store: chosen by the Windows location rule, recorded in the data folder under %APPDATA%
     const dados = join(appData(), 'vesk-pdv', 'dir-odevudu');
@@ -161,7 +164,11 @@ describe('the installed till under Wine', () => {
     // a backup into the data folder, and the day's XML exported beside it
     const backup = (await api.backup.executar()) as Registro;
     expect(backup).toMatchObject({ ok: true });
-    expect(backup.destino.startsWith(`C:\\users\\${process.env.USER || 'root'}\\AppData\\Roaming\\vesk-pdv\\dir-odevudu\\backups\\`)).toBe(true);
+    expect(
+      backup.destino.startsWith(
+        `C:\\users\\${process.env.USER || 'root'}\\AppData\\Roaming\\vesk-pdv\\dir-odevudu\\backups\\`,
+      ),
+    ).toBe(true);
     const copia = join(noLinux(backup.destino), 'dir_odevudu.db');
     expect(lerBanco(copia, (db) => db.prepare('SELECT COUNT(*) AS n FROM nfce_local').get())).toEqual({ n: 1 });
     const pastaBackups = backup.destino.slice(0, backup.destino.lastIndexOf('\\'));
@@ -195,7 +202,7 @@ describe('the installed till under Wine', () => {
     const relato = join(prefixo(), 'trava.json');
     const vigia = wineAoFundo([
       NODE_DA_BUILD,
-      noWindows(join(import.meta.dirname, 'vigiar-trava.cjs')),
+      noWindows(join(import.meta.dirname, 'vigiar-trava.mjs')),
       noWindows(relato),
       `${PASTA}\\resources\\.pdv-update.lock`,
       '120000',

@@ -54,7 +54,7 @@ export function wineAoFundo(args: string[], env: Record<string, string> = {}): C
   return spawn('wine', args, { env: ambienteWine(env), stdio: 'ignore' });
 }
 
-const AJUDANTE = join(process.cwd(), 'e2e', 'windows', 'linha-literal.cjs');
+const AJUDANTE = join(process.cwd(), 'e2e', 'windows', 'linha-literal.mjs');
 
 /**
  * Runs a program with its command line given verbatim, through the build's node.exe; answers its exit code.

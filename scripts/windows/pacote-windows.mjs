@@ -57,7 +57,8 @@ export function fechamentoDeDependencias(raiz, nomes) {
     achados.add(relativo);
     const pacote = lerPacote(pasta);
     for (const dep of Object.keys(pacote.dependencies ?? {})) fila.push({ de: pasta, nome: dep, opcional: false });
-    for (const dep of Object.keys(pacote.optionalDependencies ?? {})) fila.push({ de: pasta, nome: dep, opcional: true });
+    for (const dep of Object.keys(pacote.optionalDependencies ?? {}))
+      fila.push({ de: pasta, nome: dep, opcional: true });
   }
   return [...achados].sort();
 }
@@ -99,7 +100,9 @@ export function nativosSemBuildWindows(raiz, pastas) {
   return pastas.filter((relativo) => {
     const pasta = path.join(raiz, relativo);
     if (!existsSync(path.join(pasta, 'binding.gyp')) && !lerPacote(pasta).gypfile) return false;
-    return !arquivosDe(pasta).some((f) => f.endsWith('.node') && maquinaPE(readFileSync(path.join(pasta, f))) === MAQUINA_X64);
+    return !arquivosDe(pasta).some(
+      (f) => f.endsWith('.node') && maquinaPE(readFileSync(path.join(pasta, f))) === MAQUINA_X64,
+    );
   });
 }
 

@@ -1,7 +1,7 @@
 // Run by node.exe under Wine beside an installer: opens the update lock for reading as the till's start-up
 // does, every few milliseconds, and counts how often that open failed (the installer held the file) and
 // succeeded, until the file goes away after having been held, or the time runs out.
-const { closeSync, existsSync, openSync, writeFileSync } = require('node:fs');
+import { closeSync, existsSync, openSync, writeFileSync } from 'node:fs';
 
 const [saida, trava, limiteMs] = process.argv.slice(2);
 const fim = Date.now() + Number(limiteMs);
