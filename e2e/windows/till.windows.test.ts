@@ -8,11 +8,11 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
-import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/__fixtures__/vendas';
+import { criarCertificados, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
+import { migrations } from '../../desktop/database/migrations';
 import { registrarEmitenteDeTeste } from '../fake-server/certificadoEmissor';
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
-import { PRODUTOS_FISCAIS } from '../harness/fiscal-em-processo';
+import { pedidoDeFinalizacao, prepararTerminalFiscal } from '../harness/fiscal-em-processo';
 import { abrirTillWine, type TillWine } from './till-wine';
 import {
   esperarWine,
@@ -97,34 +97,16 @@ describe('the installed till under Wine', () => {
     const local = JSON.parse(readFileSync(join(dados, 'database-location.json'), 'utf8'));
     expect(local).toEqual({ version: 1, scope: 'installation', filename: 'dir_odevudu.db' });
     const arquivoBanco = naInstalacao('base', 'dir_odevudu.db');
-    expect(lerBanco(arquivoBanco, (db) => db.prepare('SELECT COUNT(*) AS n FROM _migrations').get())).toEqual({
-      n: expect.any(Number),
+    expect(lerBanco(arquivoBanco, (db) => db.prepare('SELECT MAX(version) AS v FROM _migrations').get())).toEqual({
+      v: migrations.at(-1)!.version,
     });
 
-    // the terminal as its binding and synchronisation leave it
-    const terminal = servidor.dados.terminais_venda[0];
-    const chaves: Record<string, string> = {
-      uuid_terminal: String(terminal.uuid),
-      device_id: DEVICE,
-      api_token: servidor.emitirToken('admin@demo.com.br'),
-      id_empresa: '1',
-      id_terminal_venda: '1',
-      id_configuracao: '1',
-      serie_nfe: '1',
-      proxima_venda: '1',
-    };
-    for (const [k, v] of Object.entries(chaves)) await api.config.set(k, v);
-    await api.emitente.salvarEmitente(
-      emitentePadrao({
-        id_empresa: 1,
-        certificado_configurado: true,
-        certificado_caminho: noWindows(certs.pfxPadrao),
-        certificado_senha: SENHA,
-        certificado_validade: '2099-12-31',
-      }),
-    );
-    await api.configuracaoNfce.salvarConfiguracao(configuracaoPadrao({ proximaNota: 1 }));
-    await api.produtos.upsertMany(PRODUTOS_FISCAIS);
+    await prepararTerminalFiscal(api, {
+      uuidTerminal: String(servidor.dados.terminais_venda[0].uuid),
+      deviceId: DEVICE,
+      token: servidor.emitirToken('admin@demo.com.br'),
+      certificadoCaminho: noWindows(certs.pfxPadrao),
+    });
 
     // F5 as the checkout runs it: the interface's finalisation over the installed main process
     (globalThis as any).window = globalThis;
@@ -135,29 +117,13 @@ describe('the installed till under Wine', () => {
     SYSTEM_VARIABLE.BASE_URL_API = servidor.url;
     const produtos = await Promise.all([1, 3].map((id) => api.produtos.getById(id)));
     const itens = produtos.map((p, i) => ({ ...criarItemCarrinho(p, i + 1, p.preco), active: true }));
-    const total = itens.reduce((s, i) => s + Math.round(i.total * 100), 0) / 100;
-    const resultado = await NfcePdvDesktopService.finalizarNfce({
-      buyer: {},
-      price: total,
-      desconto: 0,
-      acrescimo: 0,
-      observation: '',
-      observacao: '',
-      isNFce: true,
-      pre_venda: false,
-      modelo: 65,
-      finalidade: 1,
-      tpNF: 1,
-      id_vendedor: null,
-      seller: null,
-      paymentModeCollection: [{ id_forma_pagamento: 1, descricao: 'Dinheiro', value: total, tpag: '01' }],
-      productOfTradeCollection: itens,
-    });
+    const pedido = pedidoDeFinalizacao(itens);
+    const resultado = await NfcePdvDesktopService.finalizarNfce(pedido);
     expect(resultado).toMatchObject({ autorizada: true });
     const vendas = (await api.nfce.getAll()) as Registro[];
     expect(vendas).toHaveLength(1);
     uuidVenda = vendas[0].uuid_venda_terminal;
-    expect(vendas[0]).toMatchObject({ numero: 1, status_fiscal: 'autorizada', valorTotal: total });
+    expect(vendas[0]).toMatchObject({ numero: 1, status_fiscal: 'autorizada', valorTotal: pedido.price });
     expect(String(vendas[0].xml_assinado)).toContain('<Signature');
     expect(servidor.dados.nfce_offline).toHaveLength(1);
 
