@@ -16,6 +16,9 @@ function carregarDriver(): typeof NodeSqlite {
   } as typeof process.emitWarning;
   try {
     return createRequire(import.meta.url)('node:sqlite') as typeof NodeSqlite;
+  } catch (erro) {
+    if ((erro as { code?: string }).code !== 'ERR_UNKNOWN_BUILTIN_MODULE') throw erro;
+    throw new Error(`O SQLite do PDV vem com o Node 22.24 (node:sqlite), e este é o ${process.version}.`);
   } finally {
     process.emitWarning = emitir;
   }
@@ -103,54 +106,115 @@ function traduzir(erro: unknown): unknown {
   return erro;
 }
 
-// Values the stores pass that the engine refuses as they are: undefined (bound as NULL) and a list (its
-// items are the positional values).
-function normalizar(valores: unknown[]): unknown[] {
-  const saida: unknown[] = [];
-  for (const v of valores) {
-    if (Array.isArray(v)) saida.push(...normalizar(v));
-    else if (v === undefined) saida.push(null);
-    else if (v !== null && typeof v === 'object' && !ArrayBuffer.isView(v)) {
-      const nomeados: Record<string, unknown> = {};
-      for (const [chave, valor] of Object.entries(v)) nomeados[chave] = valor === undefined ? null : valor;
-      saida.push(nomeados);
-    } else saida.push(v);
-  }
-  return saida;
-}
-const temLista = (valores: unknown[]) => {
-  for (let i = 0; i < valores.length; i++) if (Array.isArray(valores[i])) return true;
-  return false;
+// The values are bound as the stores were written to pass them: a plain record holds the named values
+// (anywhere among the arguments), a list the positional ones, and undefined is NULL. The engine takes the
+// record only first and refuses undefined, so such calls are rewritten; any other value (a boolean, a
+// record inside a list, a date) is refused, as before.
+const MENSAGEM_VALOR = 'SQLite3 can only bind numbers, strings, bigints, buffers, and null';
+
+const ehRegistro = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v)) return false;
+  const prototipo = Object.getPrototypeOf(v);
+  return prototipo === Object.prototype || prototipo === null;
 };
+
+function valorLigavel(v: unknown): unknown {
+  if (v === undefined) return null;
+  if (v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint' || ArrayBuffer.isView(v))
+    return v;
+  throw new TypeError(MENSAGEM_VALOR);
+}
+
+function ligacoes(valores: unknown[]): unknown[] {
+  let nomeados: Record<string, unknown> | undefined;
+  const posicionais: unknown[] = [];
+  for (const v of valores) {
+    if (Array.isArray(v)) for (const item of v) posicionais.push(valorLigavel(item));
+    else if (ehRegistro(v)) {
+      if (nomeados) throw new TypeError('You cannot specify named parameters in two different objects');
+      nomeados = {};
+      for (const [chave, valor] of Object.entries(v)) nomeados[chave] = valorLigavel(valor);
+    } else posicionais.push(valorLigavel(v));
+  }
+  return nomeados ? [nomeados, ...posicionais] : posicionais;
+}
+
+/** True when the engine takes the values as they come: no list, and a record only as the first one. */
+function direto(valores: unknown[]): boolean {
+  for (let i = 0; i < valores.length; i++) {
+    const v = valores[i];
+    if (typeof v === 'object' && v !== null && (i > 0 || Array.isArray(v)) && !ArrayBuffer.isView(v)) return false;
+  }
+  return true;
+}
 
 type Execucao = 'run' | 'get' | 'all';
 
+/** One compiled statement of a connection, shared by every `prepare` of the same text. */
+interface Compilada {
+  st: NodeSqlite.StatementSync;
+  /** rows come as lists (pluck, raw) */
+  listas: boolean;
+  /** the schema version it was compiled on, when its columns are a wildcard's (`*`) */
+  esquema: number | null;
+}
+
+// The engine counts a statement's columns before running it: once the schema has changed, a `*` compiled
+// before the change would still answer the old columns on its next run.
+const CURINGA = /\*\s*(?:,|FROM\b|;|$)/i;
+
+function compilar(conexao: NodeSqlite.DatabaseSync, sql: string, esquema: number | null = null): Compilada {
+  const st = conexao.prepare(sql);
+  // a record may carry more values than the statement names
+  st.setAllowUnknownNamedParameters(true);
+  return { st, listas: false, esquema };
+}
+const MENSAGEM_FECHADA = 'The database connection is not open';
+const MAXIMO_COMPILADAS = 500;
+
 /** A prepared statement. `pluck()` answers the first column of each row; `raw()` each row as a list. */
 export class Statement {
-  readonly #st: NodeSqlite.StatementSync;
+  readonly #compilada: Compilada;
+  readonly #conexao: NodeSqlite.DatabaseSync;
   #pluck = false;
+  #listas = false;
   readonly source: string;
 
-  constructor(st: NodeSqlite.StatementSync, source: string) {
-    this.#st = st;
+  constructor(compilada: Compilada, source: string, conexao: NodeSqlite.DatabaseSync) {
+    this.#compilada = compilada;
+    this.#conexao = conexao;
     this.source = source;
-    st.setAllowUnknownNamedParameters(true);
   }
 
   #executar(como: Execucao, valores: unknown[]): unknown {
-    const st = this.#st;
-    if (temLista(valores)) valores = normalizar(valores);
-    try {
-      return (st[como] as (...v: unknown[]) => unknown).apply(st, valores);
-    } catch (erro) {
-      // an undefined value deep in the named values: found only when the engine refuses it
-      if ((erro as { code?: string }).code !== 'ERR_INVALID_ARG_TYPE') throw traduzir(erro);
-      try {
-        return (st[como] as (...v: unknown[]) => unknown).apply(st, normalizar(valores));
-      } catch (denovo) {
-        throw traduzir(denovo);
-      }
+    const compilada = this.#compilada;
+    const st = compilada.st;
+    if (compilada.listas !== this.#listas) {
+      st.setReturnArrays(this.#listas);
+      compilada.listas = this.#listas;
     }
+    const metodo = st[como] as (...v: unknown[]) => unknown;
+    if (!direto(valores)) return this.#tentar(metodo, ligacoes(valores));
+    try {
+      return metodo.apply(st, valores);
+    } catch (erro) {
+      // an undefined among the values: found only when the engine refuses it
+      if ((erro as { code?: string }).code !== 'ERR_INVALID_ARG_TYPE') throw this.#falha(erro);
+      return this.#tentar(metodo, ligacoes(valores));
+    }
+  }
+
+  #tentar(metodo: (...v: unknown[]) => unknown, valores: unknown[]): unknown {
+    try {
+      return metodo.apply(this.#compilada.st, valores);
+    } catch (erro) {
+      throw this.#falha(erro);
+    }
+  }
+
+  // a statement of a closed connection says so, as the connection itself does
+  #falha(erro: unknown): unknown {
+    return this.#conexao.isOpen ? traduzir(erro) : new TypeError(MENSAGEM_FECHADA);
   }
 
   run(...valores: unknown[]): RunResult {
@@ -171,12 +235,14 @@ export class Statement {
   }
 
   *iterate(...valores: unknown[]): IterableIterator<unknown> {
-    const st = this.#st;
     let linhas: Iterator<unknown>;
     try {
-      linhas = st.iterate(...(normalizar(valores) as NodeSqlite.SQLInputValue[]));
+      // a walk holds its statement until it ends: one of its own, so the same text may run meanwhile
+      const { st } = compilar(this.#conexao, this.source);
+      st.setReturnArrays(this.#listas);
+      linhas = st.iterate(...(ligacoes(valores) as NodeSqlite.SQLInputValue[]));
     } catch (erro) {
-      throw traduzir(erro);
+      throw this.#falha(erro);
     }
     const pluck = this.#pluck;
     for (;;) {
@@ -184,7 +250,7 @@ export class Statement {
       try {
         passo = linhas.next();
       } catch (erro) {
-        throw traduzir(erro);
+        throw this.#falha(erro);
       }
       if (passo.done) return;
       yield pluck ? (passo.value as unknown[])[0] : passo.value;
@@ -193,13 +259,13 @@ export class Statement {
 
   pluck(ligar = true): this {
     this.#pluck = ligar;
-    this.#st.setReturnArrays(ligar);
+    this.#listas = ligar;
     return this;
   }
 
   raw(ligar = true): this {
     this.#pluck = false;
-    this.#st.setReturnArrays(ligar);
+    this.#listas = ligar;
     return this;
   }
 }
@@ -208,6 +274,9 @@ export class Statement {
 export class Database {
   readonly #db: NodeSqlite.DatabaseSync;
   readonly #controle = new Map<string, NodeSqlite.StatementSync>();
+  // the stores prepare their statements inside each call; compiling the same text again each time would
+  // cost more than running it
+  readonly #compiladas = new Map<string, Compilada>();
   readonly name: string;
   readonly memory: boolean;
   readonly readonly: boolean;
@@ -227,8 +296,9 @@ export class Database {
         enableForeignKeyConstraints: true,
         enableDoubleQuotedStringLiterals: false,
       });
-      // a 16 MB page cache per connection, as the stores were measured with
-      this.#db.exec('PRAGMA cache_size = -16000');
+      // a 16 MB page cache for the file and for the temporary tables (the session's search index), as the
+      // stores were measured with; the engine's own default is 2 MB
+      this.#db.exec('PRAGMA cache_size = -16000; PRAGMA temp.cache_size = -16000');
     } catch (erro) {
       throw traduzir(erro);
     }
@@ -242,11 +312,28 @@ export class Database {
     return this.#db.isOpen && this.#db.isTransaction;
   }
 
+  #falha(erro: unknown): unknown {
+    return this.#db.isOpen ? traduzir(erro) : new TypeError(MENSAGEM_FECHADA);
+  }
+
+  #versaoEsquema(): number {
+    return (this.#comando('PRAGMA schema_version').get() as { schema_version: number }).schema_version;
+  }
+
   prepare(sql: string): Statement {
     try {
-      return new Statement(this.#db.prepare(sql), sql);
+      let compilada = this.#compiladas.get(sql);
+      if (compilada?.esquema != null && compilada.esquema !== this.#versaoEsquema()) compilada = undefined;
+      if (!compilada) {
+        compilada = compilar(this.#db, sql, CURINGA.test(sql) ? this.#versaoEsquema() : null);
+        this.#compiladas.delete(sql);
+        // texts built per call (a list of placeholders, a table name) would grow the map without end
+        if (this.#compiladas.size >= MAXIMO_COMPILADAS) this.#compiladas.delete(this.#compiladas.keys().next().value!);
+        this.#compiladas.set(sql, compilada);
+      }
+      return new Statement(compilada, sql, this.#db);
     } catch (erro) {
-      throw traduzir(erro);
+      throw this.#falha(erro);
     }
   }
 
@@ -254,7 +341,7 @@ export class Database {
     try {
       this.#db.exec(sql);
     } catch (erro) {
-      throw traduzir(erro);
+      throw this.#falha(erro);
     }
     return this;
   }
@@ -270,7 +357,7 @@ export class Database {
     try {
       this.#db.function(nome, opcoes, fn as (...v: NodeSqlite.SQLOutputValue[]) => NodeSqlite.SQLInputValue);
     } catch (erro) {
-      throw traduzir(erro);
+      throw this.#falha(erro);
     }
     return this;
   }
@@ -289,13 +376,10 @@ export class Database {
    * inside another transaction it runs in a savepoint of it, so a failure undoes its own writes only.
    */
   transaction<F extends (...args: any[]) => any>(fn: F): F {
-    const banco = this;
-    return function (this: unknown, ...args: Parameters<F>): ReturnType<F> {
-      return banco.#emTransacao(fn, this, args);
-    } as F;
+    return ((...args: Parameters<F>): ReturnType<F> => this.#emTransacao(fn, args)) as F;
   }
 
-  #emTransacao<F extends (...args: any[]) => any>(fn: F, alvo: unknown, args: Parameters<F>): ReturnType<F> {
+  #emTransacao<F extends (...args: any[]) => any>(fn: F, args: Parameters<F>): ReturnType<F> {
     const aninhada = this.inTransaction;
     const [inicio, fim, desfazer] = aninhada
       ? ['SAVEPOINT transacao_aninhada', 'RELEASE transacao_aninhada', 'ROLLBACK TO transacao_aninhada']
@@ -303,10 +387,10 @@ export class Database {
     try {
       this.#comando(inicio).run();
     } catch (erro) {
-      throw traduzir(erro);
+      throw this.#falha(erro);
     }
     try {
-      const resultado = fn.apply(alvo, args) as ReturnType<F>;
+      const resultado = fn(...args) as ReturnType<F>;
       this.#comando(fim).run();
       return resultado;
     } catch (erro) {
@@ -315,7 +399,7 @@ export class Database {
         this.#comando(desfazer).run();
         if (aninhada) this.#comando(fim).run();
       }
-      throw traduzir(erro);
+      throw this.#falha(erro);
     }
   }
 
@@ -329,13 +413,14 @@ export class Database {
       });
       return { totalPages, remainingPages: 0 };
     } catch (erro) {
-      throw traduzir(erro);
+      throw this.#falha(erro);
     }
   }
 
   close(): this {
     if (this.#db.isOpen) {
       this.#controle.clear();
+      this.#compiladas.clear();
       this.#db.close();
     }
     return this;
