@@ -16,6 +16,8 @@ export interface TillWine {
   assinar(familia: string, metodo: string): Promise<void>;
   /** closes the window as the user would; answers the launcher's exit code */
   fechar(): Promise<number | null>;
+  /** the launcher's exit code, once the till has ended by itself */
+  saiu: Promise<number | null>;
   processo: ChildProcess;
 }
 
@@ -83,6 +85,7 @@ export async function abrirTillWine(pastaInstalacao: string, env: Record<string,
     api,
     eventos,
     processo,
+    saiu,
     janela: () => pedir({ janela: true }),
     assinar: (familia, metodo) => pedir({ assinar: { familia, metodo } }),
     async fechar() {

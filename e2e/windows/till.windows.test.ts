@@ -4,8 +4,12 @@
 // signed, authorised by the fake server), backs up and exports the XML, and quits leaving nothing running.
 // Then the installer runs again over it, as the self-update starts it: it holds the update lock while it
 // replaces the program, and the sale, the brand and the update settings are still there.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { criarCertificados, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
@@ -18,6 +22,7 @@ import {
   esperarWine,
   executarLiteral,
   INSTALADOR,
+  instalarPowerShellFalso,
   NODE_DA_BUILD,
   noLinux,
   noWindows,
@@ -192,6 +197,72 @@ describe('the installed till under Wine', () => {
     expect(await till.fechar()).toBe(0);
     till = undefined;
     await esperarWine();
+  });
+
+  it('updates itself: finds the newer version published, downloads and checks the installer, starts it and quits', async () => {
+    const pastaCert = mkdtempSync(join(tmpdir(), 'pdv-wine-cert-'));
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+      '-keyout', join(pastaCert, 'chave.pem'), '-out', join(pastaCert, 'cert.pem'),
+    ], { stdio: 'ignore' }); // prettier-ignore
+    const instalador = readFileSync(INSTALADOR);
+    const nome = basename(INSTALADOR);
+    // the description the build published, for a later version of the same installer
+    const descricao = {
+      ...JSON.parse(readFileSync(join(dirname(INSTALADOR), 'latest.json'), 'utf8')),
+      version: '99.0.0',
+    };
+    const pedidos: string[] = [];
+    const atualizacoes = createServer(
+      { key: readFileSync(join(pastaCert, 'chave.pem')), cert: readFileSync(join(pastaCert, 'cert.pem')) },
+      (req, res) => {
+        pedidos.push(req.url ?? '');
+        if (req.url === '/pdv/latest.json') res.writeHead(200).end(JSON.stringify(descricao));
+        else if (req.url === `/pdv/${nome}`) res.writeHead(200).end(instalador);
+        else res.writeHead(404).end();
+      },
+    );
+    await new Promise<void>((ok) => atualizacoes.listen(0, '127.0.0.1', ok));
+    try {
+      const porta = (atualizacoes.address() as AddressInfo).port;
+      writeFileSync(
+        naInstalacao('resources', 'pdv-update.json'),
+        JSON.stringify({ manifestUrl: `https://127.0.0.1:${porta}/pdv/latest.json`, checkIntervalMinutes: 240 }),
+      );
+      writeFileSync(naInstalacao('dist', 'de-uma-versao-anterior.js'), '');
+      instalarPowerShellFalso();
+      const dialogos = join(prefixo(), 'dialogos-atualizacao.jsonl');
+      till = await abrirTillWine(PASTA, {
+        NODE_EXTRA_CA_CERTS: noWindows(join(pastaCert, 'cert.pem')),
+        PDV_DIALOGOS_TESTE: noWindows(dialogos),
+        // "Baixar e atualizar"
+        PDV_DIALOGOS_RESPOSTAS: '[0]',
+      });
+      expect(await till.api.updates.check()).toMatchObject({ status: 'available', version: '99.0.0' });
+      // the till quits as soon as the installer has started: its answer may not make it out
+      const estado = await till.api.updates.install().catch(() => null);
+      if (estado) expect(estado).toMatchObject({ status: 'installing', message: 'Fechando o PDV para atualizar...' });
+      expect(await till.saiu).toBe(0);
+      till = undefined;
+      // the installer, started through PowerShell, waits for the till's Node to let go and replaces the program
+      await esperarWine(240_000);
+      expect(pedidos).toEqual(['/pdv/latest.json', `/pdv/${nome}`]);
+      expect(readFileSync(dialogos, 'utf8')).toContain('"titulo":"Atualizar PDV"');
+      expect(existsSync(naInstalacao('dist', 'de-uma-versao-anterior.js'))).toBe(false);
+      expect(existsSync(naInstalacao('dist', 'desktop', 'main.js'))).toBe(true);
+      expect(existsSync(naInstalacao('resources', '.pdv-update.lock'))).toBe(false);
+
+      till = await abrirTillWine(PASTA);
+      expect(await till.api.nfce.getByUuid(uuidVenda)).toMatchObject({ numero: 1, status_fiscal: 'autorizada' });
+      expect(await till.fechar()).toBe(0);
+      till = undefined;
+      await esperarWine();
+    } finally {
+      atualizacoes.closeAllConnections();
+      await new Promise((ok) => atualizacoes.close(ok));
+      rmSync(pastaCert, { recursive: true, force: true });
+    }
   });
 
   it('uninstalls silently and keeps the database', async () => {

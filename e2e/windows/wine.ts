@@ -1,7 +1,7 @@
 // Windows programs under Wine for the installer's tests: one prefix (a Windows of its own) per run, made in
 // a temporary folder by the global setup and shared by the test files; Windows paths of this machine's
 // files; a command line passed verbatim, as PowerShell's Start-Process passes its argument list.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
@@ -22,6 +22,8 @@ export function ambienteWine(extra: Record<string, string> = {}): NodeJS.Process
   for (const nome of Object.keys(env)) {
     if (/^(XDG_|DISPLAY$|WAYLAND_DISPLAY$|NODE_OPTIONS$|PDV_|DBUS_)/.test(nome) && !(nome in extra)) delete env[nome];
   }
+  // the run's own screen, when the global setup made one
+  if (process.env.PDV_WINE_TELA) env.DISPLAY = process.env.PDV_WINE_TELA;
   return env;
 }
 
@@ -107,6 +109,24 @@ export async function criarPrefixo(pasta: string): Promise<void> {
   await wine(['reg', 'add', 'HKCU\\Software\\Wine', '/v', 'Version', '/d', 'win10', '/f'], { env });
   await esperarWine();
   writeFileSync(join(pasta, 'pronto'), '');
+}
+
+/**
+ * Puts the stand-in PowerShell (powershell-falso.c) where the till looks for Windows PowerShell: Wine's own
+ * runs nothing, so the self-update's start of the installer would never happen.
+ */
+export function instalarPowerShellFalso(): void {
+  const destino = join(prefixo(), 'drive_c', 'windows', 'system32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
+  mkdirSync(join(destino, '..'), { recursive: true });
+  execFileSync('x86_64-w64-mingw32-gcc', [
+    '-municode',
+    '-O2',
+    '-s',
+    '-o',
+    destino,
+    join(process.cwd(), 'e2e', 'windows', 'powershell-falso.c'),
+    '-lcrypt32',
+  ]);
 }
 
 export function encerrarWine(): Promise<void> {

@@ -1,7 +1,8 @@
 ; Installer of the Windows till, and the package of its self-update. Defined by the build:
 ;   PRODUTO (name of the folder, shortcut and uninstall entry), ID (uninstall key), VERSAO, EDITOR,
 ;   APP (the staged program folder), SAIDA (the installer's file).
-; Taken from the command line: /S (silent) and /PDVPATH="<installation folder>".
+; Taken from the command line: /S (silent) and /PDVPATH="<installation folder>" (an update: only the progress
+; is shown, and the installer closes itself at the end).
 ; While it replaces the program's files it holds resources\.pdv-update.lock open, so the till refuses to start;
 ; it keeps the till's database folder (base), the brand folder and the update settings of an installation.
 Unicode true
@@ -48,6 +49,8 @@ Var Atualizacao
 !define MUI_PAGE_CUSTOMFUNCTION_PRE PularSeAtualizacao
 !insertmacro MUI_PAGE_DIRECTORY
 !insertmacro MUI_PAGE_INSTFILES
+; an update closes by itself when done: the till is opened again from its shortcut, not by this elevated program
+!define MUI_PAGE_CUSTOMFUNCTION_PRE PularSeAtualizacao
 !insertmacro MUI_PAGE_FINISH
 !insertmacro MUI_UNPAGE_CONFIRM
 !insertmacro MUI_UNPAGE_INSTFILES
@@ -99,6 +102,7 @@ Function .onInit
     ${EndIf}
     StrCpy $INSTDIR $1
     StrCpy $Atualizacao 1
+    SetAutoClose true
   ${EndIf}
 FunctionEnd
 
