@@ -187,7 +187,6 @@ fs.access = (alvo, modo, cb) =>
 const accessPromessa = fs.promises.access;
 fs.promises.access = (alvo, modo) => accessPromessa(alvo, modoDoWindows(alvo, modo));
 
-// the database engine's own open, which no wrapper of Node's file functions sees
 const MAIOR_CAMINHO_DO_BANCO = 259;
 const longoDemais = (arquivo) =>
   typeof arquivo === 'string' &&
@@ -196,23 +195,7 @@ const longoDemais = (arquivo) =>
   !arquivo.startsWith('file:') &&
   path.resolve(arquivo).length > MAIOR_CAMINHO_DO_BANCO;
 const requerer = createRequire(import.meta.url);
-try {
-  // the driver's native part, as its loader finds it (the same module every later open goes through)
-  const pacote = path.dirname(path.dirname(requerer.resolve('better-sqlite3')));
-  const { SqliteError } = requerer('better-sqlite3');
-  const nativo = requerer(path.join(pacote, 'build', 'Release', 'better_sqlite3.node'));
-  const Original = nativo.Database;
-  nativo.Database = class Database extends Original {
-    constructor(arquivo, ...resto) {
-      if (longoDemais(arquivo)) throw new SqliteError('unable to open database file', 'SQLITE_CANTOPEN');
-      // (filename, given name, anonymous, readonly, …)
-      registrar('banco', arquivo, { somenteLeitura: Boolean(resto[2]) });
-      super(arquivo, ...resto);
-    }
-  };
-} catch (e) {
-  if (e?.code !== 'MODULE_NOT_FOUND') throw e;
-}
+// the driver's open, which no wrapper of Node's file functions sees
 try {
   const sqlite = requerer('node:sqlite');
   const Original = sqlite.DatabaseSync;
