@@ -10,8 +10,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
-import BetterSqlite3 from 'better-sqlite3';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -210,7 +210,7 @@ describe('the till on Windows, every Windows program a stand-in', () => {
 
     const token = String(await chamar(`desktopApi.config.get('api_token')`));
     expect(token.length).toBeGreaterThan(20);
-    const banco = new BetterSqlite3(join(pastas.dados, 'dir_odevudu.db'), { readonly: true });
+    const banco = new DatabaseSync(join(pastas.dados, 'dir_odevudu.db'), { readOnly: true });
     const guardado = (banco.prepare(`SELECT value FROM app_config WHERE key = 'api_token'`).get() as { value: string })
       .value;
     banco.close();
@@ -315,7 +315,7 @@ describe('the till on Windows, every Windows program a stand-in', () => {
     expect(doTipo('sistemaDeArquivos').map((e) => e.dados?.pasta)).toContain(raizPendrive);
 
     execFileSync('sha256sum', ['--check', '--status', 'dir_odevudu.db.sha256'], { cwd: destino });
-    const copia = new BetterSqlite3(join(destino, 'dir_odevudu.db'), { readonly: true });
+    const copia = new DatabaseSync(join(destino, 'dir_odevudu.db'), { readOnly: true });
     try {
       const vendas = copia.prepare(`SELECT status_fiscal FROM nfce_local`).all() as { status_fiscal: string }[];
       expect(vendas.map((v) => v.status_fiscal)).toEqual(['autorizada']);
