@@ -3,7 +3,7 @@
 // installed program on its own Node for Windows. The test reaches the window's `desktopApi` through the
 // stand-in's loopback socket.
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { CATALOGO } from '../../desktop/bridge/catalogo';
@@ -25,12 +25,16 @@ const USAR_FALSO = new URL('./usar-navegador-falso.mjs', import.meta.url).pathna
 
 export async function abrirTillWine(pastaInstalacao: string, env: Record<string, string> = {}): Promise<TillWine> {
   const controle = join(prefixo(), `controle-${process.hrtime.bigint()}.json`);
+  const falso = join(prefixo(), 'windows-falso');
+  mkdirSync(falso, { recursive: true });
   const processo = wineAoFundo([`${pastaInstalacao}\\PDV.exe`], {
     NODE_OPTIONS: `--import=file:///${noWindows(USAR_FALSO).replaceAll('\\', '/')}`,
     PDV_TESTE_CONTROLE: noWindows(controle),
     // any program that exists: the stand-in starts nothing
     PDV_CHROMIUM: 'C:\\windows\\system32\\notepad.exe',
     PDV_HEADLESS: '1',
+    // what the stand-in PowerShell was asked, and its answers
+    PDV_WINDOWS_FALSO: noWindows(falso),
     PDV_DIALOGOS_TESTE: noWindows(join(prefixo(), 'dialogos.jsonl')),
     PDV_DIALOGOS_RESPOSTAS: '[]',
     ...env,

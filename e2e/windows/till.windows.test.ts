@@ -63,6 +63,9 @@ describe('the installed till under Wine', () => {
     // as PowerShell's Start-Process hands the self-update's argument over: one line, the folder in quotes
     expect(await executarLiteral(noWindows(INSTALADOR), ['/S', `/PDVPATH="${PASTA}"`])).toBe(0);
     await esperarWine();
+    // the Windows make protects the certificate's password, answers the backup's drive and starts the
+    // update through PowerShell
+    instalarPowerShellFalso(`${PASTA}\\node.exe`);
   });
   // a failed step leaves no till behind to hold the installation's files
   afterEach(async () => {
@@ -231,7 +234,6 @@ describe('the installed till under Wine', () => {
         JSON.stringify({ manifestUrl: `https://127.0.0.1:${porta}/pdv/latest.json`, checkIntervalMinutes: 240 }),
       );
       writeFileSync(naInstalacao('dist', 'de-uma-versao-anterior.js'), '');
-      instalarPowerShellFalso();
       const dialogos = join(prefixo(), 'dialogos-atualizacao.jsonl');
       till = await abrirTillWine(PASTA, {
         NODE_EXTRA_CA_CERTS: noWindows(join(pastaCert, 'cert.pem')),

@@ -111,21 +111,25 @@ export async function criarPrefixo(pasta: string): Promise<void> {
   writeFileSync(join(pasta, 'pronto'), '');
 }
 
+/** A C wide-string literal of `texto`. */
+const literalC = (texto: string) => `L"${texto.replaceAll('\\', '\\\\').replaceAll('"', '\\"')}"`;
+
 /**
  * Puts the stand-in PowerShell (powershell-falso.c) where the till looks for Windows PowerShell: Wine's own
- * runs nothing, so the self-update's start of the installer would never happen.
+ * runs nothing. It hands each script to the stand-in of e2e/windows-falso, run by `node` (a Windows path).
  */
-export function instalarPowerShellFalso(): void {
+export function instalarPowerShellFalso(node: string): void {
   const destino = join(prefixo(), 'drive_c', 'windows', 'system32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
   mkdirSync(join(destino, '..'), { recursive: true });
   execFileSync('x86_64-w64-mingw32-gcc', [
     '-municode',
     '-O2',
     '-s',
+    `-DNODE=${literalC(node)}`,
+    `-DSTAND_IN=${literalC(noWindows(join(process.cwd(), 'e2e', 'windows-falso', 'powershell.mjs')))}`,
     '-o',
     destino,
     join(process.cwd(), 'e2e', 'windows', 'powershell-falso.c'),
-    '-lcrypt32',
   ]);
 }
 
