@@ -187,6 +187,7 @@ fs.access = (alvo, modo, cb) =>
 const accessPromessa = fs.promises.access;
 fs.promises.access = (alvo, modo) => accessPromessa(alvo, modoDoWindows(alvo, modo));
 
+// the database engine's own open, which no wrapper of Node's file functions sees
 const MAIOR_CAMINHO_DO_BANCO = 259;
 const longoDemais = (arquivo) =>
   typeof arquivo === 'string' &&
@@ -195,16 +196,25 @@ const longoDemais = (arquivo) =>
   !arquivo.startsWith('file:') &&
   path.resolve(arquivo).length > MAIOR_CAMINHO_DO_BANCO;
 const requerer = createRequire(import.meta.url);
-// the driver's open, which no wrapper of Node's file functions sees
+// loaded as the till's adapter loads it (desktop/database/sqlite.ts), without Node's experimental notice
+function carregarSqlite() {
+  const emitir = process.emitWarning;
+  process.emitWarning = (aviso, ...resto) =>
+    String(aviso).includes('SQLite') ? undefined : emitir.call(process, aviso, ...resto);
+  try {
+    return requerer('node:sqlite');
+  } finally {
+    process.emitWarning = emitir;
+  }
+}
 try {
-  const sqlite = requerer('node:sqlite');
+  const sqlite = carregarSqlite();
   const Original = sqlite.DatabaseSync;
   sqlite.DatabaseSync = class DatabaseSync extends Original {
     constructor(arquivo, ...resto) {
       if (longoDemais(arquivo)) {
         throw Object.assign(new Error('unable to open database'), { code: 'ERR_SQLITE_ERROR', errcode: 14 });
       }
-      // (path, { readOnly, … })
       registrar('banco', arquivo, { somenteLeitura: Boolean(resto[0]?.readOnly) });
       super(arquivo, ...resto);
     }

@@ -1,5 +1,5 @@
-import { copyFileSync } from 'node:fs';
 import { Database } from '../sqlite';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrations } from '.';

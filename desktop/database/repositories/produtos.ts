@@ -275,7 +275,7 @@ export function makeProdutosRepo(db: Database) {
         // texts and codes live in two indexes: their matches together, in description order
         posicoes: consulta
           ? `SELECT rowid AS ordem FROM temp.produtos_busca WHERE produtos_busca MATCH @ftsAvancada
-             UNION SELECT rowid FROM temp.produtos_busca_codigos WHERE produtos_busca_codigos MATCH @ftsAvancada`
+             UNION ALL SELECT rowid FROM temp.produtos_busca_codigos WHERE produtos_busca_codigos MATCH @ftsAvancada`
           : undefined,
       });
     } else {
@@ -291,7 +291,7 @@ export function makeProdutosRepo(db: Database) {
         condicoes.push({
           sql: '(b.codigo = @numero OR b.referencia = @termo)',
           ids: `SELECT id_produto AS id FROM main.produtos_local WHERE codigo = @numero
-                UNION SELECT id_produto FROM main.produtos_local WHERE referencia = @termo`,
+                UNION ALL SELECT id_produto FROM main.produtos_local WHERE referencia = @termo`,
         });
       }
       if (sempreReferencia && !sempreDescricao && !etiqueta) {
@@ -320,7 +320,7 @@ export function makeProdutosRepo(db: Database) {
             `SELECT id_produto FROM main.produtos_local WHERE referencia IN (${textos})`,
           );
         }
-        condicoes.push({ sql: `(${partes.join(' OR ')})`, ids: fontes.join(' UNION ') });
+        condicoes.push({ sql: `(${partes.join(' OR ')})`, ids: fontes.join(' UNION ALL ') });
       }
     }
 
@@ -329,12 +329,14 @@ export function makeProdutosRepo(db: Database) {
     onde.push(...condicoes.map((c) => c.sql));
     const exata = condicoes.find((c) => c.ids);
     if (exata) {
-      const de = `(${exata.ids}) AS c CROSS JOIN temp.produtos_busca_item AS b ON b.id_produto = c.id`;
+      // the sources may name one product twice: DISTINCT over UNION ALL, which the engine runs several times
+      // faster than a UNION's merge
+      const de = `(SELECT DISTINCT id FROM (${exata.ids})) AS c CROSS JOIN temp.produtos_busca_item AS b ON b.id_produto = c.id`;
       return lerLinhas(selecionar(de, 'b.ordem', LIMITE_BUSCA));
     }
     const posicoes = condicoes.find((c) => c.posicoes)?.posicoes;
     if (posicoes) {
-      const de = `(${posicoes}) AS c CROSS JOIN temp.produtos_busca_item AS b ON b.ordem = c.ordem`;
+      const de = `(SELECT DISTINCT ordem FROM (${posicoes})) AS c CROSS JOIN temp.produtos_busca_item AS b ON b.ordem = c.ordem`;
       return lerLinhas(selecionar(de, 'c.ordem', LIMITE_BUSCA));
     }
     const trigramas = condicoes.find((c) => c.trigramas)?.trigramas;
@@ -353,9 +355,10 @@ export function makeProdutosRepo(db: Database) {
     const texto = String(codigo);
     const linhas = db
       .prepare(
+        // UNION ALL: IN takes a product once however often it is named, and a UNION's merge costs more
         `SELECT p.* FROM produtos_local AS p
           WHERE p.id_produto IN (SELECT id_produto FROM produtos_local WHERE cod_barras = @codigo
-                                 UNION SELECT id_produto FROM temp.produtos_embalagem_codigo WHERE cod_barras = @codigo)
+                                 UNION ALL SELECT id_produto FROM temp.produtos_embalagem_codigo WHERE cod_barras = @codigo)
             AND ${DISPONIVEL}`,
       )
       .all({ codigo: texto }) as Registro[];
@@ -375,9 +378,9 @@ export function makeProdutosRepo(db: Database) {
       .prepare(
         `SELECT p.* FROM produtos_local AS p
           WHERE p.id_produto IN (SELECT id_produto FROM produtos_local WHERE cod_barras = @t
-                                 UNION SELECT id_produto FROM produtos_local WHERE codigo = @t
-                                 UNION SELECT id_produto FROM produtos_local WHERE referencia = @t
-                                 UNION SELECT id_produto FROM produtos_local WHERE id_produto = CAST(@t AS INTEGER))
+                                 UNION ALL SELECT id_produto FROM produtos_local WHERE codigo = @t
+                                 UNION ALL SELECT id_produto FROM produtos_local WHERE referencia = @t
+                                 UNION ALL SELECT id_produto FROM produtos_local WHERE id_produto = CAST(@t AS INTEGER))
             AND (p.cod_barras = @t OR p.codigo = @t OR p.referencia = @t OR CAST(p.id_produto AS TEXT) = @t)
             AND ${DISPONIVEL}
           LIMIT 1`,
