@@ -147,7 +147,15 @@ const ZONAS = [
 export default tseslint.config(
   {
     // the layer fixtures import across every zone on purpose; their test lints them in place
-    ignores: ['node_modules/', 'dist/', 'test-results/', 'coverage/', 'e2e/camadas/fixtures/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'test-results/',
+      'coverage/',
+      'e2e/camadas/fixtures/',
+      '.tmp/',
+      '.ferramentas/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -32,7 +32,10 @@ function testesQueTocamDatas(pastas: string[]): string[] {
 
 // The till runs on Windows, CI on Linux: the main process's tests run under the preload that holds file
 // handling to Windows' rules (flushes, removals and renames of open files, roots, names, path lengths).
-const REGRAS_WINDOWS = ['--import', fileURLToPath(new URL('./desktop/testing/regrasArquivoWindows.mjs', import.meta.url))];
+const REGRAS_WINDOWS = [
+  '--import',
+  fileURLToPath(new URL('./desktop/testing/regrasArquivoWindows.mjs', import.meta.url)),
+];
 
 export default defineConfig({
   plugins: [vue()],

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { criarCertificados } from '../desktop/services/nfce/__fixtures__/certificados';
 import { esperar, ponteDe } from './apoio/processos';
+import { pedidoDeFinalizacao } from '../e2e/harness/fiscal-em-processo';
 import type { Figura } from './tipos';
 
 const VENDAS = Number(process.env.BENCH_VENDAS ?? 100);
@@ -61,27 +62,8 @@ export async function executar(): Promise<Figura[]> {
     SYSTEM_VARIABLE.BASE_URL_API = srv.url;
 
     const produtos = await Promise.all(Array.from({ length: ITENS }, (_, i) => api.produtos.getById(i + 1)));
-    const payload = () => {
-      const itens = produtos.map((p, i) => ({ ...criarItemCarrinho(p, (i % 3) + 1, p.preco), active: true }));
-      const total = itens.reduce((s, i) => s + Math.round(i.total * 100), 0) / 100;
-      return {
-        buyer: {},
-        price: total,
-        desconto: 0,
-        acrescimo: 0,
-        observation: '',
-        observacao: '',
-        isNFce: true,
-        pre_venda: false,
-        modelo: 65,
-        finalidade: 1,
-        tpNF: 1,
-        id_vendedor: null,
-        seller: null,
-        paymentModeCollection: [{ id_forma_pagamento: 1, descricao: 'Dinheiro', value: total, tpag: '01' }],
-        productOfTradeCollection: itens,
-      };
-    };
+    const payload = () =>
+      pedidoDeFinalizacao(produtos.map((p, i) => ({ ...criarItemCarrinho(p, (i % 3) + 1, p.preco), active: true })));
 
     for (const [nome] of silenciados) console[nome] = () => {};
     const tempos: number[] = [];

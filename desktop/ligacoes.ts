@@ -91,8 +91,8 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
       pastaDados: deps.pastaDeDados,
       // the target's file system is asked of the system the shell is made for
       sistemaDeArquivos: criarSondaSistemaDeArquivos({
-        plataforma: shell.app.plataforma,
-        executar: shell.processos.executar,
+        plataforma: shell.app?.plataforma,
+        executar: shell.processos?.executar,
       }),
       aoProgredir: (progresso) => {
         situacaoBackup.progredir(progresso);

@@ -5,9 +5,15 @@ set -euo pipefail
 # shell's questions and file pickers, xvfb a screen for the window's tests.
 PACOTES_APT=(chromium chromium-l10n zenity xvfb fonts-liberation fonts-dejavu-core fonts-noto-color-emoji xmlsec1 libxml2-utils socat sqlite3 openssl cups cups-client cups-bsd)
 
+# Only for the Windows installer's build and its tests (scripts/test-windows.sh): NSIS makes the installer,
+# mingw-w64 compiles its launcher, 7-Zip reads it back and Wine runs it.
+PACOTES_APT_WINDOWS=(nsis gcc-mingw-w64-x86-64 p7zip-full wine wine64)
+
+# The packages named, else PACOTES_APT.
 instalar_apt() {
-  local faltando=()
-  for p in "${PACOTES_APT[@]}"; do
+  local pacotes=("$@") faltando=()
+  [ ${#pacotes[@]} -eq 0 ] && pacotes=("${PACOTES_APT[@]}")
+  for p in "${pacotes[@]}"; do
     dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || faltando+=("$p")
   done
   [ ${#faltando[@]} -eq 0 ] && return 0

@@ -694,3 +694,40 @@ describe('launchInstaller', () => {
     expect(caminhoPowerShell({})).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
   });
 });
+
+describe('against the Windows installation the build makes', () => {
+  it('reads its install record and settings, accepts its published description and starts the installer on the folder', async () => {
+    const { configuracaoDeAtualizacao, descricaoDeAtualizacao, nomeDoInstalador, registroDeInstalacao } =
+      await import('../../scripts/windows/pacote-windows.mjs');
+    const recursos = path.join(pastaTeste, 'C', 'PDV', 'resources');
+    mkdirSync(recursos, { recursive: true });
+    const runtime = '22.24.0';
+    writeFileSync(
+      path.join(recursos, 'pdv-install.json'),
+      JSON.stringify(registroDeInstalacao({ versao: '1.4.12', runtime })),
+    );
+    writeFileSync(
+      path.join(recursos, 'pdv-update.json'),
+      JSON.stringify(configuracaoDeAtualizacao(`${base()}/pdv/latest.json`)),
+    );
+    const instalador = pacoteExe(70_000);
+    const nome = nomeDoInstalador('2.0.0');
+    rotas.set(
+      '/pdv/latest.json',
+      json(descricaoDeAtualizacao({ versao: '2.0.0', runtime, instalador, nomeInstalador: nome })),
+    );
+    rotas.set(`/pdv/${nome}`, (_req, res) => res.writeHead(200).end(instalador));
+    const { spawn, chamadas } = spawnerFalso(0);
+    const { deps } = montar({ packaged: true, resposta: 0, spawn });
+    const servicoDaInstalacao = new DesktopUpdateService({
+      ...deps,
+      app: { ...deps.app, runtimeVersion: runtime, paths: { ...deps.app.paths, resources: recursos } },
+    });
+    expect(await servicoDaInstalacao.check()).toMatchObject({ status: 'available', version: '2.0.0' });
+    expect(await servicoDaInstalacao.install()).toMatchObject({ status: 'installing' });
+    expect(pedidos.map((p) => p.url)).toEqual(['/pdv/latest.json', `/pdv/${nome}`]);
+    expect(decodificar(chamadas[0].args)).toContain(
+      `-ArgumentList '/PDVPATH="C:\\Program Files\\DIR EZU"' -Verb RunAs`,
+    );
+  });
+});

@@ -93,28 +93,7 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
   if (o.impressora) registrarDanfeEImpressora(principal, o.impressora, impressos, impressora);
 
   const api = apiDaPagina(principal.chamar);
-  const chaves: Record<string, string> = {
-    uuid_terminal: o.uuidTerminal,
-    device_id: o.deviceId,
-    api_token: o.token,
-    id_empresa: '1',
-    id_terminal_venda: '1',
-    id_configuracao: '1',
-    serie_nfe: '1',
-    proxima_venda: '1',
-  };
-  for (const [k, v] of Object.entries(chaves)) await api.config.set(k, v);
-  await api.emitente.salvarEmitente(
-    emitentePadrao({
-      id_empresa: 1,
-      certificado_configurado: true,
-      certificado_caminho: certificados.pfxPadrao,
-      certificado_senha: SENHA,
-      certificado_validade: '2099-12-31',
-    }),
-  );
-  await api.configuracaoNfce.salvarConfiguracao(configuracaoPadrao({ proximaNota: 1 }));
-  await api.produtos.upsertMany(o.produtos ?? PRODUTOS_FISCAIS);
+  await prepararTerminalFiscal(api, { ...o, certificadoCaminho: certificados.pfxPadrao });
   if (o.impressora) {
     await api.impressoraConfig.salvar({
       printer_name: o.impressora,
@@ -136,6 +115,60 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
       rmSync(pasta, { recursive: true, force: true });
       if (!o.certificados) rmSync((certificados as Certificados).pasta, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A terminal as its binding and synchronisation leave it, written through the bridge: the terminal keys,
+ * the issuer with its A1 certificate (password SENHA), the NFC-e configuration and the catalogue.
+ */
+export async function prepararTerminalFiscal(
+  api: Record<string, any>,
+  o: { uuidTerminal: string; deviceId: string; token: string; certificadoCaminho: string; produtos?: Registro[] },
+): Promise<void> {
+  const chaves: Record<string, string> = {
+    uuid_terminal: o.uuidTerminal,
+    device_id: o.deviceId,
+    api_token: o.token,
+    id_empresa: '1',
+    id_terminal_venda: '1',
+    id_configuracao: '1',
+    serie_nfe: '1',
+    proxima_venda: '1',
+  };
+  for (const [k, v] of Object.entries(chaves)) await api.config.set(k, v);
+  await api.emitente.salvarEmitente(
+    emitentePadrao({
+      id_empresa: 1,
+      certificado_configurado: true,
+      certificado_caminho: o.certificadoCaminho,
+      certificado_senha: SENHA,
+      certificado_validade: '2099-12-31',
+    }),
+  );
+  await api.configuracaoNfce.salvarConfiguracao(configuracaoPadrao({ proximaNota: 1 }));
+  await api.produtos.upsertMany(o.produtos ?? PRODUTOS_FISCAIS);
+}
+
+/** What the checkout hands the finalisation on F5 for a sale of these cart items, paid in cash. */
+export function pedidoDeFinalizacao(itens: Registro[]): Registro {
+  const total = itens.reduce((s, i) => s + Math.round(i.total * 100), 0) / 100;
+  return {
+    buyer: {},
+    price: total,
+    desconto: 0,
+    acrescimo: 0,
+    observation: '',
+    observacao: '',
+    isNFce: true,
+    pre_venda: false,
+    modelo: 65,
+    finalidade: 1,
+    tpNF: 1,
+    id_vendedor: null,
+    seller: null,
+    paymentModeCollection: [{ id_forma_pagamento: 1, descricao: 'Dinheiro', value: total, tpag: '01' }],
+    productOfTradeCollection: itens,
   };
 }
 

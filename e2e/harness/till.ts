@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ORIGEM_VIRTUAL } from '../../desktop/shell/janela';
+import { esperarAte } from './esperar';
 import { iniciarProcessoPrincipal, type ProcessoPrincipal } from './processo-principal';
 import type { ServidorFalso } from '../fake-server/servidor';
 import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
@@ -36,9 +37,20 @@ export interface Till {
 
 /** Starts the real main process headless over the given folders and attaches to its window. */
 export async function abrirTill(pastas: ReturnType<typeof pastasDoTill>, env: NodeJS.ProcessEnv = {}): Promise<Till> {
+  // the browser of an earlier start leaves its port file behind, and writes the new one as it starts
+  const arquivoPorta = join(pastas.dados, 'navegador', 'DevToolsActivePort');
+  rmSync(arquivoPorta, { force: true });
   const principal = iniciarProcessoPrincipal({ ...pastas.env, PDV_CDP_PORT: '0', ...env });
   await principal.aguardarLinha('[SHELL] Janela criada.');
-  const porta = readFileSync(join(pastas.dados, 'navegador', 'DevToolsActivePort'), 'utf8').split('\n')[0];
+  const lerPorta = () => {
+    try {
+      return /^\d+$/.exec(readFileSync(arquivoPorta, 'utf8').split('\n')[0])?.[0];
+    } catch {
+      return undefined;
+    }
+  };
+  await esperarAte(() => lerPorta() !== undefined);
+  const porta = lerPorta();
   const navegador = await chromium.connectOverCDP(`http://127.0.0.1:${porta}`);
   const pagina = navegador
     .contexts()[0]

@@ -3,6 +3,8 @@
 // folder PDV_WINDOWS_FALSO names: the program, its arguments, the script it was handed (decoded), the data
 // of its environment, what came on its input (the operation and the count, never a protected value), and a
 // copy of every file it was pointed at. It answers as the scripts expect, from respostas.json in that folder.
+// Under Wine the stand-in powershell.exe (e2e/windows/powershell-falso.c) runs it on the till's Node for Windows.
+import { spawn } from 'node:child_process';
 import { appendFileSync, copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, win32 } from 'node:path';
 
@@ -95,9 +97,29 @@ const dados = process.env.PDV_DADOS
   : undefined;
 const base = { script, dados };
 
+// the single-quoted text after `nome` in the script, its doubled quotes (typographic ones too) made single
+function textoApos(nome) {
+  const m = new RegExp(`${nome}\\s+'((?:[^'\u2018-\u201B]|['\u2018-\u201B]{2})*)'`).exec(script);
+  return m?.[1].replace(/(['\u2018-\u201B])\1/g, '$1');
+}
+
 if (script.includes('Start-Process')) {
   gravar({ ...base, tipo: 'instalador' });
-  process.exit(respostas.instalador ?? 0);
+  if (process.platform !== 'win32' || respostas.instalador) process.exit(respostas.instalador ?? 0);
+  // under Wine the program really starts (every program there already has administrator rights), with its
+  // argument list as the one command line Start-Process would give it
+  const programa = textoApos('-FilePath');
+  const filho = spawn(programa, [textoApos('-ArgumentList')], {
+    argv0: `"${programa}"`,
+    windowsVerbatimArguments: true,
+    detached: true,
+    stdio: 'ignore',
+  });
+  filho.on('error', () => process.exit(1));
+  filho.on('spawn', () => {
+    filho.unref();
+    process.exit(0);
+  });
 } else if (script.includes('ProtectedData')) {
   const pedido = JSON.parse(lerEntrada());
   gravar({ ...base, tipo: 'protecao', entrada: { operacao: pedido.operacao, itens: pedido.itens.length } });
