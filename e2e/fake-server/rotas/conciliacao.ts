@@ -1,7 +1,7 @@
 // Bank reconciliation: the unpaged list, delete, a saved reconciliation with its links, save and update in
 // JSON or multipart (the uploaded OFX file kept and served at `arquivo_ofx_url`), and the bank accounts'
 // name search of the reconciliation screen. Every "salvar" creates a record, as the company's server does.
-import { falha, sucesso } from '../envelope';
+import { diaSaoPauloDe, falha, sucesso } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import { contasDaEmpresa, valorDevidoCentavos } from '../contas-empresa';
@@ -356,7 +356,7 @@ export function registrar(servidor: ServidorFalso): void {
     const linha = (conta: Registro, receber: boolean): Registro => {
       const id = `${receber ? 'CR' : 'CP'}-${conta.id}`;
       const situacao = situacaoDaConta(conta, receber);
-      const baixadaEm = texto(receber ? conta.data_recebimento : conta.data_pagamento).slice(0, 10);
+      const baixadaEm = diaSaoPauloDe(receber ? conta.data_recebimento : conta.data_pagamento);
       return {
         id,
         // a settled entry met the bank on the day it was settled, an open one is expected on its due day

@@ -103,7 +103,7 @@ function semAgrupamentos(contas: Registro[]): Registro[] {
 /** a receivable or payable a statement line posted, settled at the bank on the line's day */
 const lancadaDoExtrato = (c: Registro, receber: boolean): string | null => {
   if (c.criada_pela_conciliacao === undefined || c.criada_pela_conciliacao === null) return null;
-  const dia = textoDoCorpo(receber ? c.data_recebimento : c.data_pagamento).slice(0, 10);
+  const dia = diaSaoPauloDe(receber ? c.data_recebimento : c.data_pagamento);
   return dia || null;
 };
 
