@@ -9,7 +9,7 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { arrastar } from './harness/arrastar';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-import { calendario, INSTANTES } from './harness/relogio';
+import { calendario, INSTANTE_COMUM, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
 import { esperarToast, vigiarToasts } from './harness/toasts';
 import type { Registro } from './fake-server/semente';
@@ -43,7 +43,8 @@ describe('bank reconciliation screens', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    // the seed's entries of yesterday and today stay in the page's month whatever day the run meets
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
     // entries of the statement's month, so the period of the file finds them
     for (const c of servidor.dados.contas_receber as Registro[]) c.data_vencimento = '2019-09-18';
     // one receivable of the same amount and day as a deposit of the file: the server suggests the pair
