@@ -23,42 +23,49 @@ describe('dashboard cards', () => {
   }
   const card = (id: string) => pagina.locator(`[data-card="${id}"]`);
 
-  it('greets a birthday through the messaging app with the number in international form', async () => {
-    const hoje = diaRelativo(0);
-    b.servidor.dados.pessoas = [
-      {
-        id_pessoa: 1,
-        id_empresa: 1,
-        nome: 'Maria da Silva',
-        data_nascimento: `1990${hoje.slice(4)}`,
-        telefone: [{ fone: '(11) 98765-4321' }],
-      },
-      { id_pessoa: 2, id_empresa: 1, nome: 'Sem Fone', data_nascimento: `1985${hoje.slice(4)}`, telefone: [] },
-      { id_pessoa: 3, id_empresa: 1, nome: 'Outro Dia', data_nascimento: '1980-01-01', telefone: [] },
-    ];
-    await abrir();
-    await pagina.evaluate(() => {
-      const w = window as any;
-      w.__abertas = [];
-      window.open = ((url: string) => {
-        w.__abertas.push(url);
-        return null;
-      }) as typeof window.open;
+  // born today by São Paulo's calendar, on the fake and on the page
+  describe.each(INSTANTES)('birthdays at $nome', ({ agora }) => {
+    beforeAll(() => void (b.instante = agora));
+    afterAll(() => void (b.instante = undefined));
+
+    it('greets a birthday through the messaging app with the number in international form', async () => {
+      const hoje = diaRelativo(0, agora);
+      const amanha = diaRelativo(1, agora);
+      b.servidor.dados.pessoas = [
+        {
+          id_pessoa: 1,
+          id_empresa: 1,
+          nome: 'Maria da Silva',
+          data_nascimento: `1990${hoje.slice(4)}`,
+          telefone: [{ fone: '(11) 98765-4321' }],
+        },
+        { id_pessoa: 2, id_empresa: 1, nome: 'Sem Fone', data_nascimento: `1985${hoje.slice(4)}`, telefone: [] },
+        { id_pessoa: 3, id_empresa: 1, nome: 'Outro Dia', data_nascimento: `1980${amanha.slice(4)}`, telefone: [] },
+      ];
+      await abrir();
+      await pagina.evaluate(() => {
+        const w = window as any;
+        w.__abertas = [];
+        window.open = ((url: string) => {
+          w.__abertas.push(url);
+          return null;
+        }) as typeof window.open;
+      });
+      const linhas = card('aniversariantes').locator('.linha-aniversariante');
+      await linhas.first().waitFor();
+      expect(await linhas.count()).toBe(2);
+      expect(await linhas.nth(1).innerText()).toContain('Sem WhatsApp');
+      await linhas
+        .first()
+        .getByRole('button', { name: /Parabenizar/ })
+        .click();
+      const [endereco] = await pagina.evaluate(() => (window as any).__abertas as string[]);
+      const url = new URL(endereco);
+      expect(url.origin + url.pathname).toBe('https://wa.me/5511987654321');
+      const texto = url.searchParams.get('text')!.split('\n');
+      expect([texto[0], texto.at(-1)]).toEqual(['Maria da Silva,', expect.stringMatching(/^Com carinho, .+\.$/)]);
+      expect(b.erros).toEqual([]);
     });
-    const linhas = card('aniversariantes').locator('.linha-aniversariante');
-    await linhas.first().waitFor();
-    expect(await linhas.count()).toBe(2);
-    expect(await linhas.nth(1).innerText()).toContain('Sem WhatsApp');
-    await linhas
-      .first()
-      .getByRole('button', { name: /Parabenizar/ })
-      .click();
-    const [endereco] = await pagina.evaluate(() => (window as any).__abertas as string[]);
-    const url = new URL(endereco);
-    expect(url.origin + url.pathname).toBe('https://wa.me/5511987654321');
-    const texto = url.searchParams.get('text')!.split('\n');
-    expect([texto[0], texto.at(-1)]).toEqual(['Maria da Silva,', expect.stringMatching(/^Com carinho, .+\.$/)]);
-    expect(b.erros).toEqual([]);
   });
 
   // today by São Paulo's calendar on the fake and on the page

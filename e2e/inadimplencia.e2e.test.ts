@@ -10,6 +10,7 @@ import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { diasSaoPaulo } from './fake-server/envelope';
+import { INSTANTE_COMUM } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 const VESK = 'vesk@demo.com.br';
@@ -33,7 +34,8 @@ describe('arrears report', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    // the report's default period is this month: a pinned day keeps overdue titles in it
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
   });
   afterEach(async () => {
     await contexto?.close();

@@ -13,6 +13,7 @@ import { contextoComSessao } from './harness/sessao-web';
 import { quadroPedidos } from './harness/quadro-pedidos';
 import type { Registro } from './fake-server/semente';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { INSTANTE_COMUM } from './harness/relogio';
 
 const BASE = '/api/restaurante/pedidos-online';
 
@@ -44,7 +45,8 @@ describe('online orders board', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    srv = await iniciarServidorFalso();
+    // the history's default period is this month: a pinned day keeps the seeded orders in it
+    srv = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
     contexto = await contextoComSessao(navegador, srv, 'admin@demo.com.br');
     // every tone the page schedules, with its frequency
     await contexto.addInitScript(() => {
@@ -125,7 +127,7 @@ describe('online orders board', () => {
     }));
 
   it('keeps the first monitor answer silent and plays the alert for three new orders', async () => {
-    await pagina.clock.install();
+    await pagina.clock.install({ time: srv.agora() });
     await comCaptura(pagina, 'pedidos-online-monitor', async () => {
       await abrirQuadro();
       await esperarAte(() => pedidos('GET', `${BASE}/novos/monitor`).length === 1);
@@ -183,7 +185,7 @@ describe('online orders board', () => {
   it('fills the lanes from the older list when the board endpoint answers 405', () =>
     comCaptura(pagina, 'pedidos-online-legado', async () => {
       srv.roteirizar('GET', `${BASE}/quadro`, { status: 405, corpo: { message: 'Method Not Allowed' } });
-      pedido(505).finalized_at = new Date(Date.now() - 25 * 3600_000).toISOString();
+      pedido(505).finalized_at = new Date(srv.agora().getTime() - 25 * 3600_000).toISOString();
       await abrirQuadro();
       expect(await lane('novos').locator('.pedido-card').count()).toBe(2);
       expect(await lane('retirada').locator('.pedido-card').count()).toBe(1);
@@ -267,7 +269,7 @@ describe('online orders board', () => {
         id: 506,
         codigo_publico: 'WEB-506',
         status: 'cancelado',
-        finalized_at: new Date(Date.now() - 10 * 86_400_000).toISOString(),
+        finalized_at: new Date(srv.agora().getTime() - 10 * 86_400_000).toISOString(),
       });
       const linhas = pagina.locator('.pedidos-historico tbody tr');
       const codigos = async (n: number) => {
@@ -411,8 +413,8 @@ describe('online orders board', () => {
 
   it('turns the ages on the clock: a card crossing its lane limit turns urgent, its name follows', () =>
     comCaptura(pagina, 'pedidos-online-relogio', async () => {
-      pedido(501).stage_entered_at = new Date(Date.now() - 575_000).toISOString();
-      await pagina.clock.install();
+      pedido(501).stage_entered_at = new Date(srv.agora().getTime() - 575_000).toISOString();
+      await pagina.clock.install({ time: srv.agora() });
       await abrirQuadro();
       // the name the card's parts give it, joined as the browser joins them
       const nome = (id: number) =>
