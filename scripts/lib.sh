@@ -9,13 +9,19 @@ PACOTES_APT=(chromium chromium-l10n zenity xvfb fonts-liberation fonts-dejavu-co
 # mingw-w64 compiles its launcher, 7-Zip reads it back and Wine runs it.
 PACOTES_APT_WINDOWS=(nsis gcc-mingw-w64-x86-64 p7zip-full wine wine64)
 
+# Which of the packages named are not installed, one a line.
+pacotes_faltando() {
+  local p
+  for p in "$@"; do
+    dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || echo "$p"
+  done
+}
+
 # The packages named, else PACOTES_APT.
 instalar_apt() {
   local pacotes=("$@") faltando=()
   [ ${#pacotes[@]} -eq 0 ] && pacotes=("${PACOTES_APT[@]}")
-  for p in "${pacotes[@]}"; do
-    dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || faltando+=("$p")
-  done
+  mapfile -t faltando < <(pacotes_faltando "${pacotes[@]}")
   [ ${#faltando[@]} -eq 0 ] && return 0
   if [ "$(id -u)" -eq 0 ]; then
     echo "[setup] apt-get install ${faltando[*]}"

@@ -21,7 +21,7 @@ for (const arquivo of process.argv.slice(2)) {
   }
   const r = JSON.parse(readFileSync(arquivo, 'utf8'));
   passou += r.numPassedTests ?? 0;
-  falhou += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+  falhou += r.numFailedTests ?? 0;
   pulou += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
   for (const arquivoTeste of r.testResults ?? []) {
     const nome = relative(process.cwd(), arquivoTeste.name ?? '');
@@ -32,9 +32,10 @@ for (const arquivo of process.argv.slice(2)) {
       }
     }
     for (const t of caidos) falhas.push(`${nome} > ${t.fullName}: ${primeiraLinha(t.failureMessages?.[0])}`);
-    // a file that failed outside its tests (import, hook, unhandled error)
+    // a file that failed outside its tests (import, hook, unhandled error); one whose tests failed counts them
     if (arquivoTeste.status === 'failed' && caidos.length === 0) {
       falhas.push(`${nome}: ${primeiraLinha(arquivoTeste.message)}`);
+      falhou += 1;
     }
   }
 }

@@ -8,6 +8,8 @@ usar_node_do_projeto
 instalar_npm
 set +e
 mkdir -p test-results
+# a failed build leaves no report: the summary counts it missing, never an earlier run's
+rm -f test-results/windows.json
 inicio=$SECONDS
 # the update settings point at this machine, where no update server answers: the till reports it and goes on
 if ! node scripts/build-windows.mjs --feed https://127.0.0.1:9/pdv/latest.json ${PDV_REUSAR_INTERFACE:+--reusar-interface}; then

@@ -29,11 +29,18 @@ else
   echo "[setup] sem root: as filas de teste do CUPS não são criadas (sudo bash scripts/cups-test.sh); os testes de impressão real são pulados"
 fi
 etapa e2e npx vitest run --config e2e/vitest.config.ts --retry=1 --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
-# the Windows installer and the till it installs under Wine run apart (bash scripts/test-windows.sh): in a
-# fresh clone's run the self-update case once left a Wine process running past the test's wait
+# the Windows installer, built from the interface just built, and the till it installs run under Wine
+relatorios=(test-results/unit.json test-results/e2e.json)
+faltam_windows=$(pacotes_faltando "${PACOTES_APT_WINDOWS[@]}" | xargs)
+if [ "$(id -u)" -eq 0 ] || [ -z "$faltam_windows" ]; then
+  etapa windows env PDV_REUSAR_INTERFACE=1 bash scripts/test-windows.sh
+  relatorios+=(test-results/windows.json)
+else
+  echo "[setup] sem root: faltam pacotes para o instalador do Windows (sudo apt-get install -y ${faltam_windows}); ele não é montado nem testado"
+fi
 
 echo
-node scripts/resumo.mjs test-results/unit.json test-results/e2e.json
+node scripts/resumo.mjs "${relatorios[@]}"
 if [ ${#falhas[@]} -gt 0 ]; then
   echo "etapas com falha: ${falhas[*]}"
   exit 1

@@ -77,7 +77,9 @@ export async function executarLiteral(programa: string, argumentos: string[], li
 export function esperarWine(limiteMs = 120_000): Promise<void> {
   return new Promise((ok, falha) => {
     execFile('wineserver', ['-w'], { env: ambienteWine(), timeout: limiteMs }, (erro) =>
-      erro ? falha(new Error(`processos do Windows ainda rodando após ${limiteMs} ms`)) : ok(),
+      erro
+        ? falha(new Error(`processos do Windows ainda rodando após ${limiteMs} ms: ${processosDoWindows().join(', ')}`))
+        : ok(),
     );
   });
 }
