@@ -357,11 +357,12 @@ export function registrar(servidor: ServidorFalso): void {
       const id = `${receber ? 'CR' : 'CP'}-${conta.id}`;
       const situacao = situacaoDaConta(conta, receber);
       const baixadaEm = diaSaoPauloDe(receber ? conta.data_recebimento : conta.data_pagamento);
+      const vencimento = diaSaoPauloDe(conta.data_vencimento);
       return {
         id,
         // a settled entry met the bank on the day it was settled, an open one is expected on its due day
-        data: situacao === 'baixado' && baixadaEm ? baixadaEm : texto(conta.data_vencimento).slice(0, 10),
-        data_vencimento: texto(conta.data_vencimento).slice(0, 10),
+        data: situacao === 'baixado' && baixadaEm ? baixadaEm : vencimento,
+        data_vencimento: vencimento,
         historico: conta.historico ?? '',
         descricao: conta.historico ?? '',
         tipo: receber ? 'A Receber' : 'A Pagar',
