@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import {
   closeSync,
   existsSync,
+  ftruncateSync,
   mkdirSync,
   openSync,
   readdirSync,
@@ -285,6 +286,61 @@ describe('a target that cannot hold what is written', () => {
       await expect(fazer(s)).rejects.toThrow(esperado.replace('PASTA', fora));
       expect(sondadas).toEqual([fora]);
       expect(readdirSync(fora)).toEqual(oQue === 'an export' ? ['leia.txt'] : []);
+    },
+  );
+
+  const SEM_ESPACO =
+    'Espaço insuficiente para o backup em PASTA: são necessários 4,3 GB (cópia do banco de 4,3 GB e os XMLs) ' +
+    'e há 0 kB livres. Libere espaço ou escolha outra pasta.';
+  // The store counts that many bytes of pages, those past its own left as holes of its file: the measure
+  // reads the count the engine keeps, and nothing reads the holes.
+  function inflarBanco(bytes: number): void {
+    const arquivo = t.db.name;
+    const pagina = Number(t.db.pragma('page_size', { simple: true }));
+    t.db.pragma('wal_checkpoint(TRUNCATE)');
+    t.db.close();
+    const fd = openSync(arquivo, 'r+');
+    try {
+      const paginas = Buffer.alloc(4);
+      paginas.writeUInt32BE(bytes / pagina);
+      writeSync(fd, paginas, 0, 4, 28);
+      ftruncateSync(fd, bytes);
+    } finally {
+      closeSync(fd);
+    }
+    const { fechar } = t;
+    const reaberto = abrirBancoDeTeste(t.pasta);
+    t = {
+      ...reaberto,
+      fechar: () => {
+        reaberto.fechar();
+        fechar();
+      },
+    };
+    expect(Number(t.db.pragma('page_count', { simple: true })) * pagina).toBe(bytes);
+  }
+
+  it.each([
+    [
+      'FAT32',
+      2 ** 32,
+      'O backup não cabe em PASTA: o disco está formatado em FAT32, que não guarda arquivos de 4 GB ou mais, ' +
+        'e a cópia do banco tem 4,3 GB. Use um pendrive ou disco formatado em exFAT ou NTFS, ou escolha outra pasta.',
+    ],
+    // past the file system's check, the free space (none here) has the last word
+    ['FAT32', 2 ** 32 - 4096, SEM_ESPACO],
+    ['exFAT', 2 ** 32, SEM_ESPACO],
+  ])(
+    'a backup onto %s of a store of %i bytes is measured by its thread and refused before writing',
+    async (sistema, bytes, esperado) => {
+      inflarBanco(bytes);
+      const s = servico({ sistemaDeArquivos: async () => sistema, espacoLivre: () => 0 });
+      const falha = await s.executarBackup(t.db, { pasta: fora }).then(
+        () => null,
+        (e: Error) => e.message,
+      );
+      expect(falha).toBe(esperado.replace('PASTA', fora));
+      expect(readdirSync(fora)).toEqual([]);
     },
   );
 
