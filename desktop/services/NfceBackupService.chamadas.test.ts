@@ -9,6 +9,8 @@ import type { OpcoesTrabalho, PedidoTrabalho, TrabalhoBackup } from './NfceBacku
 const chamadas: string[] = [];
 // a request whose thread ends instead of answering it (a thread the system took down)
 let derrubarEm: PedidoTrabalho['tipo'] | null = null;
+// a request allowed only a moment without progress (the main process ends its thread past it)
+let apressarEm: PedidoTrabalho['tipo'] | null = null;
 let threads = 0;
 
 vi.mock('./NfceBackupTrabalho', async (original) => {
@@ -29,6 +31,7 @@ vi.mock('./NfceBackupTrabalho', async (original) => {
         pedir(pedido, aoProgredir, limiteMs) {
           chamadas.push(`${n} ${pedido.tipo}${limiteMs === undefined ? '' : ` ${limiteMs}`}`);
           if (pedido.tipo === derrubarEm) return trabalho.pedir({ tipo: 'fechar' });
+          if (pedido.tipo === apressarEm) return trabalho.pedir(pedido, aoProgredir, 200);
           return trabalho.pedir(pedido, aoProgredir, limiteMs);
         },
         async encerrar() {
@@ -53,6 +56,7 @@ beforeEach(() => {
   chamadas.length = 0;
   threads = 0;
   derrubarEm = null;
+  apressarEm = null;
   t.banco.nfce.salvar({ uuid_venda_terminal: 'v1', serie: 1, numero: 1 });
   t.db.prepare("UPDATE nfce_local SET xml_autorizado = '<n/>'").run();
 });
@@ -96,7 +100,11 @@ describe("a backup's requests to its threads", () => {
     [
       // the thread is ended by the main process, and still runs a moment after its request failed
       'whose copy stopped advancing',
-      () => ({ semProgressoMs: 200, paginasPorPasso: 1, bytesPorSegundo: 1 }),
+      () => {
+        apressarEm = 'copiar';
+        // a page, then a rest of over an hour
+        return { paginasPorPasso: 1, bytesPorSegundo: 1 };
+      },
       /^Não foi possível copiar o banco de dados: a operação parou de avançar por mais de 200 ms; .*Nada foi mantido do backup\.$/,
     ],
   ])('removes the folder of a backup %s only once that thread has ended', async (_caso, preparar, falha) => {
