@@ -1,6 +1,7 @@
 import { Database as BetterSqlite3 } from '../database/sqlite';
 import { execFileSync } from 'node:child_process';
 import {
+  chmodSync,
   closeSync,
   existsSync,
   ftruncateSync,
@@ -9,6 +10,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  truncateSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -456,6 +458,8 @@ describe("under Windows' file rules", () => {
     caminho: string;
     thread: number;
     somenteLeitura?: boolean;
+    tamanho?: number;
+    ms?: number;
   }
   const lerRegistro = (arquivo: string): Registro[] =>
     readFileSync(arquivo, 'utf8')
@@ -569,6 +573,64 @@ describe("under Windows' file rules", () => {
       criadoEm: '2024-05-01 09:30:00',
     });
   });
+
+  // An old backup with a copy of three and a half steps, its blocks holes: its file system frees them as it
+  // frees a real copy's. One that came back from a disc is read-only, every file of it.
+  it.each([
+    ['writable', 0o644],
+    ['read-only', 0o444],
+  ])(
+    "removes an old backup whose copy is large and %s in 128 MB steps, resting between them, on the backup's thread",
+    async (_como, modo) => {
+      const PASSO = 128 * 1_048_576;
+      const base = path.join(t.pasta, 'backups');
+      for (let dia = 1; dia <= 10; dia += 1) {
+        const pasta = path.join(base, `2024-04-${String(dia).padStart(2, '0')}_120000`);
+        mkdirSync(path.join(pasta, 'xmls'), { recursive: true });
+        writeFileSync(path.join(pasta, 'xmls', 'nfce_1_1.xml'), '<n/>');
+        writeFileSync(path.join(pasta, 'dir_odevudu.db'), '');
+        writeFileSync(path.join(pasta, 'dir_odevudu.db.sha256'), 'x');
+      }
+      const velho = path.join(base, '2024-04-01_120000');
+      const copia = path.join(velho, 'dir_odevudu.db');
+      truncateSync(copia, 3.5 * PASSO);
+      const arquivos = [copia, `${copia}.sha256`, path.join(velho, 'xmls', 'nfce_1_1.xml')];
+      for (const arquivo of arquivos) chmodSync(arquivo, modo);
+
+      try {
+        const registro = path.join(t.pasta, 'registro.jsonl');
+        const { r, avisos } = rodarCom(
+          `const avisos = [];
+           console.warn = (...partes) => avisos.push(partes.join(' '));
+           console.log(JSON.stringify({ r: await backup(), avisos }));`,
+          null,
+          {},
+          { PDV_TESTE_REGISTRO: registro },
+        );
+        expect(r).toMatchObject({ ok: true, destino: path.join(base, '2024-05-01_093000') });
+        expect(avisos).toEqual([]);
+        expect(existsSync(velho)).toBe(false);
+        expect(readdirSync(base)).toHaveLength(10);
+
+        // cut down a step at a time, a rest after each, and removed once it is empty
+        const feitos = lerRegistro(registro);
+        const primeiro = feitos.find((f) => f.op === 'truncar' && f.caminho === copia)!;
+        expect(primeiro.thread).not.toBe(0);
+        const daThread = feitos
+          .slice(feitos.indexOf(primeiro))
+          .filter((f) => f.thread === primeiro.thread && (f.op === 'espera' || f.caminho === copia));
+        const ate = daThread.findIndex((f) => f.op === 'unlink');
+        expect(
+          daThread.slice(0, ate + 1).map((f) => (f.op === 'truncar' ? f.tamanho : f.op === 'espera' ? 'pausa' : f.op)),
+        ).toEqual([2.5 * PASSO, 'pausa', 1.5 * PASSO, 'pausa', 0.5 * PASSO, 'pausa', 0, 'pausa', 'rm', 'unlink']);
+        // a rest long enough for the file system's journal to commit a sale in between
+        expect(daThread.filter((f) => f.op === 'espera').every((f) => f.ms! >= 10)).toBe(true);
+      } finally {
+        // what a failed removal left goes with the test's folder all the same
+        for (const arquivo of arquivos.filter((a) => existsSync(a))) chmodSync(arquivo, 0o644);
+      }
+    },
+  );
 
   it("backs up into a drive's root and exports into it, a sale named as a device among them", async () => {
     // a sale with no key whose own key Windows would open as its printer port
