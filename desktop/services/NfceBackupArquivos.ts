@@ -3,13 +3,16 @@
 // - a file is removed only after it is closed, and a folder only after every handle on it is closed:
 //   Windows refuses to remove what is still open (EBUSY/EPERM);
 // - nothing is ever written over: new files and folders are created exclusively;
+// - a file with the read-only mark is neither opened for writing nor removed until the mark is cleared;
 // - a backup folder is finished once it holds its digest file, and loses that file before anything else.
 import {
+  chmodSync,
   closeSync,
   existsSync,
   fdatasyncSync,
   fsyncSync,
   ftruncateSync,
+  lstatSync,
   mkdirSync,
   openSync,
   readdirSync,
@@ -21,7 +24,7 @@ import { open, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 // Windows refuses for a moment a file another program holds (an antivirus, the indexer): removals try again
-import { TENTATIVAS } from '../arquivosWindows';
+import { repetirSeRecusado, TENTATIVAS } from '../arquivosWindows';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
 /** the digest file: a folder that holds it is a finished backup */
@@ -166,8 +169,22 @@ export interface OpcoesRemocao {
 }
 
 /**
+ * Clears a file's read-only mark (a copy restored from a disc, or marked by hand): Windows neither opens such a
+ * file for writing nor removes it. Best effort: the removal says what still stands in the way.
+ */
+function tornarGravavel(arquivo: string): void {
+  try {
+    const { mode } = lstatSync(arquivo);
+    if ((mode & 0o200) === 0) repetirSeRecusado(() => chmodSync(arquivo, mode | 0o200));
+  } catch {
+    // gone meanwhile, or held: the removal tries all the same
+  }
+}
+
+/**
  * Cuts a large file down to nothing a step at a time: the file system frees the blocks of gigabytes in one go
- * when such a file is removed, and every other writer's flush (the sale's commit) waits behind it.
+ * when such a file is removed, and every other writer's flush (the sale's commit) waits behind it. A file
+ * that will not open for writing is left whole, for its removal to try.
  */
 function encolher(arquivo: string, entrePassos?: (ms: number) => void): void {
   let tamanho: number;
@@ -177,7 +194,12 @@ function encolher(arquivo: string, entrePassos?: (ms: number) => void): void {
     return;
   }
   if (tamanho <= PASSO_ENCOLHER) return;
-  const fd = openSync(arquivo, 'r+');
+  let fd: number;
+  try {
+    fd = repetirSeRecusado(() => openSync(arquivo, 'r+'));
+  } catch {
+    return;
+  }
   try {
     for (let resta = tamanho; resta > 0;) {
       resta = Math.max(0, resta - PASSO_ENCOLHER);
@@ -199,7 +221,9 @@ function encolher(arquivo: string, entrePassos?: (ms: number) => void): void {
  */
 export function removerPasta(pasta: string, opcoes: OpcoesRemocao = {}): void {
   const { aoRemover, entrePassos } = opcoes;
-  rmSync(path.join(pasta, NOME_RESUMO), { force: true, ...TENTATIVAS });
+  const resumo = path.join(pasta, NOME_RESUMO);
+  tornarGravavel(resumo);
+  rmSync(resumo, { force: true, ...TENTATIVAS });
   const esvaziar = (atual: string) => {
     let entradas;
     try {
@@ -211,7 +235,10 @@ export function removerPasta(pasta: string, opcoes: OpcoesRemocao = {}): void {
     for (const entrada of entradas) {
       const caminho = path.join(atual, entrada.name);
       if (entrada.isDirectory()) esvaziar(caminho);
-      else if (entrada.isFile()) encolher(caminho, entrePassos);
+      else if (entrada.isFile()) {
+        tornarGravavel(caminho);
+        encolher(caminho, entrePassos);
+      }
       rmSync(caminho, { recursive: true, force: true, ...TENTATIVAS });
       aoRemover?.();
     }

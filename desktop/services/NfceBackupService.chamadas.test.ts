@@ -1,14 +1,16 @@
 // The backup's calls to its threads, as they are made: which request each thread got, with what time
-// allowed, and when each thread was told to end.
+// allowed, when each thread was told to end and when it had ended.
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../testing/bancoVendas';
-import type { PedidoTrabalho, TrabalhoBackup } from './NfceBackupTrabalho';
+import type { OpcoesTrabalho, PedidoTrabalho, TrabalhoBackup } from './NfceBackupTrabalho';
 
 const chamadas: string[] = [];
 // a request whose thread ends instead of answering it (a thread the system took down)
 let derrubarEm: PedidoTrabalho['tipo'] | null = null;
+// a request allowed only a moment without progress (the main process ends its thread past it)
+let apressarEm: PedidoTrabalho['tipo'] | null = null;
 let threads = 0;
 
 vi.mock('./NfceBackupTrabalho', async (original) => {
@@ -29,11 +31,13 @@ vi.mock('./NfceBackupTrabalho', async (original) => {
         pedir(pedido, aoProgredir, limiteMs) {
           chamadas.push(`${n} ${pedido.tipo}${limiteMs === undefined ? '' : ` ${limiteMs}`}`);
           if (pedido.tipo === derrubarEm) return trabalho.pedir({ tipo: 'fechar' });
+          if (pedido.tipo === apressarEm) return trabalho.pedir(pedido, aoProgredir, 200);
           return trabalho.pedir(pedido, aoProgredir, limiteMs);
         },
         async encerrar() {
           chamadas.push(`${n} encerrar`);
           await trabalho.encerrar();
+          chamadas.push(`${n} encerrada`);
         },
       };
     },
@@ -52,6 +56,7 @@ beforeEach(() => {
   chamadas.length = 0;
   threads = 0;
   derrubarEm = null;
+  apressarEm = null;
   t.banco.nfce.salvar({ uuid_venda_terminal: 'v1', serie: 1, numero: 1 });
   t.db.prepare("UPDATE nfce_local SET xml_autorizado = '<n/>'").run();
 });
@@ -60,11 +65,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const servico = () =>
+const servico = (trabalho: OpcoesTrabalho = {}) =>
   criarNfceBackupService({
     pastaDados: t.pasta,
     agora: () => new Date(2024, 4, 1, 9, 30, 0),
-    trabalho: { limiteCegoMs: () => 654_321 },
+    trabalho: { limiteCegoMs: () => 654_321, ...trabalho },
   });
 
 describe("a backup's requests to its threads", () => {
@@ -79,24 +84,42 @@ describe("a backup's requests to its threads", () => {
       '1 gravarXmls',
       '1 gravarResumo',
       '1 encerrar',
+      '1 encerrada',
     ]);
   });
 
-  it('removes the folder of a backup whose thread went down only once that thread has ended', async () => {
-    derrubarEm = 'resumir';
-    await expect(servico().executarBackup(t.db, { pasta: fora })).rejects.toThrow(
+  it.each([
+    [
+      'whose thread went down',
+      () => {
+        derrubarEm = 'resumir';
+        return {};
+      },
       /^Não foi possível calcular o resumo SHA-256 da cópia: a tarefa de cópia terminou sem responder .*Nada foi mantido do backup\.$/,
-    );
+    ],
+    [
+      // the thread is ended by the main process, and still runs a moment after its request failed
+      'whose copy stopped advancing',
+      () => {
+        apressarEm = 'copiar';
+        // a page, then a rest of over an hour
+        return { paginasPorPasso: 1, bytesPorSegundo: 1 };
+      },
+      /^Não foi possível copiar o banco de dados: a operação parou de avançar por mais de 200 ms; .*Nada foi mantido do backup\.$/,
+    ],
+  ])('removes the folder of a backup %s only once that thread has ended', async (_caso, preparar, falha) => {
+    await expect(servico(preparar()).executarBackup(t.db, { pasta: fora })).rejects.toThrow(falha);
     expect(readdirSync(fora)).toEqual([]);
     // its handles on the folder are closed only once it is gone; the removal has a thread of its own
-    const removeu = chamadas.indexOf('2 remover');
-    expect(chamadas.slice(0, removeu)).toContain('1 encerrar');
     expect(chamadas.slice(chamadas.indexOf('1 encerrar'))).toEqual([
       '1 encerrar',
+      '1 encerrada',
       '2 iniciar',
       '2 remover',
       '2 encerrar',
+      '2 encerrada',
       '1 encerrar',
+      '1 encerrada',
     ]);
   });
 });

@@ -1,13 +1,16 @@
 import { Database as BetterSqlite3 } from '../database/sqlite';
 import { execFileSync } from 'node:child_process';
 import {
+  chmodSync,
   closeSync,
   existsSync,
+  ftruncateSync,
   mkdirSync,
   openSync,
   readdirSync,
   readFileSync,
   rmSync,
+  truncateSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -288,6 +291,61 @@ describe('a target that cannot hold what is written', () => {
     },
   );
 
+  const SEM_ESPACO =
+    'Espaço insuficiente para o backup em PASTA: são necessários 4,3 GB (cópia do banco de 4,3 GB e os XMLs) ' +
+    'e há 0 kB livres. Libere espaço ou escolha outra pasta.';
+  // The store counts that many bytes of pages, those past its own left as holes of its file: the measure
+  // reads the count the engine keeps, and nothing reads the holes.
+  function inflarBanco(bytes: number): void {
+    const arquivo = t.db.name;
+    const pagina = Number(t.db.pragma('page_size', { simple: true }));
+    t.db.pragma('wal_checkpoint(TRUNCATE)');
+    t.db.close();
+    const fd = openSync(arquivo, 'r+');
+    try {
+      const paginas = Buffer.alloc(4);
+      paginas.writeUInt32BE(bytes / pagina);
+      writeSync(fd, paginas, 0, 4, 28);
+      ftruncateSync(fd, bytes);
+    } finally {
+      closeSync(fd);
+    }
+    const { fechar } = t;
+    const reaberto = abrirBancoDeTeste(t.pasta);
+    t = {
+      ...reaberto,
+      fechar: () => {
+        reaberto.fechar();
+        fechar();
+      },
+    };
+    expect(Number(t.db.pragma('page_count', { simple: true })) * pagina).toBe(bytes);
+  }
+
+  it.each([
+    [
+      'FAT32',
+      2 ** 32,
+      'O backup não cabe em PASTA: o disco está formatado em FAT32, que não guarda arquivos de 4 GB ou mais, ' +
+        'e a cópia do banco tem 4,3 GB. Use um pendrive ou disco formatado em exFAT ou NTFS, ou escolha outra pasta.',
+    ],
+    // past the file system's check, the free space (none here) has the last word
+    ['FAT32', 2 ** 32 - 4096, SEM_ESPACO],
+    ['exFAT', 2 ** 32, SEM_ESPACO],
+  ])(
+    'a backup onto %s of a store of %i bytes is measured by its thread and refused before writing',
+    async (sistema, bytes, esperado) => {
+      inflarBanco(bytes);
+      const s = servico({ sistemaDeArquivos: async () => sistema, espacoLivre: () => 0 });
+      const falha = await s.executarBackup(t.db, { pasta: fora }).then(
+        () => null,
+        (e: Error) => e.message,
+      );
+      expect(falha).toBe(esperado.replace('PASTA', fora));
+      expect(readdirSync(fora)).toEqual([]);
+    },
+  );
+
   it('backs up onto FAT32 what it can hold, and onto exFAT or an unknown disk without counting', async () => {
     for (const sistema of ['FAT32', 'exFAT', null]) {
       const pasta = path.join(fora, String(sistema));
@@ -400,6 +458,8 @@ describe("under Windows' file rules", () => {
     caminho: string;
     thread: number;
     somenteLeitura?: boolean;
+    tamanho?: number;
+    ms?: number;
   }
   const lerRegistro = (arquivo: string): Registro[] =>
     readFileSync(arquivo, 'utf8')
@@ -513,6 +573,64 @@ describe("under Windows' file rules", () => {
       criadoEm: '2024-05-01 09:30:00',
     });
   });
+
+  // An old backup with a copy of three and a half steps, its blocks holes: its file system frees them as it
+  // frees a real copy's. One that came back from a disc is read-only, every file of it.
+  it.each([
+    ['writable', 0o644],
+    ['read-only', 0o444],
+  ])(
+    "removes an old backup whose copy is large and %s in 128 MB steps, resting between them, on the backup's thread",
+    async (_como, modo) => {
+      const PASSO = 128 * 1_048_576;
+      const base = path.join(t.pasta, 'backups');
+      for (let dia = 1; dia <= 10; dia += 1) {
+        const pasta = path.join(base, `2024-04-${String(dia).padStart(2, '0')}_120000`);
+        mkdirSync(path.join(pasta, 'xmls'), { recursive: true });
+        writeFileSync(path.join(pasta, 'xmls', 'nfce_1_1.xml'), '<n/>');
+        writeFileSync(path.join(pasta, 'dir_odevudu.db'), '');
+        writeFileSync(path.join(pasta, 'dir_odevudu.db.sha256'), 'x');
+      }
+      const velho = path.join(base, '2024-04-01_120000');
+      const copia = path.join(velho, 'dir_odevudu.db');
+      truncateSync(copia, 3.5 * PASSO);
+      const arquivos = [copia, `${copia}.sha256`, path.join(velho, 'xmls', 'nfce_1_1.xml')];
+      for (const arquivo of arquivos) chmodSync(arquivo, modo);
+
+      try {
+        const registro = path.join(t.pasta, 'registro.jsonl');
+        const { r, avisos } = rodarCom(
+          `const avisos = [];
+           console.warn = (...partes) => avisos.push(partes.join(' '));
+           console.log(JSON.stringify({ r: await backup(), avisos }));`,
+          null,
+          {},
+          { PDV_TESTE_REGISTRO: registro },
+        );
+        expect(r).toMatchObject({ ok: true, destino: path.join(base, '2024-05-01_093000') });
+        expect(avisos).toEqual([]);
+        expect(existsSync(velho)).toBe(false);
+        expect(readdirSync(base)).toHaveLength(10);
+
+        // cut down a step at a time, a rest after each, and removed once it is empty
+        const feitos = lerRegistro(registro);
+        const primeiro = feitos.find((f) => f.op === 'truncar' && f.caminho === copia)!;
+        expect(primeiro.thread).not.toBe(0);
+        const daThread = feitos
+          .slice(feitos.indexOf(primeiro))
+          .filter((f) => f.thread === primeiro.thread && (f.op === 'espera' || f.caminho === copia));
+        const ate = daThread.findIndex((f) => f.op === 'unlink');
+        expect(
+          daThread.slice(0, ate + 1).map((f) => (f.op === 'truncar' ? f.tamanho : f.op === 'espera' ? 'pausa' : f.op)),
+        ).toEqual([2.5 * PASSO, 'pausa', 1.5 * PASSO, 'pausa', 0.5 * PASSO, 'pausa', 0, 'pausa', 'rm', 'unlink']);
+        // a rest long enough for the file system's journal to commit a sale in between
+        expect(daThread.filter((f) => f.op === 'espera').every((f) => f.ms! >= 10)).toBe(true);
+      } finally {
+        // what a failed removal left goes with the test's folder all the same
+        for (const arquivo of arquivos.filter((a) => existsSync(a))) chmodSync(arquivo, 0o644);
+      }
+    },
+  );
 
   it("backs up into a drive's root and exports into it, a sale named as a device among them", async () => {
     // a sale with no key whose own key Windows would open as its printer port

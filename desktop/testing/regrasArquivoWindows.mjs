@@ -12,10 +12,12 @@
 //   the device and where what is written is lost (EINVAL here);
 // - the database engine opens no path longer than 259 characters (SQLITE_CANTOPEN), as Windows' MAX_PATH;
 // - the access check grants writing in any folder: Windows reads only the read-only mark, which a folder's
-//   write access ignores, so a folder is known writable only by writing into it.
-// PDV_TESTE_REGISTRO names a file where each flush, removal, rename and database open is appended as a JSON
-// line ({ op, caminho, thread, ... }), in the order they ran, from every thread: what a test reads back to
-// check the order of a step's calls.
+//   write access ignores, so a folder is known writable only by writing into it;
+// - a file with the read-only mark (its owner may not write it: what chmod sets and clears on Windows) is
+//   neither opened for writing nor removed (EPERM), also by the tests' root, until the mark is cleared.
+// PDV_TESTE_REGISTRO names a file where each flush, removal, rename, truncation, database open and timed wait
+// of a thread is appended as a JSON line ({ op, caminho, thread, ... }), in the order they ran, from every
+// thread: what a test reads back to check the order of a step's calls.
 // PDV_TESTE_TRAVAR_LEITURA names a file whose reads on a worker thread never return: a disk that stopped
 // answering.
 import fs from 'node:fs';
@@ -109,15 +111,57 @@ for (const nome of ['sync', 'datasync']) {
   };
 }
 
+// the read-only mark: a file whose owner may not write it
+const marcadoSomenteLeitura = (alvo) => {
+  try {
+    const info = fs.lstatSync(alvo);
+    return info.isFile() && (info.mode & 0o200) === 0;
+  } catch {
+    return false;
+  }
+};
+const checarMarca = (syscall, alvo) => {
+  if (typeof alvo !== 'number' && marcadoSomenteLeitura(alvo)) throw erro('EPERM', syscall, String(alvo));
+};
+
 const remocoes = ['unlink', 'rm', 'rmdir'];
 for (const nome of remocoes) {
-  embrulhar(fs, `${nome}Sync`, (alvo) => checarRemocao(nome, alvo), 'sync');
-  embrulhar(fs, nome, (alvo) => checarRemocao(nome, alvo), 'callback');
-  embrulhar(fs.promises, nome, (alvo) => checarRemocao(nome, alvo), 'promessa');
+  const checar = (alvo) => {
+    // `rm` removes a file by `unlink`, which meets the mark
+    if (nome === 'unlink') checarMarca(nome, alvo);
+    checarRemocao(nome, alvo);
+  };
+  embrulhar(fs, `${nome}Sync`, checar, 'sync');
+  embrulhar(fs, nome, checar, 'callback');
+  embrulhar(fs.promises, nome, checar, 'promessa');
 }
+
 embrulhar(fs, 'renameSync', (de, para) => checarRemocao('rename', de, para), 'sync');
 embrulhar(fs, 'rename', (de, para) => checarRemocao('rename', de, para), 'callback');
 embrulhar(fs.promises, 'rename', (de, para) => checarRemocao('rename', de, para), 'promessa');
+
+const registrarTruncar = (alvo, tamanho) =>
+  registrar('truncar', typeof alvo === 'number' ? caminhoDoFd(alvo) : alvo, { tamanho: tamanho ?? 0 });
+// a truncation by path opens the file and truncates it through `ftruncate`
+embrulhar(fs, 'ftruncateSync', registrarTruncar, 'sync');
+embrulhar(fs, 'ftruncate', registrarTruncar, 'callback');
+embrulhar(fs.promises, 'truncate', registrarTruncar, 'promessa');
+const truncarManuseio = prototipo.truncate;
+prototipo.truncate = async function (tamanho) {
+  registrarTruncar(this.fd, tamanho);
+  return truncarManuseio.call(this, tamanho);
+};
+
+// a thread's timed wait: the rests a step takes, in order among its file operations
+if (registro) {
+  const esperar = Atomics.wait;
+  Atomics.wait = function (vetor, indice, valor, ms) {
+    if (ms !== undefined && Number.isFinite(ms)) {
+      acrescentar(registro, `${JSON.stringify({ op: 'espera', caminho: '', thread: threadId, ms })}\n`);
+    }
+    return esperar.call(Atomics, vetor, indice, valor, ms);
+  };
+}
 
 const raizes = new Set(
   ['/', ...(process.env.PDV_TESTE_RAIZES ?? '').split(path.delimiter).filter(Boolean)].map((r) => path.resolve(r)),
@@ -145,6 +189,11 @@ const checarNome = (syscall, alvo) => {
 // only an open that may create the file names it
 const criaArquivo = (flags) =>
   typeof flags === 'number' ? (flags & fs.constants.O_CREAT) !== 0 : /[wa]/.test(String(flags ?? 'r'));
+const paraEscrita = (flags) =>
+  typeof flags === 'number' ? (flags & 3) !== fs.constants.O_RDONLY : /[wa+]/.test(String(flags ?? 'r'));
+// a file created anew: an existing one fails with EEXIST, read-only mark or not
+const exclusivo = (flags) =>
+  typeof flags === 'number' ? (flags & fs.constants.O_EXCL) !== 0 : String(flags ?? '').includes('x');
 
 for (const [objeto, forma, sufixo] of [
   [fs, 'sync', 'Sync'],
@@ -160,9 +209,26 @@ for (const [objeto, forma, sufixo] of [
     },
     forma,
   );
-  embrulhar(objeto, `open${sufixo}`, (alvo, flags) => criaArquivo(flags) && checarNome('open', alvo), forma);
+  embrulhar(
+    objeto,
+    `open${sufixo}`,
+    (alvo, flags) => {
+      if (criaArquivo(flags)) checarNome('open', alvo);
+      if (paraEscrita(flags) && !exclusivo(flags)) checarMarca('open', alvo);
+    },
+    forma,
+  );
   for (const nome of ['writeFile', 'appendFile']) {
-    embrulhar(objeto, `${nome}${sufixo}`, (alvo) => typeof alvo !== 'number' && checarNome('open', alvo), forma);
+    embrulhar(
+      objeto,
+      `${nome}${sufixo}`,
+      (alvo, _dados, opcoes) => {
+        if (typeof alvo === 'number') return;
+        checarNome('open', alvo);
+        if (!exclusivo(typeof opcoes === 'object' ? opcoes?.flag : undefined)) checarMarca('open', alvo);
+      },
+      forma,
+    );
   }
   embrulhar(objeto, `copyFile${sufixo}`, (_de, para) => checarNome('copyfile', para), forma);
   embrulhar(objeto, `rename${sufixo}`, (_de, para) => checarNome('rename', para), forma);
