@@ -430,7 +430,7 @@ describe('finance screens', () => {
     await expect.poll(() => relatorios().length).toBe(3);
     expect(relatorios()[2].corpo).toMatchObject({ data_inicial: HOJE, data_final: HOJE });
     await grupo('2').waitFor();
-    expect(await grupo('sem-centro').count()).toBe(0);
+    await expect.poll(() => grupo('sem-centro').count()).toBe(0);
 
     // a day without expenses: the server answers status false and no message
     // the calendar names its parts in Portuguese
