@@ -228,7 +228,7 @@ describe('service scheduling list', () => {
 
     // working hours of the chosen user (seeded: Monday 09:00 to 11:00, service fixes the duration)
     await pagina.locator('.botao-configuracao').click();
-    expect(ultimo('/agendamentos/configuracao')).toEqual({ id_usuario: 2 });
+    await expect.poll(() => ultimo('/agendamentos/configuracao')).toEqual({ id_usuario: 2 });
     const segunda = pagina.locator('.dia-expediente[data-dia="1"]');
     await segunda.locator('.bloco-expediente').waitFor();
     await expect(pagina.locator('#config-determinar-servico').isChecked()).resolves.toBe(true);
