@@ -122,7 +122,9 @@ export function registrar(servidor: ServidorFalso): void {
 
   /**
    * One settled receivable (customer) or payable (supplier, cost centre), linked with its transaction: a row
-   * of its collection like any other, so its screen lists, opens, pays and reverses it.
+   * of its collection like any other, so its screen lists, opens, pays and reverses it. It is made and settled
+   * on the posting's own day (the one kept in the dialog, the statement line's by default), whatever day the
+   * reconciliation is done.
    */
   function lancar(ctx: Contexto, idConciliacao: unknown, idBanco: unknown, t: Registro, p: Registro) {
     const colecao = p.receber ? 'contas_receber' : 'contas_pagar';
@@ -136,7 +138,7 @@ export function registrar(servidor: ServidorFalso): void {
       id_empresa: ctx.empresaId,
       documento: `OFX-${t.fitId}`,
       historico: p.historico,
-      created_at: agoraSaoPaulo().slice(0, 10),
+      created_at: p.data,
       valor: p.valor,
       id_plano_contas: p.id_plano_contas,
       plano_contas: plano ? { id: plano.id, descricao: plano.descricao } : null,
@@ -147,6 +149,8 @@ export function registrar(servidor: ServidorFalso): void {
       id_conciliacao_bancaria: idConciliacao,
       // made by this reconciliation: deleting it takes the posting away
       criada_pela_conciliacao: idConciliacao,
+      // the bank moved its money on that day
+      baixada_no_extrato_em: p.data,
     };
     (d[colecao] as Registro[]).push(
       p.receber
@@ -238,7 +242,7 @@ export function registrar(servidor: ServidorFalso): void {
       lancar(ctx, destino.id_conciliacao, banco.id_banco, t, {
         receber: n.tipo === 'E',
         historico: texto(n.descricao) || 'Lançamento do extrato',
-        data: texto(n.data) || diaDe(t.dtPosted),
+        data: /^\d{4}-\d{2}-\d{2}$/.test(texto(n.data)) ? texto(n.data) : diaDe(t.dtPosted),
         valor: Math.abs(Number(n.valor)) || Math.abs(Number(t.trnAmt)),
         id_plano_contas: n.id_plano_contas,
         id_centro_custo: n.id_centro_custo,
