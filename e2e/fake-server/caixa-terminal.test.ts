@@ -65,6 +65,10 @@ function mov(uuid: string, tipo: string, valor: number, hora: string, campos: Re
   };
 }
 
+/** the till's refund of a voided sale's cash: a withdrawal that names the sale */
+const estorno = (uuid: string, valor: number, hora: string, venda: string, descricao: string) =>
+  mov(uuid, 'sangria', valor, hora, { descricao, tipo_operacao: 'cancelamento_nfce', uuid_venda_terminal: venda });
+
 /** a sale's cash payment as the till's movement keeps it: the net amount, what was handed over and the change */
 const emDinheiro = (liquido: number, recebido = liquido) => [
   {
@@ -89,11 +93,7 @@ const MOVIMENTOS = [
   mov('m-v2', 'venda', 19.98, '08:20:00', { pagamento: emDinheiro(19.98, 20), uuid_venda_terminal: 'v-2' }),
   mov('m-v3', 'venda', 99.8, '08:30:00', { pagamento: emDinheiro(99.8, 100), uuid_venda_terminal: 'v-3' }),
   mov('m-v4', 'venda', 12, '08:40:00', { pagamento: emPix(12), uuid_venda_terminal: 'v-4' }),
-  mov('m-estorno', 'sangria', 18.9, '09:00:00', {
-    descricao: 'Cancelamento NFC-e número 41',
-    tipo_operacao: 'cancelamento_nfce',
-    uuid_venda_terminal: 'v-1',
-  }),
+  estorno('m-estorno', 18.9, '09:00:00', 'v-1', 'Cancelamento NFC-e número 41'),
   mov('m-sup', 'suprimento', 30, '09:10:00', { descricao: 'Troco' }),
   mov('m-san', 'sangria', 50, '09:20:00', { descricao: 'Depósito' }),
 ];
@@ -331,11 +331,7 @@ describe('a till day with a voided card sale, as the register holds it', () => {
       mov('d-v1', 'venda', 18.9, '08:10:00', { pagamento: emDinheiro(18.9, 50), uuid_venda_terminal: 'd-1' }),
       mov('d-v2', 'venda', 19.98, '08:20:00', { pagamento: emDinheiro(19.98), uuid_venda_terminal: 'd-2' }),
       mov('d-v3', 'venda', 12, '08:30:00', { pagamento: emPix(12), uuid_venda_terminal: 'd-3' }),
-      mov('d-estorno', 'sangria', 18.9, '09:00:00', {
-        descricao: 'Cancelamento NFC-e',
-        tipo_operacao: 'cancelamento_nfce',
-        uuid_venda_terminal: 'd-1',
-      }),
+      estorno('d-estorno', 18.9, '09:00:00', 'd-1', 'Cancelamento NFC-e'),
       mov('d-sup', 'suprimento', 30, '09:10:00', { descricao: 'Troco' }),
       mov('d-san', 'sangria', 50, '09:20:00', { descricao: 'Depósito' }),
       mov('d-fecha', 'fechamento', 99.98, '18:00:00', { valor_esperado: 99.98, diferenca: 0 }),
