@@ -114,10 +114,14 @@ export function registrar(servidor: ServidorFalso): void {
     (d.bancos as Registro[]).find((b) => b.id_empresa === ctx.empresaId && mesmoId(b.id_banco, id));
   const publica = ({ id_empresa: _e, registro: _r, ...resto }: Registro) => resto;
 
+  const diaValido = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v);
   const diaDe = (v: unknown) => {
     const dia = texto(v).replace(/\D/g, '');
     return `${dia.slice(0, 4)}-${dia.slice(4, 6)}-${dia.slice(6, 8)}`;
   };
+  /** a posting's day: the one the person kept in the dialog, else its line's, else today's */
+  const diaDoLancamento = (t: Registro, escolhido?: unknown) =>
+    [texto(escolhido), diaDe(t.dtPosted)].find(diaValido) ?? agoraSaoPaulo().slice(0, 10);
   const lerValor = (t: Registro) => t.trnAmt !== null && t.trnAmt !== '' && Number.isFinite(Number(t.trnAmt));
 
   /**
@@ -242,7 +246,7 @@ export function registrar(servidor: ServidorFalso): void {
       lancar(ctx, destino.id_conciliacao, banco.id_banco, t, {
         receber: n.tipo === 'E',
         historico: texto(n.descricao) || 'Lançamento do extrato',
-        data: /^\d{4}-\d{2}-\d{2}$/.test(texto(n.data)) ? texto(n.data) : diaDe(t.dtPosted),
+        data: diaDoLancamento(t, n.data),
         valor: Math.abs(Number(n.valor)) || Math.abs(Number(t.trnAmt)),
         id_plano_contas: n.id_plano_contas,
         id_centro_custo: n.id_centro_custo,
@@ -457,7 +461,7 @@ export function registrar(servidor: ServidorFalso): void {
       lancar(ctx, alvo.id_conciliacao, alvo.id_banco, t, {
         receber,
         historico: t.memo || 'Lançamento do extrato',
-        data: diaDe(t.dtPosted),
+        data: diaDoLancamento(t),
         valor: Math.abs(Number(t.trnAmt)),
         id_plano_contas: c.id_plano_contas,
         id_centro_custo: c.id_centro_custo,
