@@ -15,6 +15,7 @@ import { esperarToast, vigiarToasts } from './harness/toasts';
 import type { Registro } from './fake-server/semente';
 import { contaPagar } from './fake-server/semente-contas-pagar';
 import { contaReceber } from './fake-server/semente-contas-receber';
+import { postarNoFalso } from './fake-server/postar-teste';
 import { tintaDosIcones } from './harness/pixels';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -282,6 +283,59 @@ describe('bank reconciliation screens', () => {
       const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
       await expect(dialogo.locator('#novo-data').inputValue()).resolves.toBe(calendario(agora).hoje);
     });
+  });
+
+  it("a fee of the year's last day reconciled on the first of the next keeps its day in the dialog and counts in December in both DRE readings", async () => {
+    // half an hour into São Paulo's new year: the statement's line is of yesterday, the year before
+    const agora = new Date(INSTANTES[0].agora.getTime() + 3_600_000);
+    const cal = calendario(agora);
+    const diaDaTarifa = cal.dia(-1);
+    expect([diaDaTarifa.slice(5), cal.hoje.slice(5)]).toEqual(['12-31', '01-01']);
+    await servidor.fechar();
+    servidor = await iniciarServidorFalso({ agora });
+    // the company's books of this fee alone
+    Object.assign(servidor.dados, { lancamentos_financeiro: [], contas_pagar: [], contas_receber: [] });
+    const compacto = diaDaTarifa.replace(/-/g, '');
+    const extrato = OFX.toString('latin1').replace(
+      /<DTSTART>[\s\S]*<\/BANKTRANLIST>/,
+      `<DTSTART>${compacto}\r\n<DTEND>${compacto}\r\n<STMTTRN>\r\n<TRNTYPE>FEE\r\n<DTPOSTED>${compacto}100000[-03:EST]\r\n` +
+        `<TRNAMT>-8,90\r\n<FITID>TAR-1\r\n<MEMO>Tarifa pacote serviços\r\n</STMTTRN>\r\n</BANKTRANLIST>`,
+    );
+    await abrirNova();
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'dezembro.ofx', mimeType: 'application/x-ofx', buffer: Buffer.from(extrato, 'latin1') });
+    await esperarToast(pagina, '1 lançamentos carregados!');
+    await pagina.locator('.cartao-ofx', { hasText: 'Tarifa pacote serviços' }).locator('.botao-criar').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
+    await focoNoDialogo();
+    // the line's day is kept
+    await expect(dialogo.locator('#novo-data').inputValue()).resolves.toBe(diaDaTarifa);
+    await dialogo.locator('#novo-plano').click();
+    await dialogo.locator('.opcao-busca', { hasText: 'Energia Elétrica' }).click();
+    await dialogo.locator('.confirmar-novo-lancamento').click();
+    await esperarToast(pagina, 'Lançamento criado e conciliado com sucesso!');
+    await pagina.locator('.par-conciliado', { hasText: 'Tarifa pacote serviços' }).waitFor();
+
+    const token = servidor.emitirToken('admin@demo.com.br');
+    /** the month's expenses and the fee's account in a DRE reading */
+    const despesas = async (regime: string, meses: number) => {
+      const { inicio, fim } = cal.mes(meses);
+      const mes = `${inicio.slice(5, 7)}/${inicio.slice(0, 4)}`;
+      const r = await postarNoFalso(servidor.url, token, '/financeiro/dre', {
+        startDate: inicio,
+        endDate: fim,
+        visao: 'mensal',
+        regime,
+      });
+      const secao = (r.corpo.linhas as Registro[]).find((l) => l.descricao === 'Despesas Operacionais')!;
+      const energia = (secao.planos as Registro[]).find((p) => p.descricao === 'Energia Elétrica')!;
+      return [secao.total, (energia.balances as Registro[]).find((b) => b.period === mes)?.balance ?? 0];
+    };
+    for (const regime of ['caixa', 'competencia']) {
+      expect([regime, await despesas(regime, -1)]).toEqual([regime, [8.9, 8.9]]);
+      expect([regime, await despesas(regime, 0)]).toEqual([regime, [0, 0]]);
+    }
   });
 
   it('applies only the newest load of entries, ignores, searches an entry account and creates a posting', async () => {

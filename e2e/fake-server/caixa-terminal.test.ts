@@ -16,7 +16,7 @@ import { comissoesDoPeriodo } from './comissoes-empresa';
 import { caixasRecebidos } from './rotas/caixa';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
-import { calendario } from '../harness/relogio';
+import { calendario, emSaoPaulo } from '../harness/relogio';
 
 // the issuer's test certificate first, valid from now: the instant the file runs at comes after it (the fake's
 // clock and every date are taken from that instant), so a sale issued then is within its validity
@@ -27,6 +27,7 @@ let servidor: ServidorFalso;
 let admin: string;
 let caixa: string;
 let terminal: string;
+const terminalDe = () => terminal;
 
 afterAll(() => rmSync(certs.pasta, { recursive: true, force: true }));
 beforeEach(async () => {
@@ -64,6 +65,10 @@ function mov(uuid: string, tipo: string, valor: number, hora: string, campos: Re
   };
 }
 
+/** the till's refund of a voided sale's cash: a withdrawal that names the sale */
+const estorno = (uuid: string, valor: number, hora: string, venda: string, descricao: string) =>
+  mov(uuid, 'sangria', valor, hora, { descricao, tipo_operacao: 'cancelamento_nfce', uuid_venda_terminal: venda });
+
 /** a sale's cash payment as the till's movement keeps it: the net amount, what was handed over and the change */
 const emDinheiro = (liquido: number, recebido = liquido) => [
   {
@@ -88,11 +93,7 @@ const MOVIMENTOS = [
   mov('m-v2', 'venda', 19.98, '08:20:00', { pagamento: emDinheiro(19.98, 20), uuid_venda_terminal: 'v-2' }),
   mov('m-v3', 'venda', 99.8, '08:30:00', { pagamento: emDinheiro(99.8, 100), uuid_venda_terminal: 'v-3' }),
   mov('m-v4', 'venda', 12, '08:40:00', { pagamento: emPix(12), uuid_venda_terminal: 'v-4' }),
-  mov('m-estorno', 'sangria', 18.9, '09:00:00', {
-    descricao: 'Cancelamento NFC-e número 41',
-    tipo_operacao: 'cancelamento_nfce',
-    uuid_venda_terminal: 'v-1',
-  }),
+  estorno('m-estorno', 18.9, '09:00:00', 'v-1', 'Cancelamento NFC-e número 41'),
   mov('m-sup', 'suprimento', 30, '09:10:00', { descricao: 'Troco' }),
   mov('m-san', 'sangria', 50, '09:20:00', { descricao: 'Depósito' }),
 ];
@@ -185,10 +186,16 @@ describe("the till's register among the company's", () => {
       'Suprimento Troco Caixa Demo R$ 30,00',
       'Sangria Depósito Caixa Demo R$ -50,00',
     ]);
-    // with its sales: what each left in the register, net of change, the voided one and its refund both
+    // with its sales: what each left in the register, net of change; the voided one nothing, its refund
+    // with it, so that neither counts
     const comVendas = await movimentoDoDia(true);
+    expect(comVendas.filter((l) => !l.startsWith('Venda'))).toEqual([
+      'Abertura Abertura de caixa Caixa Demo R$ 100,00',
+      'Suprimento Troco Caixa Demo R$ 30,00',
+      'Sangria Depósito Caixa Demo R$ -50,00',
+    ]);
     expect(comVendas.filter((l) => l.startsWith('Venda'))).toEqual([
-      'Venda Venda 41 (Dinheiro) cancelada Caixa Demo R$ 18,90',
+      'Venda Venda 41 (Dinheiro) cancelada Caixa Demo R$ 0,00',
       'Venda Venda 42 (Dinheiro) Caixa Demo R$ 19,98',
       'Venda Venda 43 (Dinheiro) Caixa Demo R$ 99,80',
       'Venda Venda 44 (PIX) Caixa Demo R$ 12,00',
@@ -258,6 +265,131 @@ describe("the till's register among the company's", () => {
     // company 2's own session stays company 2's
     await enviar([sessao('cx-2', [mov('m2-abre', 'abertura', 5, '10:00:00')])], { empresa: '2', uuid: 'term-2' });
     expect((await fechamentoDoDia()).linhas).toContain('1 caixa(s)');
+  });
+});
+
+describe('a till day with a voided card sale, as the register holds it', () => {
+  const OUTRO_TERMINAL = 'term-B';
+  beforeEach(() => {
+    servidor.dados.terminais_venda.push({ ...servidor.dados.terminais_venda[0], id: 2, uuid: OUTRO_TERMINAL });
+    servidor.dados.planos_contas.push({
+      id: 940,
+      id_empresa: 1,
+      descricao: 'Venda de Produtos',
+      tipo: 2,
+      id_pai: 4,
+      dre_grupo: 1,
+    });
+    webFechado();
+    // the company's books of this day alone
+    Object.assign(servidor.dados, {
+      vendas_lista: [],
+      vendas_web: [],
+      lancamentos_financeiro: [],
+      contas_pagar: [],
+      contas_receber: [],
+    });
+  });
+
+  const forma = (id: number, descricao: string, tpag: string, value: number, extra: Registro = {}) => ({
+    id_forma_pagamento: id,
+    descricao,
+    tpag,
+    value,
+    vezes: 1,
+    ...extra,
+  });
+  /** a sale as the till pushes it, made today at a São Paulo wall-clock time */
+  const venda = (uuid: string, hora: string, total: number, pagamentos: Registro[]) => ({
+    uuid_venda_terminal: uuid,
+    valor_total: total,
+    data_venda: emSaoPaulo(`${hoje} ${hora}`).toISOString(),
+    dados: { buyer: {}, price: total, isNFce: true, paymentModeCollection: pagamentos, productOfTradeCollection: [] },
+  });
+  const empurrar = (vendas: Registro[], uuid = terminal) =>
+    chamar('/offline/vendas/sincronizar', { uuid_terminal: uuid, vendas }, caixa);
+  const cancelar = (uuid: string) =>
+    chamar('/offline/vendas/cancelar', { uuid_terminal: terminal, uuid_venda_terminal: uuid }, caixa);
+
+  /**
+   * Opened with 100,00; 18,90 in cash (50,00 handed over), voided and its cash given back; 19,98 in cash;
+   * 12,00 by Pix; 9,98 by debit card, voided (the card gives nothing back from the drawer); a supply of
+   * 30,00 and a withdrawal of 50,00. The drawer holds 99,98 and the Pix 12,00: the register 111,98.
+   */
+  async function dia() {
+    const r = await empurrar([
+      venda('d-1', '08:10', 18.9, [forma(1, 'Dinheiro', '01', 50, { valor_troco: 31.1 })]),
+      venda('d-2', '08:20', 19.98, [forma(1, 'Dinheiro', '01', 19.98)]),
+      venda('d-3', '08:30', 12, [forma(4, 'PIX', '20', 12)]),
+      venda('d-4', '08:40', 9.98, [forma(3, 'Cartão de Débito', '04', 9.98)]),
+    ]);
+    expect(r.corpo.data.resultados.map((x: Registro) => x.status)).toEqual(Array(4).fill('sincronizada'));
+    for (const uuid of ['d-1', 'd-4']) expect((await cancelar(uuid)).corpo.data.status).toBe('cancelada');
+    // the till uploads the movements of what moved its drawer: the card sale reached the company as a sale alone
+    const movimentos = [
+      mov('d-abre', 'abertura', 100, '08:00:00'),
+      mov('d-v1', 'venda', 18.9, '08:10:00', { pagamento: emDinheiro(18.9, 50), uuid_venda_terminal: 'd-1' }),
+      mov('d-v2', 'venda', 19.98, '08:20:00', { pagamento: emDinheiro(19.98), uuid_venda_terminal: 'd-2' }),
+      mov('d-v3', 'venda', 12, '08:30:00', { pagamento: emPix(12), uuid_venda_terminal: 'd-3' }),
+      estorno('d-estorno', 18.9, '09:00:00', 'd-1', 'Cancelamento NFC-e'),
+      mov('d-sup', 'suprimento', 30, '09:10:00', { descricao: 'Troco' }),
+      mov('d-san', 'sangria', 50, '09:20:00', { descricao: 'Depósito' }),
+      mov('d-fecha', 'fechamento', 99.98, '18:00:00', { valor_esperado: 99.98, diferenca: 0 }),
+    ];
+    expect((await enviar([sessao('cx-d', movimentos)]))?.corpo.data.status).toBe(true);
+  }
+  const movimento = async () => {
+    const linhas = await relatorio('/relatorios/movimento-caixa', { ...periodo, considerar_vendas: true });
+    return {
+      // by form and amount: the sales list numbers the sales
+      vendas: linhas
+        .filter((l) => / Venda Venda /.test(l))
+        .map((l) => l.replace(/^\S+ \d{2}:\d{2} /, '').replace(/^Venda Venda \d+ /, '')),
+      totais: linhas.filter((l) => /^(Entradas|Saídas|Saldo): /.test(l)),
+    };
+  };
+  /** the day's revenue in a DRE reading */
+  const receitaDoDia = async (regime: string) => {
+    const r = await chamar('/financeiro/dre', { startDate: hoje, endDate: hoje, visao: 'mensal', regime });
+    return (r.corpo.linhas as Registro[]).find((l) => l.descricao === 'Receita Bruta')!.total;
+  };
+
+  it('the movement with its sales takes in what the register holds, and both DRE readings the sales that stand', async () => {
+    await dia();
+    const { sessoes } = await fechamentoDoDia();
+    // opening, the sales as the till's closing counts them (the voided ones too), withdrawal, supply, drawer
+    expect(valoresDa(sessoes[0])).toEqual([100, 60.86, 50, 30, 99.98]);
+    const { vendas, totais } = await movimento();
+    // a voided sale brought nothing in, so its refund takes nothing out
+    expect(vendas).toEqual([
+      '(Dinheiro) cancelada Caixa Demo R$ 0,00',
+      '(Dinheiro) Caixa Demo R$ 19,98',
+      '(PIX) Caixa Demo R$ 12,00',
+      '(Cartão de Débito) cancelada Caixa Demo R$ 0,00',
+    ]);
+    expect(totais).toEqual(['Entradas: R$ 161,98', 'Saídas: R$ 50,00', 'Saldo: R$ 111,98']);
+    // revenue: the cash sale and the Pix that stand, whole and taken at once
+    expect([await receitaDoDia('caixa'), await receitaDoDia('competencia')]).toEqual([31.98, 31.98]);
+  });
+
+  it.each([
+    ['its own terminal', 1, terminalDe],
+    ['another terminal', 0, () => OUTRO_TERMINAL],
+  ])('a card sale of %s made while the register was open counts in it %d time(s)', async (_caso, vezes, doTerminal) => {
+    await dia();
+    expect(
+      (await empurrar([venda('d-5', '08:45', 5, [forma(3, 'Cartão de Débito', '04', 5)])], doTerminal())).status,
+    ).toBe(200);
+    const { sessoes } = await fechamentoDoDia();
+    expect(valoresDa(sessoes[0])[1]).toBe(new Decimal(60.86).plus(5 * vezes).toNumber());
+    const { vendas, totais } = await movimento();
+    expect(vendas.filter((l) => l.endsWith('R$ 5,00'))).toHaveLength(vezes);
+    expect(totais.at(-1)).toBe(
+      `Saldo: R$ ${new Decimal(111.98)
+        .plus(5 * vezes)
+        .toFixed(2)
+        .replace('.', ',')}`,
+    );
   });
 });
 

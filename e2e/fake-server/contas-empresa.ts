@@ -6,6 +6,7 @@
 // book are decided here once.
 import { centavos, reais } from '../../desktop/shared/dinheiro';
 import { ratearCentavos } from '../../desktop/shared/vendaCalculo';
+import { diaSaoPauloDe } from './envelope';
 import type { Registro } from './semente';
 
 type ColecaoContas = 'contas_pagar' | 'contas_receber';
@@ -57,31 +58,60 @@ const CHAVE_DA_CONTA: Record<ColecaoContas, 'id_conta_pagar' | 'id_conta_receber
 };
 
 /**
+ * The accounts a grouping gathered, in their order: the rows of its collection that name its document as
+ * their grouping's. None for an account that gathered nothing.
+ */
+export function contasAgrupadasEm(dados: Registro, colecao: ColecaoContas, conta: Registro): Registro[] {
+  const documento = String(conta.documento ?? '').trim();
+  if (!documento) return [];
+  return contasDaEmpresa(dados, colecao, empresaDaConta(conta)).filter(
+    (c) => c !== conta && c.agrupada === true && String(c.documento_agrupamento ?? '').trim() === documento,
+  );
+}
+
+/**
+ * Where money moved on an account counts: on the account itself; for a grouping, on the accounts it gathered
+ * (a gathered grouping on its own), the amount shared in proportion to what each owed, to the cent.
+ */
+function partesPorConta(dados: Registro, colecao: ColecaoContas, conta: Registro, cents: number, vistas = new Set()) {
+  vistas.add(conta);
+  const agrupadas = contasAgrupadasEm(dados, colecao, conta).filter((g) => !vistas.has(g));
+  const partes = ratearCentavos(cents, agrupadas.map(valorDevidoCentavos));
+  if (!partes.some((p) => p !== 0)) return [{ conta, cents }];
+  return agrupadas.flatMap((g, i): { conta: Registro; cents: number }[] =>
+    partes[i] === 0 ? [] : partesPorConta(dados, colecao, g, partes[i], vistas),
+  );
+}
+
+/**
  * Money paid or received on an account (or given back by its reversal) is a row of the cash book, as the
- * server posts it: "E" in, "S" out, on the day it moved, under the account's chart-of-accounts entry.
- * `centavosMovidos` is the amount when it is not the whole of what the account owes (a partial payment).
+ * server posts it: "E" in, "S" out, on the day it moved, under the account's chart-of-accounts entry. A
+ * grouping settles the accounts it gathered, so its money is one row per gathered account, under that
+ * account's entry and cost centre. `centavosMovidos` is the amount when it is not the whole of what the
+ * account owes (a partial payment).
  */
 export function lancarContaNoLivroCaixa(
   dados: Registro,
   colecao: ColecaoContas,
   conta: Registro,
   movimento: { tipo: 'E' | 'S'; descricao: string; dia: string; centavosMovidos?: number },
-): Registro {
+): void {
   const livro = (dados.lancamentos_financeiro ??= []) as Registro[];
-  const linha: Registro = {
-    id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
-    id_empresa: empresaDaConta(conta),
-    data: `${movimento.dia} 00:00:00`,
-    descricao: movimento.descricao,
-    tipo: movimento.tipo,
-    valor: reais(movimento.centavosMovidos ?? valorDevidoCentavos(conta)),
-    id_plano_contas: conta.id_plano_contas ?? null,
-    id_meio_pagamento: conta.id_meio_pagamento ?? null,
-    id_centro_custo: conta.id_centro_custo ?? null,
-    [CHAVE_DA_CONTA[colecao]]: conta.id,
-  };
-  livro.push(linha);
-  return linha;
+  const movido = movimento.centavosMovidos ?? valorDevidoCentavos(conta);
+  for (const { conta: origem, cents } of partesPorConta(dados, colecao, conta, movido)) {
+    livro.push({
+      id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
+      id_empresa: empresaDaConta(conta),
+      data: `${movimento.dia} 00:00:00`,
+      descricao: origem === conta ? movimento.descricao : `${movimento.descricao} (${String(origem.documento ?? '')})`,
+      tipo: movimento.tipo,
+      valor: reais(cents),
+      id_plano_contas: origem.id_plano_contas ?? null,
+      id_meio_pagamento: conta.id_meio_pagamento ?? null,
+      id_centro_custo: origem.id_centro_custo ?? null,
+      [CHAVE_DA_CONTA[colecao]]: conta.id,
+    });
+  }
 }
 
 /** the cash-book rows that settle an account of the collection (payments, receipts and their reversals) */
@@ -93,13 +123,37 @@ export const ligadoAConta = (l: Registro): boolean =>
  * What the cash book holds as moved on an account, in cents, net of its reversals: paid out on a payable
  * ("S" less "E"), received on a receivable ("E" less "S"). A reversal gives back this, not the bill's amount.
  */
-export function movidoNoLivroCaixa(dados: Registro, colecao: ColecaoContas, conta: Registro): number {
+function movidoNoLivroCaixa(dados: Registro, colecao: ColecaoContas, conta: Registro): number {
   const chave = CHAVE_DA_CONTA[colecao];
   const saida = colecao === 'contas_pagar' ? 'S' : 'E';
   return ((dados.lancamentos_financeiro ?? []) as Registro[])
     .filter((l) => l[chave] !== undefined && l[chave] !== null && String(l[chave]) === String(conta.id))
     .filter((l) => l.id_empresa === empresaDaConta(conta))
     .reduce((s, l) => s + (l.tipo === saida ? 1 : -1) * centavos(l.valor), 0);
+}
+
+/**
+ * The day a statement line settled an account at the bank (a posting the reconciliation made), while that
+ * settlement stands; '' when none. The bank moved that money, not the cash book.
+ */
+export const diaDaBaixaNoExtrato = (c: Registro): string => diaSaoPauloDe(c.baixada_no_extrato_em);
+
+/**
+ * A settlement given back (a reversal, or the form taking the payment off): what the cash book holds as moved
+ * on the account goes back the other way on `dia`, and a statement line's settlement stands no longer, so
+ * that a new payment is the account's only one.
+ */
+export function estornarBaixa(
+  dados: Registro,
+  colecao: ColecaoContas,
+  conta: Registro,
+  movimento: { descricao: string; dia: string },
+): void {
+  const movido = movidoNoLivroCaixa(dados, colecao, conta);
+  const volta = colecao === 'contas_pagar' ? 'E' : 'S';
+  if (movido > 0)
+    lancarContaNoLivroCaixa(dados, colecao, conta, { ...movimento, tipo: volta, centavosMovidos: movido });
+  conta.baixada_no_extrato_em = null;
 }
 
 /**

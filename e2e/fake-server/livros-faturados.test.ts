@@ -10,19 +10,20 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { semearDemo } from './semente-demo';
 import { SENHA_DEMO } from './semente';
-import { calendario, INSTANTE_COMUM } from '../harness/relogio';
+import { calendario, INSTANTE_COMUM, INSTANTES } from '../harness/relogio';
 
 const cal = calendario(INSTANTE_COMUM);
 let servidor: ServidorFalso;
 let admin: string;
 
-beforeEach(async () => {
-  servidor = await iniciarServidorFalso({ agora: cal.agora });
+/** the demo's server at an instant, with books of this story alone */
+async function abrirServidor(agora: Date) {
+  servidor = await iniciarServidorFalso({ agora });
   semearDemo(servidor.dados);
   admin = servidor.emitirToken('admin@demo.com.br');
-  // books of this story alone
   Object.assign(servidor.dados, { contas_pagar: [], contas_receber: [], lancamentos_financeiro: [] });
-});
+}
+beforeEach(() => abrirServidor(cal.agora));
 afterEach(() => servidor.fechar());
 
 const chamar = (caminho: string, corpo: unknown = {}) => postarNoFalso(servidor.url, admin, caminho, corpo);
@@ -64,14 +65,18 @@ function pedidoEmDuasParcelas(): Registro {
   });
 }
 
-/** each account of a month's DRE in a regime (this month unless told another), by name, with its total; the sections' totals by name */
-async function dre(regime: 'caixa' | 'competencia', meses = 0) {
-  const { inicio, fim } = cal.mes(meses);
-  const mes = `${inicio.slice(5, 7)}/${inicio.slice(0, 4)}`;
+/** the rows of a month's DRE in a regime (this month of the calendar unless told another) */
+async function linhasDoDre(regime: 'caixa' | 'competencia', meses = 0, c = cal) {
+  const { inicio, fim } = c.mes(meses);
   const r = await chamar('/financeiro/dre', { startDate: inicio, endDate: fim, visao: 'mensal', regime });
+  return { linhas: r.corpo.linhas as Registro[], mes: `${inicio.slice(5, 7)}/${inicio.slice(0, 4)}` };
+}
+/** each account of a month's DRE in a regime, by name, with its total; the sections' totals by name */
+async function dre(regime: 'caixa' | 'competencia', meses = 0, c = cal) {
+  const { linhas, mes } = await linhasDoDre(regime, meses, c);
   const contas: Record<string, number> = {};
   const secoes: Record<string, number> = {};
-  for (const l of r.corpo.linhas as Registro[]) {
+  for (const l of linhas) {
     if (l.tipo !== 'secao') continue;
     secoes[l.descricao] = l.total;
     for (const p of l.planos as Registro[]) {
@@ -477,6 +482,49 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
     await chamar('/usuario/check-adm', { password: SENHA_DEMO });
     return chamar(caminho, corpo);
   };
+  /** the supplier's bills, each of an amount on an account, issued on a day and due today; their ids */
+  async function contasDoFornecedor(emissao: string, contas: [string, number, string][]) {
+    const pessoa = { id: fornecedor().id_pessoa, nome: fornecedor().nome };
+    const ids: unknown[] = [];
+    for (const [documento, valor, plano] of contas) {
+      const r = await chamar('/contapagar/create', {
+        documento,
+        historico: documento,
+        created_at: emissao,
+        data_vencimento: cal.hoje,
+        valor,
+        pessoa,
+        id_plano_contas: conta(plano).id,
+      });
+      expect(r.corpo.status, r.corpo.msg).toBe(true);
+      ids.push((servidor.dados.contas_pagar as Registro[]).find((c) => c.documento === documento)!.id);
+    }
+    return ids;
+  }
+  /** a bank fee of 8,90 on a day, posted from its statement line on the day the line gives; the payable made */
+  async function conciliarTarifa(dia: string): Promise<Registro> {
+    const salva = await chamar('/conciliacao-bancaria/salvar', {
+      id_banco: 1,
+      transacoes: [
+        { fitId: 'TAR-1', trnAmt: -8.9, dtPosted: dia.replace(/-/g, ''), memo: 'Tarifa', status: 'pendente' },
+      ],
+      pares: [],
+      novas_movimentacoes: [
+        {
+          fitId: 'TAR-1',
+          chave_ofx: 'TAR-1',
+          tipo: 'S',
+          descricao: 'Tarifa bancária',
+          data: dia,
+          valor: 8.9,
+          id_plano_contas: conta('Energia Elétrica').id,
+        },
+      ],
+      resumo: {},
+    });
+    expect(salva.corpo.status, salva.corpo.msg).toBe(true);
+    return (servidor.dados.contas_pagar as Registro[]).find((c) => c.documento === 'OFX-TAR-1')!;
+  }
 
   it('a billed receivable edited on its form keeps its revenue account through receipt and reversal, in both readings', async () => {
     const os = (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 4)!;
@@ -538,25 +586,10 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
   });
 
   it('a grouping of payables settles the bills it gathered: each stays a cost on its own day and account', async () => {
-    const anterior = cal.mes(-1).inicio;
-    const pessoa = { id: fornecedor().id_pessoa, nome: fornecedor().nome };
-    const ids: unknown[] = [];
-    for (const [documento, valor, plano] of [
+    const ids = await contasDoFornecedor(cal.mes(-1).inicio, [
       ['AL-1', 100, 'Aluguel'],
       ['EN-1', 40, 'Energia Elétrica'],
-    ] as const) {
-      const r = await chamar('/contapagar/create', {
-        documento,
-        historico: documento,
-        created_at: anterior,
-        data_vencimento: cal.hoje,
-        valor,
-        pessoa,
-        id_plano_contas: conta(plano).id,
-      });
-      expect(r.corpo.status, r.corpo.msg).toBe(true);
-      ids.push((servidor.dados.contas_pagar as Registro[]).find((c) => c.documento === documento)!.id);
-    }
+    ]);
     const agrupada = await chamar('/contapagar/agrupar-contas', {
       contas_pagar: ids.map((id) => ({ id })),
       data_vencimento: cal.dia(10),
@@ -588,31 +621,7 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
   });
 
   it('a bank fee posted from a statement line counts in "Caixa" on its day, and an expense on a main account under its sub-accounts\' group, in both readings', async () => {
-    const tarifa = {
-      fitId: 'TAR-1',
-      trnAmt: -8.9,
-      dtPosted: cal.hoje.replace(/-/g, ''),
-      memo: 'Tarifa',
-      status: 'pendente',
-    };
-    const salva = await chamar('/conciliacao-bancaria/salvar', {
-      id_banco: 1,
-      transacoes: [tarifa],
-      pares: [],
-      novas_movimentacoes: [
-        {
-          fitId: 'TAR-1',
-          chave_ofx: 'TAR-1',
-          tipo: 'S',
-          descricao: 'Tarifa bancária',
-          data: cal.hoje,
-          valor: 8.9,
-          id_plano_contas: conta('Energia Elétrica').id,
-        },
-      ],
-      resumo: {},
-    });
-    expect(salva.corpo.status, salva.corpo.msg).toBe(true);
+    await conciliarTarifa(cal.hoje);
     const despesa = await chamar('/financeiro/create', {
       descricao: 'Material de escritório',
       tipo: 'S',
@@ -630,5 +639,74 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
     const [{ id_conciliacao }] = servidor.dados.conciliacoes as Registro[];
     await chamar('/conciliacao-bancaria/delete', { id_conciliacao });
     expect((await dre('caixa')).contas).toEqual({ 'Despesas Administrativas': 12.45 });
+  });
+
+  it('a paid grouping counts each gathered bill on its own account in "Caixa": goods for resale stay a cost, and its reversal gives each its share back', async () => {
+    const ids = await contasDoFornecedor(cal.hoje, [
+      ['AL-2', 40, 'Aluguel'],
+      ['MR-2', 100, 'Mercadorias para Revenda'],
+    ]);
+    const agrupada = await chamar('/contapagar/agrupar-contas', {
+      contas_pagar: ids.map((id) => ({ id })),
+      data_vencimento: cal.hoje,
+      desconto: 10,
+      id_banco: 99999,
+      id_meio_pagamento: 15,
+    });
+    expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+    const pagamento = await chamar('/contapagar/pagamento', {
+      contas_pagar: [{ id: agrupada.corpo.data.id }],
+      data_pagamento: cal.hoje,
+      id_banco: 99999,
+      id_meio_pagamento: 15,
+    });
+    expect(pagamento.corpo.status, pagamento.corpo.msg).toBe(true);
+    // 130,00 paid for 40,00 and 100,00 owed: each its share, to the cent
+    expect(await dre('caixa')).toEqual({
+      contas: { Aluguel: 37.14, 'Mercadorias para Revenda': 92.86 },
+      secoes: { 'Receita Bruta': 0, Custos: 92.86, 'Despesas Operacionais': 37.14 },
+    });
+    const { linhas } = await linhasDoDre('caixa');
+    expect(linhas.find((l) => l.descricao === 'Lucro bruto')!.total).toBe(-92.86);
+    // issued: each bill whole
+    expect((await dre('competencia')).contas).toEqual({ Aluguel: 40, 'Mercadorias para Revenda': 100 });
+    expect((await comSenha('/contapagar/estornar', { contas_pagar: [{ id: agrupada.corpo.data.id }] })).status).toBe(
+      200,
+    );
+    expect((await dre('caixa')).contas).toEqual({});
+  });
+
+  it("a statement fee of the year's last day reconciled on the first of the next counts in December, in both readings", async () => {
+    await servidor.fechar();
+    // half an hour into São Paulo's new year: the statement's line is of yesterday, the year before
+    const virada = calendario(new Date(INSTANTES[0].agora.getTime() + 3_600_000));
+    await abrirServidor(virada.agora);
+    const diaDaTarifa = virada.dia(-1);
+    expect([diaDaTarifa.slice(5), virada.hoje.slice(5)]).toEqual(['12-31', '01-01']);
+    const tarifa = await conciliarTarifa(diaDaTarifa);
+    expect((await chamar('/contapagar/find', { id: tarifa.id })).corpo).toMatchObject({
+      created_at: diaDaTarifa,
+      data_pagamento: diaDaTarifa,
+    });
+    for (const regime of ['caixa', 'competencia'] as const) {
+      expect((await dre(regime, -1, virada)).contas, regime).toEqual({ 'Energia Elétrica': 8.9 });
+      expect((await dre(regime, 0, virada)).contas, regime).toEqual({});
+    }
+  });
+
+  it('a statement fee given back and paid again through the cash book counts once in "Caixa"', async () => {
+    const tarifa = await conciliarTarifa(cal.hoje);
+    expect((await comSenha('/contapagar/estornar', { contas_pagar: [{ id: tarifa.id }] })).status).toBe(200);
+    // given back, the bank's settlement stands no longer
+    expect((await dre('caixa')).contas).toEqual({});
+    const pago = await chamar('/contapagar/pagamento', {
+      contas_pagar: [{ id: tarifa.id }],
+      data_pagamento: cal.hoje,
+      id_banco: 1,
+      id_meio_pagamento: 1,
+    });
+    expect(pago.corpo.status, pago.corpo.msg).toBe(true);
+    for (const regime of ['caixa', 'competencia'] as const)
+      expect((await dre(regime)).contas, regime).toEqual({ 'Energia Elétrica': 8.9 });
   });
 });

@@ -140,6 +140,8 @@ export interface VendaDoCaixa {
   /** when it was made, as the register's times read (São Paulo's wall clock) */
   quando: string;
   cancelada: boolean;
+  /** cents the till's refunds of it gave back from the drawer */
+  devolvido: number;
   pagamentos: { pagamento: Registro; centavos: number }[];
 }
 
@@ -182,7 +184,11 @@ const pagamentosDoMovimento = (m: Registro): VendaDoCaixa['pagamentos'] =>
  */
 export function vendasDoCaixaDoTerminal(servidor: ServidorFalso, caixa: CaixaDoTerminal): VendaDoCaixa[] {
   const caixas = caixasDoTerminal(servidor, caixa.id_empresa);
-  const devolvidas = new Set(caixa.movimentos.filter(movimentoDeEstorno).map((m) => texto(m.uuid_venda_terminal)));
+  const devolvidas = new Map<string, number>();
+  for (const m of caixa.movimentos.filter(movimentoDeEstorno)) {
+    const uuid = texto(m.uuid_venda_terminal);
+    if (uuid) devolvidas.set(uuid, (devolvidas.get(uuid) ?? 0) + centavos(m.valor));
+  }
   const movimentosDe = (uuid: string) =>
     caixa.movimentos.filter((m) => movimentoDeVenda(m) && uuid !== '' && texto(m.uuid_venda_terminal) === uuid);
   const guardadas = ((servidor.dados.vendas_pdv ?? []) as Registro[]).filter(
@@ -199,6 +205,7 @@ export function vendasDoCaixaDoTerminal(servidor: ServidorFalso, caixa: CaixaDoT
       venda,
       quando: texto(venda.emissao) || texto(movimentosDe(uuid)[0]?.data),
       cancelada: vendaCancelada(venda) || devolvidas.has(uuid),
+      devolvido: devolvidas.get(uuid) ?? 0,
       // a sale kept without its payments is read from its movements
       pagamentos: pagos.length ? pagos : movimentosDe(uuid).flatMap(pagamentosDoMovimento),
     };
@@ -216,9 +223,27 @@ export function vendasDoCaixaDoTerminal(servidor: ServidorFalso, caixa: CaixaDoT
     venda: null,
     quando: texto(movimentos[0].data ?? movimentos[0].data_movimento),
     cancelada: devolvidas.has(chave),
+    devolvido: devolvidas.get(chave) ?? 0,
     pagamentos: movimentos.flatMap(pagamentosDoMovimento),
   }));
   return [...daEmpresa, ...soDoCaixa].sort((a, b) => instanteDe(a.quando) - instanteDe(b.quando));
+}
+
+/**
+ * What a register holds of each payment of one of its sales: the whole while the sale stands; of a voided
+ * sale, no card or credit, and of its cash what the till did not give back (its refund comes off the cash
+ * payments, the last ones first). Every figure of what a till's register took reads its sales through this.
+ */
+export function centavosNoCaixa(v: VendaDoCaixa): number[] {
+  if (!v.cancelada) return v.pagamentos.map((p) => p.centavos);
+  const noCaixa = v.pagamentos.map((p) => (grupoDoPagamento(p.pagamento) === 'dinheiro' ? p.centavos : 0));
+  let devolver = v.devolvido;
+  for (let i = noCaixa.length - 1; i >= 0 && devolver > 0; i--) {
+    const daqui = Math.min(devolver, noCaixa[i]);
+    noCaixa[i] -= daqui;
+    devolver -= daqui;
+  }
+  return noCaixa;
 }
 
 /**
@@ -236,12 +261,18 @@ export function resumoDoTerminal(servidor: ServidorFalso, caixa: CaixaDoTerminal
   const sangria = soma((m) => m.tipo === 'sangria' && !movimentoDeEstorno(m));
   // every payment of the register's sales, as the till's closing sums them: a voided sale stays among the
   // sales (and among the cancelled), its cash in the drawer until its refund, its card off the receipts
-  const pagos = vendasDoCaixaDoTerminal(servidor, caixa).flatMap((v) =>
-    v.pagamentos.map((p) => ({ ...p, cancelada: v.cancelada, grupo: grupoDoPagamento(p.pagamento) })),
-  );
+  const pagos = vendasDoCaixaDoTerminal(servidor, caixa).flatMap((v) => {
+    const noCaixa = centavosNoCaixa(v);
+    return v.pagamentos.map((p, i) => ({
+      ...p,
+      noCaixa: noCaixa[i],
+      cancelada: v.cancelada,
+      grupo: grupoDoPagamento(p.pagamento),
+    }));
+  });
   const somaVendas = (f: (p: (typeof pagos)[number]) => boolean) => pagos.filter(f).reduce((s, p) => s + p.centavos, 0);
   const dinheiro = somaVendas((p) => p.grupo === 'dinheiro');
-  const eletronico = somaVendas((p) => !p.cancelada && ELETRONICOS.has(p.grupo));
+  const eletronico = pagos.filter((p) => ELETRONICOS.has(p.grupo)).reduce((s, p) => s + p.noCaixa, 0);
   const porForma = new Map<string, number>();
   for (const p of pagos) {
     const descricao = texto(p.pagamento.descricao) || 'Outros';

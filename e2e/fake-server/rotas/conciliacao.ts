@@ -114,15 +114,21 @@ export function registrar(servidor: ServidorFalso): void {
     (d.bancos as Registro[]).find((b) => b.id_empresa === ctx.empresaId && mesmoId(b.id_banco, id));
   const publica = ({ id_empresa: _e, registro: _r, ...resto }: Registro) => resto;
 
+  const diaValido = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v);
   const diaDe = (v: unknown) => {
     const dia = texto(v).replace(/\D/g, '');
     return `${dia.slice(0, 4)}-${dia.slice(4, 6)}-${dia.slice(6, 8)}`;
   };
+  /** a posting's day: the one the person kept in the dialog, else its line's, else today's */
+  const diaDoLancamento = (t: Registro, escolhido?: unknown) =>
+    [texto(escolhido), diaDe(t.dtPosted)].find(diaValido) ?? agoraSaoPaulo().slice(0, 10);
   const lerValor = (t: Registro) => t.trnAmt !== null && t.trnAmt !== '' && Number.isFinite(Number(t.trnAmt));
 
   /**
    * One settled receivable (customer) or payable (supplier, cost centre), linked with its transaction: a row
-   * of its collection like any other, so its screen lists, opens, pays and reverses it.
+   * of its collection like any other, so its screen lists, opens, pays and reverses it. It is made and settled
+   * on the posting's own day (the one kept in the dialog, the statement line's by default), whatever day the
+   * reconciliation is done.
    */
   function lancar(ctx: Contexto, idConciliacao: unknown, idBanco: unknown, t: Registro, p: Registro) {
     const colecao = p.receber ? 'contas_receber' : 'contas_pagar';
@@ -136,7 +142,7 @@ export function registrar(servidor: ServidorFalso): void {
       id_empresa: ctx.empresaId,
       documento: `OFX-${t.fitId}`,
       historico: p.historico,
-      created_at: agoraSaoPaulo().slice(0, 10),
+      created_at: p.data,
       valor: p.valor,
       id_plano_contas: p.id_plano_contas,
       plano_contas: plano ? { id: plano.id, descricao: plano.descricao } : null,
@@ -147,6 +153,8 @@ export function registrar(servidor: ServidorFalso): void {
       id_conciliacao_bancaria: idConciliacao,
       // made by this reconciliation: deleting it takes the posting away
       criada_pela_conciliacao: idConciliacao,
+      // the bank moved its money on that day
+      baixada_no_extrato_em: p.data,
     };
     (d[colecao] as Registro[]).push(
       p.receber
@@ -238,7 +246,7 @@ export function registrar(servidor: ServidorFalso): void {
       lancar(ctx, destino.id_conciliacao, banco.id_banco, t, {
         receber: n.tipo === 'E',
         historico: texto(n.descricao) || 'Lançamento do extrato',
-        data: texto(n.data) || diaDe(t.dtPosted),
+        data: diaDoLancamento(t, n.data),
         valor: Math.abs(Number(n.valor)) || Math.abs(Number(t.trnAmt)),
         id_plano_contas: n.id_plano_contas,
         id_centro_custo: n.id_centro_custo,
@@ -453,7 +461,7 @@ export function registrar(servidor: ServidorFalso): void {
       lancar(ctx, alvo.id_conciliacao, alvo.id_banco, t, {
         receber,
         historico: t.memo || 'Lançamento do extrato',
-        data: diaDe(t.dtPosted),
+        data: diaDoLancamento(t),
         valor: Math.abs(Number(t.trnAmt)),
         id_plano_contas: c.id_plano_contas,
         id_centro_custo: c.id_centro_custo,

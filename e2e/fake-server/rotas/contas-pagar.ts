@@ -23,8 +23,8 @@ import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
 import {
   contasDaEmpresa,
+  estornarBaixa,
   lancarContaNoLivroCaixa,
-  movidoNoLivroCaixa,
   parcelasDaConta,
   valorDevidoCentavos,
 } from '../contas-empresa';
@@ -42,24 +42,24 @@ const paga = (c: Registro) => Boolean(c.data_pagamento) || Number(c.pago) === 1;
 const aberta = (c: Registro) => !paga(c) && c.agrupada !== true;
 const aPagar = valorDevidoCentavos;
 
-/** a payment (or its reversal) of a payable in the cash book: money out, or back in */
-function lancarPagamento(dados: Registro, conta: Registro, estorno = false, centavosMovidos?: number) {
+/** a payment of a payable in the cash book: money out on its day */
+function lancarPagamento(dados: Registro, conta: Registro) {
   lancarContaNoLivroCaixa(dados, 'contas_pagar', conta, {
-    tipo: estorno ? 'E' : 'S',
-    descricao: `${estorno ? 'Estorno do pagamento' : 'Pagamento'}: ${texto(conta.historico)}`,
-    dia: estorno ? diasSaoPaulo()[0] : texto(conta.data_pagamento).slice(0, 10),
-    centavosMovidos,
+    tipo: 'S',
+    descricao: `Pagamento: ${texto(conta.historico)}`,
+    dia: texto(conta.data_pagamento).slice(0, 10),
   });
 }
 
 /**
- * A payment given back: what the cash book holds as paid goes back in; one paid elsewhere (a bank, the
- * statement) moves nothing.
+ * A payment given back: what the cash book holds as paid goes back in today; one paid elsewhere (a bank, the
+ * statement) moves nothing there.
  */
-function estornarPagamento(servidor: ServidorFalso, conta: Registro) {
-  const pago = movidoNoLivroCaixa(servidor.dados, 'contas_pagar', conta);
-  if (pago > 0) lancarPagamento(servidor.dados, conta, true, pago);
-}
+const estornarPagamento = (servidor: ServidorFalso, conta: Registro) =>
+  estornarBaixa(servidor.dados, 'contas_pagar', conta, {
+    descricao: `Estorno do pagamento: ${texto(conta.historico)}`,
+    dia: diasSaoPaulo()[0],
+  });
 
 /**
  * A new payable of the company, as every route that books one makes it (the form, its instalments, a

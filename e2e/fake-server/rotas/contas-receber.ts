@@ -26,8 +26,8 @@ import { estornarOrigem } from './bancos';
 import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
 import {
   contasDaEmpresa,
+  estornarBaixa,
   lancarContaNoLivroCaixa,
-  movidoNoLivroCaixa,
   ordenarParaRelatorio,
   parcelasDaConta,
   valorBrutoCentavos,
@@ -745,14 +745,10 @@ export function registrar(servidor: ServidorFalso): void {
     (c) => {
       // what the cash book holds as received goes out again; money taken elsewhere (a bank, the register) moves
       // nothing here
-      const recebido = movidoNoLivroCaixa(d, 'contas_receber', c);
-      if (recebido > 0)
-        lancarContaNoLivroCaixa(d, 'contas_receber', c, {
-          tipo: 'S',
-          descricao: `Estorno do recebimento: ${texto(c.historico)}`,
-          dia: diasSaoPaulo()[0],
-          centavosMovidos: recebido,
-        });
+      estornarBaixa(d, 'contas_receber', c, {
+        descricao: `Estorno do recebimento: ${texto(c.historico)}`,
+        dia: diasSaoPaulo()[0],
+      });
       Object.assign(c, { data_recebimento: null });
       estornarOrigem(servidor, 'id_conta_receber', c.id);
     },

@@ -6,7 +6,14 @@
 // A sale counts once in each: its receivables are part of it, so they count as the sale in "competencia"
 // and only as the money they bring in "caixa".
 import { centavos } from '../../../desktop/shared/dinheiro';
-import { contasDaEmpresa, ligadoAConta, valorBrutoCentavos, valorDevidoCentavos } from '../contas-empresa';
+import {
+  contasAgrupadasEm,
+  contasDaEmpresa,
+  diaDaBaixaNoExtrato,
+  ligadoAConta,
+  valorBrutoCentavos,
+  valorDevidoCentavos,
+} from '../contas-empresa';
 import { corpoRegistro, diaSaoPauloDe, mesmoId, textoDoCorpo } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
@@ -86,26 +93,12 @@ function movimentosDasVendas(servidor: ServidorFalso, empresa: number | null, re
 }
 
 /**
- * The groupings among a collection's rows: the documents the gathered accounts name. A grouping only
- * settles what it gathered, so what was billed or bought counts on the gathered accounts, each on its own
- * day and account, and the grouping's own record (made on the grouping day, under the first one's account)
- * is no new revenue or expense.
+ * A collection's rows less its groupings' own records. A grouping only settles what it gathered, so what was
+ * billed or bought counts on the gathered accounts, each on its own day and account, and the grouping's own
+ * record (made on the grouping day, under the first one's account) is no new revenue or expense.
  */
-function semAgrupamentos(contas: Registro[]): Registro[] {
-  const agrupamentos = new Set(
-    contas
-      .filter((c) => c.agrupada === true && textoDoCorpo(c.documento_agrupamento))
-      .map((c) => c.documento_agrupamento),
-  );
-  return contas.filter((c) => !agrupamentos.has(c.documento));
-}
-
-/** a receivable or payable a statement line posted, settled at the bank on the line's day */
-const lancadaDoExtrato = (c: Registro, receber: boolean): string | null => {
-  if (c.criada_pela_conciliacao === undefined || c.criada_pela_conciliacao === null) return null;
-  const dia = diaSaoPauloDe(receber ? c.data_recebimento : c.data_pagamento);
-  return dia || null;
-};
+const semAgrupamentos = (dados: Registro, colecao: 'contas_pagar' | 'contas_receber', contas: Registro[]) =>
+  contas.filter((c) => !contasAgrupadasEm(dados, colecao, c).length);
 
 /** the company's movements of a regime; the cash basis unless "competencia" is asked */
 function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, regime: unknown): Movimento[] {
@@ -113,7 +106,7 @@ function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, reg
   const vendas = movimentosDasVendas(servidor, empresa, regime);
   const livro = ((d.lancamentos_financeiro ?? []) as Registro[]).filter((l) => l.id_empresa === empresa);
   const doLivro = (l: Registro): Movimento => ({
-    dia: String(l.data ?? '').slice(0, 10),
+    dia: diaSaoPauloDe(l.data),
     id_plano_contas: l.id_plano_contas,
     tipo: l.tipo,
     centavos: centavos(l.valor),
@@ -121,16 +114,17 @@ function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, reg
   const receber = contasDaEmpresa(d, 'contas_receber', empresa);
   const pagar = contasDaEmpresa(d, 'contas_pagar', empresa);
   if (regime !== 'competencia') {
-    // a statement line's posting moved money at the bank, not through the cash book: it counts on its day
+    // a statement line's posting moved money at the bank, not through the cash book: it counts on its day,
+    // while that settlement stands (paid again after a reversal, the cash book holds the payment)
     const doExtrato = (tipo: 'E' | 'S', lista: Registro[]) =>
       lista.flatMap((c): Movimento[] => {
-        const dia = lancadaDoExtrato(c, tipo === 'E');
+        const dia = diaDaBaixaNoExtrato(c);
         return dia ? [{ dia, id_plano_contas: c.id_plano_contas, tipo, centavos: valorDevidoCentavos(c) }] : [];
       });
     return [...livro.map(doLivro), ...doExtrato('E', receber), ...doExtrato('S', pagar), ...vendas];
   }
   const gerada = (tipo: 'E' | 'S', valor: (c: Registro) => number) => (c: Registro) => ({
-    dia: String(c.created_at ?? '').slice(0, 10),
+    dia: diaSaoPauloDe(c.created_at),
     id_plano_contas: c.id_plano_contas,
     tipo,
     centavos: valor(c),
@@ -138,8 +132,8 @@ function movimentosDoRegime(servidor: ServidorFalso, empresa: number | null, reg
   // an inactive receivable is no revenue; a sale's receivables are part of the sale
   return [
     ...livro.filter((l) => !ligadoAConta(l)).map(doLivro),
-    ...semAgrupamentos(pagar).map(gerada('S', valorDevidoCentavos)),
-    ...semAgrupamentos(receber)
+    ...semAgrupamentos(d, 'contas_pagar', pagar).map(gerada('S', valorDevidoCentavos)),
+    ...semAgrupamentos(d, 'contas_receber', receber)
       .filter((c) => c.inativa !== true && !daVenda(c))
       .map(gerada('E', valorBrutoCentavos)),
     ...vendas,

@@ -2,7 +2,7 @@
 // transfer to a bank account), the company's bank accounts, payment means, the chart of accounts with its DRE
 // groups, cost centres and the cost-centre report. Shapes follow web/features/financeiro/api.ts and
 // web/components/centro-custo/api.ts.
-import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { diaSaoPauloDe, falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
@@ -394,7 +394,7 @@ export function registrar(servidor: ServidorFalso): void {
     const de = dia(c.data_inicial);
     const ate = dia(c.data_final);
     const despesas = daEmpresa(d.lancamentos_financeiro, ctx).filter(
-      (l) => l.tipo !== 'E' && dia(l.data) >= de && dia(l.data) <= ate,
+      (l) => l.tipo !== 'E' && diaSaoPauloDe(l.data) >= de && diaSaoPauloDe(l.data) <= ate,
     );
     const grupos = new Map<string, Registro>();
     for (const l of despesas) {

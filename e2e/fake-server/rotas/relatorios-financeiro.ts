@@ -13,7 +13,7 @@ import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { relatorioReceitas } from './contas-receber';
 import { caixaDoTerminal, caixasDaEmpresa, resumoDoCaixa, type CaixaDaEmpresa } from '../caixas-empresa';
-import { movimentoDeEstorno, vendasDoCaixaDoTerminal, type CaixaDoTerminal } from './caixa';
+import { centavosNoCaixa, movimentoDeEstorno, vendasDoCaixaDoTerminal, type CaixaDoTerminal } from './caixa';
 import { vendaCancelada, vendasRecebidasNoCaixa } from '../vendas-empresa';
 import type { Celula, FormatoColuna } from '../pdf';
 
@@ -207,10 +207,13 @@ type LinhaMovimento = { quando: string; tipo: string; descricao: string; usuario
 
 /**
  * A till's register in the movement report: its opening, supplies, withdrawals and the refunds of voided
- * sales, each as the till wrote it; with "Considerar vendas", every payment of its sales, a voided sale's
- * too (its refund takes its money out again).
+ * sales, each as the till wrote it. With "Considerar vendas", every payment of its sales by what the register
+ * holds of it: a voided sale brought nothing in, so the refund that gave its cash back takes nothing out.
  */
 function movimentosDoTerminal(ctx: Contexto, c: CaixaDoTerminal, comVendas: boolean) {
+  const vendas = comVendas ? vendasDoCaixaDoTerminal(ctx.servidor, c) : [];
+  const devolveuVenda = (m: Registro) =>
+    textoDoCorpo(m.uuid_venda_terminal) !== '' && vendas.some((v) => v.uuid === textoDoCorpo(m.uuid_venda_terminal));
   const linhas: LinhaMovimento[] = [];
   for (const m of c.movimentos) {
     const usuario = textoDoCorpo(m.nome_usuario) || textoDoCorpo(c.usuario);
@@ -220,14 +223,15 @@ function movimentosDoTerminal(ctx: Contexto, c: CaixaDoTerminal, comVendas: bool
       linhas.push({ quando, tipo, descricao, usuario, cents: valor });
     if (m.tipo === 'abertura') linha('Abertura', 'Abertura de caixa', cents);
     else if (m.tipo === 'suprimento') linha('Suprimento', textoDoCorpo(m.descricao), cents);
-    else if (movimentoDeEstorno(m)) linha('Estorno', textoDoCorpo(m.descricao), -cents);
-    else if (m.tipo === 'sangria') linha('Sangria', textoDoCorpo(m.descricao), -cents);
+    else if (movimentoDeEstorno(m)) {
+      if (!devolveuVenda(m)) linha('Estorno', textoDoCorpo(m.descricao), -cents);
+    } else if (m.tipo === 'sangria') linha('Sangria', textoDoCorpo(m.descricao), -cents);
   }
-  if (!comVendas) return linhas;
-  for (const v of vendasDoCaixaDoTerminal(ctx.servidor, c)) {
+  for (const v of vendas) {
     // by the number the company's sales list gives it
     const numero = textoDoCorpo(v.venda?.numero) || textoDoCorpo(c.nome_terminal) || 'PDV';
-    for (const p of v.pagamentos) {
+    const noCaixa = centavosNoCaixa(v);
+    v.pagamentos.forEach((p, i) => {
       const pagamento = textoDoCorpo(p.pagamento.descricao);
       const descricao = `Venda ${numero}${pagamento ? ` (${pagamento})` : ''}`;
       linhas.push({
@@ -235,9 +239,9 @@ function movimentosDoTerminal(ctx: Contexto, c: CaixaDoTerminal, comVendas: bool
         tipo: 'Venda',
         descricao: v.cancelada ? `${descricao} cancelada` : descricao,
         usuario: textoDoCorpo(c.usuario),
-        cents: p.centavos,
+        cents: noCaixa[i],
       });
-    }
+    });
   }
   return linhas;
 }

@@ -1299,7 +1299,11 @@ describe("a till's day on the company's cash reports", () => {
     }
     const movimento = await relatorio('/relatorios/movimento-caixa', { ...periodo, considerar_vendas: true });
     const linhasDeVenda = movimento.filter((l) => / Venda Venda /.test(l));
-    expect(linhasDeVenda.reduce((s, l) => s.plus(valoresDa(l)[0]), new Decimal(0)).toNumber()).toBe(vendas);
+    // the voided sale brought nothing in (its refund took nothing out)
+    const canceladas = doRecibo(recibo, 'Vendas canceladas (-)');
+    expect(linhasDeVenda.reduce((s, l) => s.plus(valoresDa(l)[0]), new Decimal(0)).toNumber()).toBe(
+      new Decimal(vendas).minus(canceladas).toNumber(),
+    );
     // the drawer's money and the cards: what came in less what went out
     expect(movimento).toContain(`Saldo: R$ ${total.toFixed(2).replace('.', ',')}`);
   });
