@@ -223,6 +223,13 @@ describe('the SQLite adapter', () => {
       expect(db.prepare('SELECT * FROM n WHERE v = ?').get(42)).toEqual({ id: 1, v: 42, r: 0.5 });
       expect(db.prepare('SELECT count(*) FROM n WHERE v > 0').pluck().get()).toBe(5);
     });
+
+    it('a write that answers its rows runs once, and says how much it wrote in numbers', () => {
+      const inserir = db.prepare('INSERT INTO n (v) VALUES (?) RETURNING v');
+      expect(inserir.pluck().get(2n ** 60n)).toBe('1152921504606846976');
+      expect(inserir.run(7)).toEqual({ changes: 1, lastInsertRowid: 8 });
+      expect(db.prepare('SELECT count(*) FROM n').pluck().get()).toBe(8);
+    });
   });
 
   it('copies online in steps, and a throw from the progress stops the copy', async () => {

@@ -111,7 +111,8 @@ function traduzir(erro: unknown): unknown {
 // The values are bound as the stores were written to pass them: a plain record holds the named values
 // (anywhere among the arguments), a list the positional ones, and undefined is NULL. The engine takes the
 // record only first and refuses undefined, so such calls are rewritten; any other value (a boolean, a
-// record inside a list, a date) is refused, as before.
+// record inside a list, a date) is refused, as before, and so is a value the statement names but is not
+// given, which the engine alone would bind as NULL.
 const MENSAGEM_VALOR = 'SQLite3 can only bind numbers, strings, bigints, buffers, and null';
 const MENSAGEM_NAO_REGISTRO = 'Named parameters can only be passed within plain objects';
 
@@ -174,7 +175,7 @@ function fimDe(sql: string, marca: string, desde: number, alem = marca.length): 
  * The parameters of the statement's text, read as SQLite's tokenizer reads them: nothing inside a
  * quoted text or name or a comment counts, and a `$` inside a name is part of it.
  */
-export function parametrosDe(sql: string): Parametros {
+function parametrosDe(sql: string): Parametros {
   const nomes = new Map<string, string>();
   let anonimos = 0;
   let i = 0;
@@ -213,9 +214,9 @@ export function parametrosDe(sql: string): Parametros {
 }
 
 /**
- * Refuses values that leave a parameter without its value, which the engine would bind as NULL: a name
- * the record lacks, fewer positional values than the statement's `?` (more are refused by the engine
- * too). `valores` is in the engine's form: the record first, then the positional values.
+ * Refuses values that do not fill the statement's parameters: a name the record lacks, or another number
+ * of positional values than its `?`. `valores` is in the engine's form: the record first, then the
+ * positional values.
  */
 function conferirValores(parametros: Parametros, valores: unknown[]): void {
   const registro = valores.length > 0 && ehRegistro(valores[0]) ? valores[0] : undefined;
