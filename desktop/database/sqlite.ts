@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type * as NodeSqlite from 'node:sqlite';
+import { types } from 'node:util';
 
 // Node announces the module as experimental on every process that loads it; the notice says nothing to a
 // cashier or a test log, so it alone is dropped, while the module loads.
@@ -59,7 +60,8 @@ const PRIMARIOS = [
 // extended codes: the primary code in the low byte, the detail's number above it
 const ESTENDIDOS: Record<string, string[]> = {
   ERROR: ['MISSING_COLLSEQ', 'RETRY', 'SNAPSHOT'],
-  ABORT: ['ROLLBACK'],
+  // SQLITE_ABORT_ROLLBACK is the second detail of ABORT: the first number is unused
+  ABORT: ['', 'ROLLBACK'],
   BUSY: ['RECOVERY', 'SNAPSHOT', 'TIMEOUT'],
   LOCKED: ['SHAREDCACHE', 'VTAB'],
   READONLY: ['RECOVERY', 'CANTLOCK', 'ROLLBACK', 'DBMOVED', 'CANTINIT', 'DIRECTORY'],
@@ -109,8 +111,10 @@ function traduzir(erro: unknown): unknown {
 // The values are bound as the stores were written to pass them: a plain record holds the named values
 // (anywhere among the arguments), a list the positional ones, and undefined is NULL. The engine takes the
 // record only first and refuses undefined, so such calls are rewritten; any other value (a boolean, a
-// record inside a list, a date) is refused, as before.
+// record inside a list, a date) is refused, as before, and so is a value the statement names but is not
+// given, which the engine alone would bind as NULL.
 const MENSAGEM_VALOR = 'SQLite3 can only bind numbers, strings, bigints, buffers, and null';
+const MENSAGEM_NAO_REGISTRO = 'Named parameters can only be passed within plain objects';
 
 const ehRegistro = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v)) return false;
@@ -134,18 +138,95 @@ function ligacoes(valores: unknown[]): unknown[] {
       if (nomeados) throw new TypeError('You cannot specify named parameters in two different objects');
       nomeados = {};
       for (const [chave, valor] of Object.entries(v)) nomeados[chave] = valorLigavel(valor);
+    } else if (typeof v === 'function' || (typeof v === 'object' && v !== null && !ArrayBuffer.isView(v))) {
+      // a date, a map or a function holds no named values: taken as a record it would bind NULL everywhere
+      throw new TypeError(MENSAGEM_NAO_REGISTRO);
     } else posicionais.push(valorLigavel(v));
   }
   return nomeados ? [nomeados, ...posicionais] : posicionais;
 }
 
-/** True when the engine takes the values as they come: no list, and a record only as the first one. */
+/** True when the engine takes the values as they come: no list, and a plain record only as the first one. */
 function direto(valores: unknown[]): boolean {
   for (let i = 0; i < valores.length; i++) {
     const v = valores[i];
-    if (typeof v === 'object' && v !== null && (i > 0 || Array.isArray(v)) && !ArrayBuffer.isView(v)) return false;
+    if (typeof v === 'function') return false;
+    if (typeof v === 'object' && v !== null && !ArrayBuffer.isView(v) && (i > 0 || !ehRegistro(v))) return false;
   }
   return true;
+}
+
+/** What a statement takes: its named parameters (with their prefix) and its anonymous `?`. */
+interface Parametros {
+  nomes: { completo: string; nome: string }[];
+  anonimos: number;
+}
+
+const DIGITO = /[0-9]/;
+// letters, digits, _ and $, and every character beyond ASCII, as SQLite's tokenizer reads a name
+const ehLetraDeNome = (c: string | undefined) => c !== undefined && (/[A-Za-z0-9_$]/.test(c) || c > '\x7f');
+
+function fimDe(sql: string, marca: string, desde: number, alem = marca.length): number {
+  const fim = sql.indexOf(marca, desde);
+  return fim < 0 ? sql.length : fim + alem;
+}
+
+/**
+ * The parameters of the statement's text, read as SQLite's tokenizer reads them: nothing inside a
+ * quoted text or name or a comment counts, and a `$` inside a name is part of it.
+ */
+function parametrosDe(sql: string): Parametros {
+  const nomes = new Map<string, string>();
+  let anonimos = 0;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "'" || c === '"' || c === '`') {
+      // a doubled quote stands for itself and goes on
+      i++;
+      while (i < sql.length && !(sql[i] === c && sql[i + 1] !== c)) i += sql[i] === c ? 2 : 1;
+      i++;
+    } else if (c === '[') i = fimDe(sql, ']', i + 1);
+    else if (c === '-' && sql[i + 1] === '-') i = fimDe(sql, '\n', i + 2);
+    else if (c === '/' && sql[i + 1] === '*') i = fimDe(sql, '*/', i + 2);
+    else if (c === '?') {
+      let j = i + 1;
+      while (j < sql.length && DIGITO.test(sql[j])) j++;
+      if (j === i + 1) anonimos++;
+      else nomes.set(sql.slice(i, j), sql.slice(i + 1, j));
+      i = j;
+    } else if (c === '@' || c === ':' || c === '$') {
+      let j = i + 1;
+      for (;;) {
+        if (ehLetraDeNome(sql[j])) j++;
+        else if (sql[j] === ':' && sql[j + 1] === ':' && j > i + 1) j += 2;
+        else break;
+      }
+      if (j > i + 1) nomes.set(sql.slice(i, j), sql.slice(i + 1, j));
+      i = j;
+    } else if (ehLetraDeNome(c)) {
+      while (ehLetraDeNome(sql[i])) i++;
+    } else if (c === ';')
+      break; // only the first statement is compiled
+    else i++;
+  }
+  return { nomes: [...nomes].map(([completo, nome]) => ({ completo, nome })), anonimos };
+}
+
+/**
+ * Refuses values that do not fill the statement's parameters: a name the record lacks, or another number
+ * of positional values than its `?`. `valores` is in the engine's form: the record first, then the
+ * positional values.
+ */
+function conferirValores(parametros: Parametros, valores: unknown[]): void {
+  const registro = valores.length > 0 && ehRegistro(valores[0]) ? valores[0] : undefined;
+  for (const { completo, nome } of parametros.nomes) {
+    if (!registro || !(Object.hasOwn(registro, nome) || Object.hasOwn(registro, completo)))
+      throw new RangeError(`Missing named parameter "${nome}"`);
+  }
+  const posicionais = registro ? valores.length - 1 : valores.length;
+  if (posicionais < parametros.anonimos) throw new RangeError('Too few parameter values were provided');
+  if (posicionais > parametros.anonimos) throw new RangeError('Too many parameter values were provided');
 }
 
 type Execucao = 'run' | 'get' | 'all';
@@ -157,11 +238,17 @@ interface Compilada {
   colunas: string[] | null;
   /** the schema version it was compiled on, when its columns are a wildcard's (`*`) */
   esquema: number | null;
+  /** its parameters, read from the text at its first run */
+  parametros: Parametros | null;
+  /** it reads its integers as BigInt, made exact values here (see `inteiroExato`) */
+  grandes: boolean;
 }
 
 // The engine counts a statement's columns before running it: once the schema has changed, a `*` compiled
 // before the change would still answer the old columns on its next run.
 const CURINGA = /\*\s*(?:,|FROM\b|;|$)/i;
+// a statement that writes and answers rows: it cannot be run again to read them another way
+const DEVOLVE = /\bRETURNING\b/i;
 
 function compilar(conexao: NodeSqlite.DatabaseSync, sql: string, esquema: number | null = null): Compilada {
   const st = conexao.prepare(sql);
@@ -170,7 +257,39 @@ function compilar(conexao: NodeSqlite.DatabaseSync, sql: string, esquema: number
   // rows come as lists and are made records here: the engine's own records (null prototype, one property
   // at a time) cost several times more to make and to read than records all of one shape
   st.setReturnArrays(true);
-  return { st, colunas: null, esquema };
+  const grandes = DEVOLVE.test(sql);
+  if (grandes) st.setReadBigInts(true);
+  return { st, colunas: null, esquema, parametros: null, grandes };
+}
+
+const MAIOR_EXATO = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * A stored integer as a row gives it: a number while a double holds it exactly, else its decimal text,
+ * so that a long code (a product's, a customer's) reads back as it was stored instead of failing the
+ * whole row or coming back as another number.
+ */
+export function inteiroExato(n: bigint): number | string {
+  return n <= MAIOR_EXATO && n >= -MAIOR_EXATO ? Number(n) : String(n);
+}
+
+function linhaExata(linha: unknown[]): unknown[] {
+  for (let i = 0; i < linha.length; i++) {
+    const v = linha[i];
+    if (typeof v === 'bigint') linha[i] = inteiroExato(v);
+  }
+  return linha;
+}
+
+/** What the engine answered in BigInt mode, as it answers otherwise. */
+function resultadoExato(como: Execucao, resultado: unknown): unknown {
+  if (como === 'run') {
+    const r = resultado as { changes: number | bigint; lastInsertRowid: number | bigint };
+    return { changes: Number(r.changes), lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+  if (como === 'get') return resultado && linhaExata(resultado as unknown[]);
+  for (const linha of resultado as unknown[][]) linhaExata(linha);
+  return resultado;
 }
 
 function registro(compilada: Compilada, valores: unknown[]): Record<string, unknown> {
@@ -201,23 +320,29 @@ export class Statement {
   }
 
   #executar(como: Execucao, valores: unknown[]): unknown {
-    const st = this.#compilada.st;
-    const metodo = st[como] as (...v: unknown[]) => unknown;
-    if (!direto(valores)) return this.#tentar(metodo, ligacoes(valores));
-    try {
-      return metodo.apply(st, valores);
-    } catch (erro) {
-      // an undefined among the values: found only when the engine refuses it
-      if ((erro as { code?: string }).code !== 'ERR_INVALID_ARG_TYPE') throw this.#falha(erro);
-      return this.#tentar(metodo, ligacoes(valores));
-    }
-  }
-
-  #tentar(metodo: (...v: unknown[]) => unknown, valores: unknown[]): unknown {
-    try {
-      return metodo.apply(this.#compilada.st, valores);
-    } catch (erro) {
-      throw this.#falha(erro);
+    const c = this.#compilada;
+    let ligados = direto(valores) ? valores : ligacoes(valores);
+    conferirValores((c.parametros ??= parametrosDe(this.source)), ligados);
+    for (;;) {
+      try {
+        const resultado = (c.st[como] as (...v: unknown[]) => unknown).apply(c.st, ligados);
+        return c.grandes ? resultadoExato(como, resultado) : resultado;
+      } catch (erro) {
+        const codigo = (erro as { code?: string }).code;
+        // an undefined among the values: found only when the engine refuses it
+        if (codigo === 'ERR_INVALID_ARG_TYPE' && ligados === valores) {
+          ligados = ligacoes(valores);
+          continue;
+        }
+        // an integer beyond a double's exact range: the read runs again, and this text reads its integers
+        // as BigInt from now on (every other text keeps the cheaper reading)
+        if (codigo === 'ERR_OUT_OF_RANGE' && como !== 'run' && !c.grandes) {
+          c.grandes = true;
+          c.st.setReadBigInts(true);
+          continue;
+        }
+        throw this.#falha(erro);
+      }
     }
   }
 
@@ -252,11 +377,15 @@ export class Statement {
   }
 
   *iterate(...valores: unknown[]): IterableIterator<unknown> {
+    const ligados = ligacoes(valores);
+    conferirValores((this.#compilada.parametros ??= parametrosDe(this.source)), ligados);
     let linhas: Iterator<unknown[]>;
     try {
       // a walk holds its statement until it ends: one of its own, so the same text may run meanwhile
       const { st } = compilar(this.#conexao, this.source);
-      linhas = st.iterate(...(ligacoes(valores) as NodeSqlite.SQLInputValue[])) as Iterator<unknown[]>;
+      // nor can it read a row again: its integers come as BigInt from the start
+      st.setReadBigInts(true);
+      linhas = st.iterate(...(ligados as NodeSqlite.SQLInputValue[])) as Iterator<unknown[]>;
     } catch (erro) {
       throw this.#falha(erro);
     }
@@ -269,7 +398,7 @@ export class Statement {
           throw this.#falha(erro);
         }
         if (passo.done) return;
-        yield this.#linha(passo.value);
+        yield this.#linha(linhaExata(passo.value));
       }
     } finally {
       // a walk left part way lets go of its read of the file at once
@@ -390,8 +519,9 @@ export class Database {
   }
 
   /**
-   * `fn` wrapped to run in one transaction: committed when it returns, rolled back when it throws. Called
-   * inside another transaction it runs in a savepoint of it, so a failure undoes its own writes only.
+   * `fn` wrapped to run in one transaction: committed when it returns, rolled back when it throws or
+   * returns a promise. Called inside another transaction it runs in a savepoint of it, so a failure undoes
+   * its own writes only.
    */
   transaction<F extends (...args: any[]) => any>(fn: F): F {
     return ((...args: Parameters<F>): ReturnType<F> => this.#emTransacao(fn, args)) as F;
@@ -409,6 +539,8 @@ export class Database {
     }
     try {
       const resultado = fn(...args) as ReturnType<F>;
+      // what an async function does after its first await would land outside the transaction
+      if (types.isPromise(resultado)) throw new TypeError('Transaction function cannot return a promise');
       this.#comando(fim).run();
       return resultado;
     } catch (erro) {

@@ -89,6 +89,43 @@ describe('customers', () => {
   });
 });
 
+describe('server codes longer than a double holds', () => {
+  const LONGO = '12345678901234567';
+  const MAIS_LONGO = '1234567890123456789';
+  const codigos = (linhas: Record<string, any>[]) => linhas.map((l) => [l.descricao ?? l.nome, l.codigo]);
+
+  it('list, search and find the product and the customer, giving the code as it came', () => {
+    banco.produtos.salvarProdutos([
+      { id: 1, codigo: LONGO, descricao: 'CAFE LONGO', cod_barras: '7890000000017' },
+      { id: 2, codigo: 5, descricao: 'CAFE CURTO' },
+    ]);
+    const produtos = [
+      ['CAFE CURTO', 5],
+      ['CAFE LONGO', LONGO],
+    ];
+    expect(codigos(banco.produtos.buscarProdutos(''))).toEqual(produtos);
+    expect(codigos(banco.produtos.buscarProdutos('cafe'))).toEqual(produtos);
+    expect(banco.produtos.getById(1)).toMatchObject({ codigo: LONGO });
+    expect(banco.produtos.buscarPorCodigoBarras('7890000000017')).toMatchObject({ id_produto: 1, codigo: LONGO });
+    expect(banco.produtos.buscarExato(LONGO)).toMatchObject({ id_produto: 1 });
+    // written after the session's search copy was built: the copy takes it in as well
+    banco.produtos.salvarProdutos([{ id: 3, codigo: MAIS_LONGO, descricao: 'CAFE MAIS LONGO' }]);
+    expect(codigos(banco.produtos.buscarProdutos('mais longo'))).toEqual([['CAFE MAIS LONGO', MAIS_LONGO]]);
+    expect(banco.produtos.buscarProdutos('', null, { pesquisaAvancada: true }).length).toBe(3);
+
+    banco.clientes.salvarClientes([
+      { id: 10, nome: 'Ana Longa', codigo: MAIS_LONGO },
+      { id: 11, nome: 'Ana Curta', codigo: 7 },
+    ]);
+    expect(codigos(banco.clientes.buscarClientes(''))).toEqual([
+      ['Ana Curta', 7],
+      ['Ana Longa', MAIS_LONGO],
+    ]);
+    expect(codigos(banco.clientes.buscarClientes('45678901234567'))).toEqual([['Ana Longa', MAIS_LONGO]]);
+    expect(banco.clientes.buscarPorId(10)).toMatchObject({ codigo: MAIS_LONGO });
+  });
+});
+
 describe('sellers and groups', () => {
   it('list only active, undeleted rows; look-up by id sees every row', () => {
     expect(banco.vendedores.salvar()).toEqual({ ok: true, total: 0 });

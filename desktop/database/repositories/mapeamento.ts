@@ -1,5 +1,5 @@
 // Shared rules for turning a record pulled from the server into column values.
-import type { Database } from '../sqlite';
+import { inteiroExato, type Database } from '../sqlite';
 
 type Registro = Record<string, any>;
 
@@ -37,11 +37,32 @@ export function numero(valor: unknown): number {
   return vazio(valor) || !Number.isFinite(n) ? 0 : n;
 }
 
-/** Whole-number codes: base 10; what does not parse, or parses to 0, is NULL. */
-export function codigoInteiro(valor: unknown): number | null {
+const MENOR_INTEIRO_SQLITE = -(2n ** 63n);
+const MAIOR_INTEIRO_SQLITE = 2n ** 63n - 1n;
+
+/**
+ * Whole-number codes: base 10; what does not parse, or parses to 0, is NULL. A code beyond a double's exact
+ * range keeps its digits, as the text SQLite stores as that very integer and a row gives back; one beyond
+ * SQLite's 64-bit integers is NULL, since the column would keep only a rounded number of it.
+ */
+export function codigoInteiro(valor: unknown): number | string | null {
   if (vazio(valor)) return null;
-  const n = Number.parseInt(String(valor), 10);
-  return Number.isNaN(n) || n === 0 ? null : n;
+  let exato: bigint;
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor)) return null;
+    const n = Math.trunc(valor);
+    if (Number.isSafeInteger(n)) return n === 0 ? null : n;
+    exato = BigInt(n);
+  } else {
+    const texto = String(valor);
+    const n = Number.parseInt(texto, 10);
+    if (Number.isNaN(n) || n === 0) return null;
+    if (Number.isSafeInteger(n)) return n;
+    // the digits parseInt read, without the rounding of a double
+    exato = BigInt(/^\s*([+-]?\d+)/.exec(texto)![1]);
+  }
+  if (exato < MENOR_INTEIRO_SQLITE || exato > MAIOR_INTEIRO_SQLITE) return null;
+  return inteiroExato(exato);
 }
 
 /** 1 for a truthy value (the text "0" included); `seAusente` for a missing field. */

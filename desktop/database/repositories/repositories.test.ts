@@ -128,6 +128,16 @@ describe('mapping rules for server records', () => {
     [undefined, null],
     ['0012', 12],
     [35, 35],
+    ['12.9', 12],
+    ['9007199254740991', 9007199254740991],
+    // beyond a double's exact range: the digits, which SQLite keeps as that integer
+    ['12345678901234567', '12345678901234567'],
+    [' -0012345678901234567x', '-12345678901234567'],
+    ['9223372036854775807', '9223372036854775807'],
+    [2 ** 60, '1152921504606846976'],
+    // beyond SQLite's integers the column could hold only a rounded number
+    ['9223372036854775808', null],
+    [1e21, null],
   ])('codigo %j → %j', (valor, esperado) => {
     expect(codigoInteiro(valor)).toBe(esperado);
   });

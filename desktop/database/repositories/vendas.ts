@@ -1,6 +1,7 @@
 // Sales saved by the older till screen (and the web sale form inside the shell), waiting for upload.
 import type { Database } from '../sqlite';
 import { paraColuna as valor } from './coluna';
+import { codigoInteiro } from './mapeamento';
 
 type Registro = Record<string, any>;
 
@@ -13,12 +14,6 @@ const numeroOu = (v: unknown, padrao: number) => {
 };
 // boolean-like: true, 1, "1" and "true"
 const simNao = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0);
-
-function codigoInicial(v: unknown): number | null {
-  if (vazio(v)) return null;
-  const n = Number.parseInt(String(v), 10);
-  return Number.isNaN(n) || n === 0 ? null : n;
-}
 
 const COPIADAS = [
   'id_terminal_venda',
@@ -130,7 +125,7 @@ export function makeVendasRepo(db: Database) {
       inserirItem.run({
         uuid_venda_terminal: uuid,
         id_produto: valor(item.id_produto),
-        codigo: codigoInicial(item.codigo),
+        codigo: codigoInteiro(item.codigo),
         descricao: valor(item.descricao ?? item.nome_produto ?? ''),
         cod_barras: valor(item.cod_barras),
         quantidade: numeroOu(item.quantidade, 1),
