@@ -8,6 +8,8 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
+import { esperarAte } from './harness/esperar';
+import { toqueDuplo } from './harness/toque';
 
 const GARCOM = 'garcom@demo.com.br';
 const LARGURA = 390;
@@ -95,6 +97,38 @@ describe('the waiter screen on a phone', () => {
     expect(await foraDaTela(avulsa)).toEqual([]);
     const avulsaConteudo = (await avulsa.locator('.modal-content').boundingBox())!;
     expect(avulsaConteudo.x + avulsaConteudo.width).toBeLessThanOrEqual(LARGURA);
+  });
+
+  it('a double tap on "Criar comanda" creates one comanda', async () => {
+    contexto = await contextoComSessao(navegador, servidor, GARCOM, {
+      contexto: { viewport: { width: LARGURA, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+    });
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + '#/restauranteGarcom');
+    await pagina.locator('.cartao-mesa[data-mesa="2"]').tap();
+    const painel = dialogo('dialogo-atendimento');
+    await painel.getByText('Refrigerante lata').waitFor();
+    await painel.getByRole('button', { name: 'Nova comanda' }).tap();
+    const nova = dialogo('dialogo-nova-comanda');
+    await nova.locator('#nova-comanda-nome').fill('Duda');
+    const criacao = '/api/restaurante/comandas/create';
+    // the second tap lands while the first one's creation is still on its way
+    servidor.roteirizar('POST', criacao, { segurar: 'antes' });
+    await toqueDuplo(pagina, nova.getByRole('button', { name: 'Criar comanda' }), {
+      antesDoSegundo: () => esperarAte(() => servidor.segurados() === 1),
+    });
+    servidor.liberarSegurados();
+    await pagina.locator('.toast', { hasText: 'Comanda criada!' }).first().waitFor();
+    await nova.waitFor({ state: 'hidden' });
+    await painel.locator('.seletor-comandas').getByRole('button', { name: 'Duda' }).waitFor();
+    const comandas = (servidor.dados.restaurante_comandas as Record<string, unknown>[]).filter(
+      (c) => c.nome === 'Duda',
+    );
+    expect(comandas).toHaveLength(1);
+    expect(servidor.registro.filter((r) => r.caminho === criacao)).toHaveLength(1);
+    expect(erros).toEqual([]);
   });
 
   it('a send to production whose reply was lost shows the items sent; tapped again, nothing goes twice', async () => {
