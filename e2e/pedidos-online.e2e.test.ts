@@ -1,7 +1,7 @@
 // The online-orders board of the built interface against the fake server: lanes, a drag that accepts with
 // its version and idempotency key, a conflict, a refusal moving the card at once, the new-order monitor and
 // its alert tones counted in the page's audio context, the print frame, the drawer's keyboard and the older
-// list when the board endpoint is missing.
+// list when the board endpoint is missing; a double tap on the courier's button assigns once.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
