@@ -191,22 +191,35 @@ describe('commission configuration', () => {
     await confirmarDialogo('Aprovar');
     await selecionada.locator('.apuracao-status', { hasText: 'Aprovada' }).waitFor();
 
-    await selecionada.locator('.botao-gerar').click();
+    const geracao = pagina.locator('.dialogo-confirmacao .modal-content').filter({ visible: true });
     const campo = pagina.locator('.dialogo-confirmacao input');
+    await selecionada.locator('.botao-gerar').click();
     await campo.fill('');
     await confirmarDialogo('Gerar financeiro');
     await pagina
       .locator('.dialogo-confirmacao .invalid-feedback', { hasText: 'Informe a data de vencimento.' })
       .waitFor();
+    await confirmarDialogo('Cancelar');
+    await geracao.waitFor({ state: 'detached' });
+    // a double click asks once, and a double click on its confirmation books once
+    await selecionada.locator('.botao-gerar').dblclick();
+    await geracao.first().waitFor();
+    expect(await geracao.count()).toBe(1);
     await campo.fill('2031-01-10');
-    await confirmarDialogo('Gerar financeiro');
+    await pagina.locator('.modal-footer button', { hasText: 'Gerar financeiro' }).filter({ visible: true }).dblclick();
     await toast('Financeiro gerado sem duplicidades.').waitFor();
+    // the screen is idle again: a second booking, had it been asked, would be answered by now
+    await selecionada.locator('.botao-gerar:not([disabled])').waitFor();
+    await geracao.waitFor({ state: 'detached' });
+    const id = (servidor.dados.apuracoes_comissao as any[])[0].id;
+    expect(caminhos(`/${id}/gerar-financeiro`)).toHaveLength(1);
     const contas = (servidor.dados.contas_pagar as any[]).filter((c) => c.origem_comissao);
     expect(contas.length).toBeGreaterThan(0);
+    // one payable per seller
+    expect(new Set(contas.map((c) => c.id_vendedor)).size).toBe(contas.length);
     expect(contas.every((c) => c.data_vencimento === '2031-01-10')).toBe(true);
     // nothing of it may be cancelled now: the screen offers no cancel and the server refuses it
     expect(await selecionada.locator('.botao-cancelar').isDisabled()).toBe(true);
-    const id = (servidor.dados.apuracoes_comissao as any[])[0].id;
     const recusa = await pagina.evaluate(async (url) => {
       const r = await fetch(url, {
         method: 'POST',

@@ -1,7 +1,7 @@
 // The online-orders board of the built interface against the fake server: lanes, a drag that accepts with
 // its version and idempotency key, a conflict, a refusal moving the card at once, the new-order monitor and
 // its alert tones counted in the page's audio context, the print frame, the drawer's keyboard and the older
-// list when the board endpoint is missing.
+// list when the board endpoint is missing; a double tap on the courier's button assigns once.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -14,6 +14,7 @@ import { quadroPedidos } from './harness/quadro-pedidos';
 import type { Registro } from './fake-server/semente';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { INSTANTE_COMUM } from './harness/relogio';
+import { toqueDuplo } from './harness/toque';
 
 const BASE = '/api/restaurante/pedidos-online';
 
@@ -345,6 +346,31 @@ describe('online orders board', () => {
       expect(fim).toMatchObject({ status: 'concluido', expected_version: 2 });
       await lane('finalizados').locator('[data-pedido="503"]').waitFor();
     }));
+
+  it('a double tap on "Atribuir entregador" assigns the courier once', async () => {
+    await contexto.close();
+    contexto = await contextoComSessao(navegador, srv, 'admin@demo.com.br', { contexto: { hasTouch: true } });
+    pagina = await contexto.newPage();
+    await comCaptura(pagina, 'pedidos-online-entregador-toque-duplo', async () => {
+      Object.assign(pedido(503), { status: 'pronto', operational_payment_confirmed: true });
+      const versao = Number(pedido(503).version);
+      await abrirQuadro();
+      await cartao(503).tap();
+      await drawer().locator('h2', { hasText: 'WEB-503' }).waitFor();
+      await drawer().getByLabel('Entregador responsável').selectOption({ label: 'Carlos Moto' });
+      // the second tap finds the courier assigned and the button taking presses again
+      const pronto = drawer().locator('.pedido-acao-principal:not([disabled])', { hasText: 'Trocar entregador' });
+      await toqueDuplo(pagina, drawer().getByRole('button', { name: 'Atribuir entregador' }), {
+        antesDoSegundo: () => pronto.waitFor(),
+      });
+      await drawer().getByText('Entregador: Carlos Moto').waitFor();
+      // taking presses again: a second assignment, had it gone, would be answered by now
+      await pronto.waitFor();
+      expect(pedidos('POST', '/api/restaurante/entregas-online/atribuir')).toHaveLength(1);
+      // one change of the order on the server
+      expect(Number(pedido(503).version)).toBe(versao + 1);
+    });
+  });
 
   it('finalizes an unpaid delivery into its checkout, and refuses it before moving it when no checkout can open', () =>
     comCaptura(pagina, 'pedidos-online-entrega-sem-atendimento', async () => {

@@ -1,6 +1,7 @@
 // The waiter's screen on a phone (390×844): the session panel and the dialogs it opens keep their close
 // button, their actions and their footer inside the screen; a wide item table scrolls inside the dialog. A send
-// to production whose reply was lost reads the session back: the items show as the kitchen has them.
+// to production whose reply was lost reads the session back: the items show as the kitchen has them. A double
+// tap on "Criar comanda" makes one comanda.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -8,6 +9,8 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
+import { esperarAte } from './harness/esperar';
+import { toqueDuplo } from './harness/toque';
 
 const GARCOM = 'garcom@demo.com.br';
 const LARGURA = 390;
@@ -38,6 +41,18 @@ describe('the waiter screen on a phone', () => {
 
   const dialogo = (classe: string) => pagina.locator(`.modal.${classe}`);
 
+  /** the waiter's floor on the phone; answers the page's uncaught errors as they come */
+  async function abrirNoTelefone(): Promise<string[]> {
+    contexto = await contextoComSessao(navegador, servidor, GARCOM, {
+      contexto: { viewport: { width: LARGURA, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+    });
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + '#/restauranteGarcom');
+    return erros;
+  }
+
   /** the visible controls of a dialog lying outside its box or the screen's width, by their text or name */
   async function foraDaTela(alvo: Locator): Promise<string[]> {
     const caixaDialogo = (await alvo.locator('.modal-content').boundingBox())!;
@@ -59,11 +74,7 @@ describe('the waiter screen on a phone', () => {
   }
 
   it('keeps the close button and the actions of the session panel and its dialogs on the screen', async () => {
-    contexto = await contextoComSessao(navegador, servidor, GARCOM, {
-      contexto: { viewport: { width: LARGURA, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
-    });
-    pagina = await contexto.newPage();
-    await pagina.goto(estatico.url + '#/restauranteGarcom');
+    await abrirNoTelefone();
     await pagina.locator('.cartao-mesa[data-mesa="2"]').click();
     const painel = dialogo('dialogo-atendimento');
     await painel.getByText('Refrigerante lata').waitFor();
@@ -97,14 +108,34 @@ describe('the waiter screen on a phone', () => {
     expect(avulsaConteudo.x + avulsaConteudo.width).toBeLessThanOrEqual(LARGURA);
   });
 
-  it('a send to production whose reply was lost shows the items sent; tapped again, nothing goes twice', async () => {
-    contexto = await contextoComSessao(navegador, servidor, GARCOM, {
-      contexto: { viewport: { width: LARGURA, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+  it('a double tap on "Criar comanda" creates one comanda', async () => {
+    const erros = await abrirNoTelefone();
+    await pagina.locator('.cartao-mesa[data-mesa="2"]').tap();
+    const painel = dialogo('dialogo-atendimento');
+    await painel.getByText('Refrigerante lata').waitFor();
+    await painel.getByRole('button', { name: 'Nova comanda' }).tap();
+    const nova = dialogo('dialogo-nova-comanda');
+    await nova.locator('#nova-comanda-nome').fill('Duda');
+    const criacao = '/api/restaurante/comandas/create';
+    // the second tap lands while the first one's creation is still on its way
+    servidor.roteirizar('POST', criacao, { segurar: 'antes' });
+    await toqueDuplo(pagina, nova.getByRole('button', { name: 'Criar comanda' }), {
+      antesDoSegundo: () => esperarAte(() => servidor.segurados() === 1),
     });
-    pagina = await contexto.newPage();
-    const erros: string[] = [];
-    pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.goto(estatico.url + '#/restauranteGarcom');
+    servidor.liberarSegurados();
+    await pagina.locator('.toast', { hasText: 'Comanda criada!' }).first().waitFor();
+    await nova.waitFor({ state: 'hidden' });
+    await painel.locator('.seletor-comandas').getByRole('button', { name: 'Duda' }).waitFor();
+    const comandas = (servidor.dados.restaurante_comandas as Record<string, unknown>[]).filter(
+      (c) => c.nome === 'Duda',
+    );
+    expect(comandas).toHaveLength(1);
+    expect(servidor.registro.filter((r) => r.caminho === criacao)).toHaveLength(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('a send to production whose reply was lost shows the items sent; tapped again, nothing goes twice', async () => {
+    const erros = await abrirNoTelefone();
     await pagina.locator('.cartao-mesa[data-mesa="2"]').click();
     const painel = dialogo('dialogo-atendimento');
     const linha = painel.locator('.linha-item', { hasText: 'Refrigerante lata' });

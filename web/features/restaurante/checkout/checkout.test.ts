@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cobrancaPrevisivel,
   comandasQuitadas,
   mesaLabel,
   mostrarSeletorComandas,
+  rascunhoCriavel,
   totalItensSelecionados,
   versaoFinanceiraCheckout,
+  type EntradaPrevia,
+  type EntradaRascunho,
 } from './checkout';
 
 type Registro = Record<string, any>;
@@ -142,5 +146,83 @@ describe('the total of the selected fractions', () => {
     ],
   ])('%s', (_caso, linhas, planos, total) => {
     expect(totalItensSelecionados(linhas, planos)).toBe(total);
+  });
+});
+
+describe('whether the charge can be previewed and billed', () => {
+  const pronta: EntradaPrevia = {
+    erroPreview: false,
+    calculando: false,
+    ajustesValidos: true,
+    linhas: 2,
+    escopo: 'mesa',
+    comandaId: null,
+    dividindo: false,
+    modoDivisao: null,
+    fracoes: false,
+    totalSelecionado: null,
+    planoValor: false,
+    cobrancaValorEscolhida: false,
+    totalParcela: null,
+    cobrancaValorValida: false,
+    distribuicaoValida: false,
+  };
+  const porItens: Partial<EntradaPrevia> = { dividindo: true, modoDivisao: 'itens', fracoes: true };
+  const porValor: Partial<EntradaPrevia> = { dividindo: true, modoDivisao: 'valor', planoValor: true };
+  it.each<[string, Partial<EntradaPrevia>, boolean]>([
+    ['the whole table with its lines', {}, true],
+    ['a comanda chosen', { escopo: 'comanda', comandaId: 4 }, true],
+    ['a comanda scope without its comanda', { escopo: 'comanda', comandaId: null }, false],
+    ['no charge line', { linhas: 0 }, false],
+    ['a server total being computed', { calculando: true }, false],
+    ['the last server total failed', { erroPreview: true }, false],
+    ['an adjustment that does not read', { ajustesValidos: false }, false],
+    ['a split whose mode is not chosen yet', { dividindo: true }, false],
+    ['fractions priced at 12.50', { ...porItens, totalSelecionado: 12.5 }, true],
+    ['fractions not priced', { ...porItens, totalSelecionado: null }, false],
+    ['fractions priced at nothing', { ...porItens, totalSelecionado: 0 }, false],
+    ['a value plan with a valid distribution', { ...porValor, distribuicaoValida: true }, true],
+    ['a value plan whose distribution does not fit', { ...porValor, distribuicaoValida: false }, false],
+    [
+      'a value charge chosen and priced',
+      { ...porValor, cobrancaValorEscolhida: true, cobrancaValorValida: true, totalParcela: 30 },
+      true,
+    ],
+    [
+      'a value charge chosen, not priced yet',
+      { ...porValor, cobrancaValorEscolhida: true, cobrancaValorValida: true, totalParcela: null },
+      false,
+    ],
+    [
+      'a value charge chosen that no longer fits',
+      { ...porValor, cobrancaValorEscolhida: true, cobrancaValorValida: false, totalParcela: 30 },
+      false,
+    ],
+  ])('%s: %s', (_caso, mudanca, esperado) => {
+    expect(cobrancaPrevisivel({ ...pronta, ...mudanca })).toBe(esperado);
+  });
+
+  const rascunho: EntradaRascunho = {
+    ...pronta,
+    distribuicaoSalvavel: false,
+    criandoRascunho: false,
+    preVendaGerada: false,
+  };
+  it.each<[string, Partial<EntradaRascunho>, boolean]>([
+    ['a charge that can be previewed', {}, true],
+    ['one that cannot', { calculando: true }, false],
+    ['a draft already being created', { criandoRascunho: true }, false],
+    ['a pre-sale made in this charge', { preVendaGerada: true }, false],
+    // before a charge is chosen the draft holds the whole plan, priced or not
+    ['a value plan that may be saved', { ...porValor, distribuicaoSalvavel: true }, true],
+    ['a value plan that may not', { ...porValor, distribuicaoSalvavel: false, distribuicaoValida: true }, false],
+    ['a value plan without lines', { ...porValor, distribuicaoSalvavel: true, linhas: 0 }, false],
+    [
+      'a value plan with an adjustment that does not read',
+      { ...porValor, distribuicaoSalvavel: true, ajustesValidos: false },
+      false,
+    ],
+  ])('a draft for %s: %s', (_caso, mudanca, esperado) => {
+    expect(rascunhoCriavel({ ...rascunho, ...mudanca })).toBe(esperado);
   });
 });

@@ -1,6 +1,7 @@
 // Readings of the checkout record that the screen's scope and gates rest on: paid-off comandas, the comanda
-// selector, the table label, the financial version and the total of the selected item fractions. Money in
-// cents, quantities at four decimals, ids as numbers.
+// selector, the table label, the financial version, the total of the selected item fractions, and whether
+// the charge can be previewed and billed or drafted. Money in cents, quantities at four decimals, ids as
+// numbers.
 import { emCentavos } from '@shared/dinheiro';
 import { fechamentoNfcePendente } from '../compartilhado/fechamentos';
 import { comandaLabel } from '../operacao/salao';
@@ -152,4 +153,66 @@ export function totalItensSelecionados(linhas: LinhaFracao[], parcelasItens: unk
     soma += (final * cobradoDepois) / principal - (final - finalAberto);
   }
   return Number(soma) / 100;
+}
+
+/** What the charge's readiness rests on, read from the screen's state. */
+export interface EntradaPrevia {
+  /** the last server total failed (`erroPreviewFinanceiro`) */
+  erroPreview: boolean;
+  /** a server total is being computed */
+  calculando: boolean;
+  ajustesValidos: boolean;
+  linhas: number;
+  escopo: 'mesa' | 'comanda';
+  comandaId: unknown;
+  dividindo: boolean;
+  modoDivisao: 'itens' | 'valor' | null;
+  /** the split by items takes fractions, priced by the server's item plans */
+  fracoes: boolean;
+  totalSelecionado: number | null;
+  /** a split by values whose charges are billed one by one */
+  planoValor: boolean;
+  /** one charge of that plan is chosen */
+  cobrancaValorEscolhida: boolean;
+  totalParcela: number | null;
+  cobrancaValorValida: boolean;
+  distribuicaoValida: boolean;
+}
+
+const positivo = (v: number | null) => v !== null && v > 0;
+const escopoValido = (e: Pick<EntradaPrevia, 'escopo' | 'comandaId'>) => e.escopo === 'mesa' || presente(e.comandaId);
+
+/** The charge can be previewed and billed: what every billing gate and the draft start from. */
+export function cobrancaPrevisivel(e: EntradaPrevia): boolean {
+  const divisaoPronta =
+    !e.dividindo ||
+    e.modoDivisao === 'itens' ||
+    (e.modoDivisao === 'valor' && (e.cobrancaValorEscolhida ? e.cobrancaValorValida : e.distribuicaoValida));
+  return (
+    !e.erroPreview &&
+    (!(e.planoValor && e.cobrancaValorEscolhida) || positivo(e.totalParcela)) &&
+    (!e.fracoes || positivo(e.totalSelecionado)) &&
+    !e.calculando &&
+    e.ajustesValidos &&
+    divisaoPronta &&
+    e.linhas > 0 &&
+    escopoValido(e)
+  );
+}
+
+export interface EntradaRascunho extends EntradaPrevia {
+  /** the value plan's distribution may be saved as it stands */
+  distribuicaoSalvavel: boolean;
+  criandoRascunho: boolean;
+  preVendaGerada: boolean;
+}
+
+/** A draft of the charge may be created. */
+export function rascunhoCriavel(e: EntradaRascunho): boolean {
+  // before a charge of the value plan is chosen, the draft holds the distribution itself
+  const pronta =
+    e.planoValor && !e.cobrancaValorEscolhida
+      ? e.distribuicaoSalvavel && e.linhas > 0 && escopoValido(e)
+      : cobrancaPrevisivel(e);
+  return pronta && e.ajustesValidos && !e.criandoRascunho && !e.preVendaGerada;
 }

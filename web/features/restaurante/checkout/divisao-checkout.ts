@@ -14,6 +14,7 @@ import {
   centavosFinanceiros,
   cobrancaValorAtualValida,
   dividirIgualmente,
+  distribuicaoFinanceiraSalvavel,
   distribuicaoFinanceiraValida,
   fechamentoDaCobranca,
   MAXIMO_COBRANCAS,
@@ -129,6 +130,8 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
         cobranca(e.cobrancaValorId),
         e.cobrancaValorId !== null && div.cobrancaValorConcluida(e.cobrancaValorId),
       ),
+    distribuicaoFinanceiraValida: () => distribuicaoFinanceiraValida(plano()),
+    distribuicaoFinanceiraSalvavel: () => distribuicaoFinanceiraSalvavel(plano()),
     podeIniciarSequenciaValor: () =>
       e.novoPlanoFinanceiro &&
       distribuicaoFinanceiraValida(plano()) &&

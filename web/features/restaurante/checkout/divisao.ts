@@ -91,7 +91,8 @@ export const centavosValidos = (cobrancas: CobrancaFinanceira[]) =>
     return v !== null && v >= 0;
   });
 
-function distribuicaoFinanceiraSalvavel(p: ContextoPlano): boolean {
+/** The plan may be saved as it stands: a known balance, one to the maximum of readable charges, none over it. */
+export function distribuicaoFinanceiraSalvavel(p: ContextoPlano): boolean {
   return (
     (p.totalCentavos ?? 0) > 0 &&
     p.totalCentavos !== null &&

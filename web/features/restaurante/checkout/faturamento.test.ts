@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { criarCheckoutStore } from './store';
-import { criarFaturamento, MSG_CLIENTE_CRIADO_DIFERE, type Faturamento } from './faturamento';
+import { criarFaturamento, MSG_CLIENTE_CRIADO_DIFERE, MSG_CONFIRA_ITENS, type Faturamento } from './faturamento';
 import { novaCobrancaFinanceira } from './divisao';
 import { criarImpressaoRestaurante } from '@/core/impressao/impressao-restaurante';
 
@@ -26,7 +26,7 @@ const rascunho = (campos: Registro = {}) => ({
   ...campos,
 });
 
-function montar(leituras: Registro[], api: Registro = {}, extra: Registro = {}) {
+function montar(leituras: Registro[], api: Registro = {}, extra: Registro = {}, loja: Registro = {}) {
   const avisos: string[] = [];
   let n = 0;
   const registro = (campos: Registro) => ({
@@ -45,6 +45,7 @@ function montar(leituras: Registro[], api: Registro = {}, extra: Registro = {}) 
     avisar: (t) => avisos.push(t),
     erro: (_e, padrao) => avisos.push(padrao),
     aposLeitura: () => vinculo.fat?.restaurarDocumentoCobranca(),
+    ...loja,
   });
   const dialogos: string[] = [];
   const fat = criarFaturamento({
@@ -127,6 +128,41 @@ describe('the charge document after each read', () => {
     await vazio.store.getCheckout();
     expect(vazio.fat.estado.documentoCobranca).toBe('111.444.777-35');
   });
+});
+
+describe('billing while the server computes the total', () => {
+  it.each([['pre_venda'], ['nfce']] as const)(
+    '%s is refused until the total arrives, by its button and its key alike',
+    async (tipo) => {
+      let responder: (r: Registro) => void = () => {};
+      const { store, fat, avisos, dialogos } = montar(
+        [{}],
+        {},
+        { nfceHabilitada: () => true },
+        { preview: () => new Promise<Registro>((r) => (responder = r)) },
+      );
+      await store.getCheckout();
+      expect(store.estado.cobrancaItens).toHaveLength(1);
+      const porTipo = () => (tipo === 'nfce' ? fat.canFinalizarNfce() : fat.canFinalizarPreVenda());
+      expect(porTipo()).toBe(true);
+
+      const total = store.carregarTotalFinanceiro();
+      expect(store.estado.calculandoTotalFinanceiro).toBe(true);
+      // the button reads the gate; F5 / F8 start the billing, which asks it again
+      expect(fat.canPreview()).toBe(false);
+      expect(porTipo()).toBe(false);
+      await expect(fat.finalizarCobranca(tipo)).resolves.toBe(false);
+      expect(avisos).toContain(MSG_CONFIRA_ITENS);
+      expect(store.estado.faturamentoPendente).toBeNull();
+      expect(dialogos).toEqual([]);
+
+      responder({ totais_cobranca: { valor_total: 10 } });
+      await total;
+      expect(porTipo()).toBe(true);
+      await expect(fat.finalizarCobranca(tipo)).resolves.toBe(true);
+      expect(dialogos).toContain('modal-pagamento-restaurante:true');
+    },
+  );
 });
 
 describe('a customer made in the quick dialog', () => {

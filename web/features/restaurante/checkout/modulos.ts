@@ -143,6 +143,11 @@ export function criarModulosCheckout(tela: TelaCheckout) {
     // the next value charge waits for the paid one's printing
     aposConclusao: () => void ImpressaoRestauranteStore.executarAposAvisoImpressao(() => div.onPagamentoModalHidden()),
     voltarMesas: () => tela.voltarMesas(),
+    divisao: {
+      cobrancaValorAtualValida: () => div.cobrancaValorAtualValida(),
+      distribuicaoFinanceiraValida: () => div.distribuicaoFinanceiraValida(),
+      distribuicaoFinanceiraSalvavel: () => div.distribuicaoFinanceiraSalvavel(),
+    },
     mostrarDivisao: () => div.reabrirDivisao(),
     encerrarDivisao: () => div.encerrarDivisaoCobranca(),
     notaTerminalSolicitada: () => {

@@ -3,7 +3,7 @@
 import { emCentavos } from '@shared/dinheiro';
 import { formatCnpjAlfanumerico, normalizeCpfCnpj, validaCpfCnpj } from '@/core/helpers/documento';
 import type { TipoCobranca } from '../caixa';
-import { fechamentosNfcePendentes } from '../checkout';
+import { cobrancaPrevisivel, fechamentosNfcePendentes, rascunhoCriavel, type EntradaPrevia } from '../checkout';
 import { portoesFaturamento } from '../nfce';
 import {
   distribuicaoFinanceiraFechamento,
@@ -26,7 +26,10 @@ export interface FaturamentoCobrancas {
   fechamentosDoEscopo(): Registro[];
   fechamentoPreVendaPendente(): Registro | null;
   rascunhoAtivo(): Registro | null;
-  podeFaturarCobranca(): boolean;
+  /** the charge can be previewed and billed */
+  canPreview(): boolean;
+  /** a draft of the charge may be created */
+  canCriarRascunho(): boolean;
   portoes(): { nfce: boolean; preVenda: boolean };
   canFinalizarPreVenda(): boolean;
   canFinalizarNfce(): boolean;
@@ -37,6 +40,24 @@ export interface FaturamentoCobrancas {
 
 export function criarCobrancas(c: Contexto, fat: Faturamento): FaturamentoCobrancas {
   const { deps, store, e, estado, pendente, formaDe } = c;
+  // the split's own readings are asked only while splitting
+  const entradaPrevia = (): EntradaPrevia => ({
+    erroPreview: !!e.erroPreviewFinanceiro,
+    calculando: e.calculandoTotalFinanceiro,
+    ajustesValidos: store.ajustesGeraisValidos(),
+    linhas: e.cobrancaItens.length,
+    escopo: e.form.escopo === 'comanda' ? 'comanda' : 'mesa',
+    comandaId: e.form.comanda_id,
+    dividindo: e.dividindoCobranca,
+    modoDivisao: e.modoDivisao,
+    fracoes: e.dividindoCobranca && e.fracionamentoItensAtivo,
+    totalSelecionado: e.dividindoCobranca && e.fracionamentoItensAtivo ? store.totalItensSelecionados() : null,
+    planoValor: e.novoPlanoFinanceiro,
+    cobrancaValorEscolhida: e.cobrancaValorId !== null,
+    totalParcela: e.totalParcelaBackend,
+    cobrancaValorValida: e.dividindoCobranca && !!deps.divisao?.cobrancaValorAtualValida(),
+    distribuicaoValida: e.dividindoCobranca && !!deps.divisao?.distribuicaoFinanceiraValida(),
+  });
   return {
     fechamentosDoEscopo(): Registro[] {
       return lista(e.checkout?.fechamentos).filter((f) =>
@@ -58,14 +79,16 @@ export function criarCobrancas(c: Contexto, fat: Faturamento): FaturamentoCobran
       return !e.dividindoCobranca && e.rascunho?.id ? e.rascunho : null;
     },
 
-    podeFaturarCobranca(): boolean {
-      return (
-        e.cobrancaItens.length > 0 &&
-        store.ajustesGeraisValidos() &&
-        !e.erroPreviewFinanceiro &&
-        !e.calculandoTotalFinanceiro &&
-        (e.form.escopo === 'mesa' || !!e.form.comanda_id)
-      );
+    canPreview(): boolean {
+      return cobrancaPrevisivel(entradaPrevia());
+    },
+    canCriarRascunho(): boolean {
+      return rascunhoCriavel({
+        ...entradaPrevia(),
+        distribuicaoSalvavel: !!deps.divisao?.distribuicaoFinanceiraSalvavel(),
+        criandoRascunho: e.criandoRascunho,
+        preVendaGerada: !!e.preVendaGerada,
+      });
     },
     portoes(): { nfce: boolean; preVenda: boolean } {
       const pendentes = fechamentosNfcePendentes(e.checkout);
@@ -78,7 +101,7 @@ export function criarCobrancas(c: Contexto, fat: Faturamento): FaturamentoCobran
         nfcePendentesEscopo: doEscopo,
         nfcePendentesTotal: pendentes.length,
         preVendaPendente: !!fat.fechamentoPreVendaPendente(),
-        previsivel: fat.podeFaturarCobranca() || (!!rascunho?.id && !rascunho.rascunho_financeiro_incompleto),
+        previsivel: fat.canPreview() || (!!rascunho?.id && !rascunho.rascunho_financeiro_incompleto),
         rascunhoComErro: rascunho?.status === 'erro',
         criandoRascunho: e.criandoRascunho,
         gerandoNfce: e.gerandoNfce,

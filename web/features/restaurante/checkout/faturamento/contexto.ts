@@ -55,6 +55,12 @@ export interface DependenciasFaturamento {
   abandonarDivisao?: () => Promise<boolean>;
   /** a split by values goes on after a completed payment that did not free the table */
   aposConclusao?: () => void;
+  /** the split's readings of its value plan */
+  divisao?: {
+    cobrancaValorAtualValida(): boolean;
+    distribuicaoFinanceiraValida(): boolean;
+    distribuicaoFinanceiraSalvavel(): boolean;
+  };
   /** shows the split dialog again (its selection must be checked) */
   mostrarDivisao?: () => void;
   /** ends a split (a paid charge outside a value plan) */

@@ -71,7 +71,7 @@ export function criarRascunho(c: Contexto, fat: Faturamento): FaturamentoRascunh
 
     async criarRascunho(valorEsperado?: number): Promise<Registro | null> {
       if (!pendente()) return null;
-      if (!fat.podeFaturarCobranca() || e.criandoRascunho || e.preVendaGerada) {
+      if (!fat.canCriarRascunho()) {
         deps.toast('warning', MSG_SELECIONE_ITENS_RASCUNHO);
         return null;
       }
@@ -114,7 +114,7 @@ export function criarRascunho(c: Contexto, fat: Faturamento): FaturamentoRascunh
     async ensureRascunhoCobranca(valorEsperado?: number): Promise<Registro | null> {
       const ativo = fat.rascunhoAtivo();
       if (ativo?.id) return ativo;
-      if (!fat.podeFaturarCobranca()) {
+      if (!fat.canPreview()) {
         deps.toast('warning', MSG_SELECIONE_ITENS_COBRANCA);
         return null;
       }
