@@ -33,6 +33,7 @@ export type DepsFinalizacao = Pick<
 > & {
   adicionarPagamento(): void;
   _conferirTroco(): boolean;
+  aguardarConferenciaInicio(): Promise<boolean>;
   carregarCaixaAberto(): Promise<void>;
   conferirCaixaAberto(): Promise<boolean>;
   _sincronizarCaixaBackground(): void;
@@ -123,6 +124,13 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
       estado.mensagemErro = `Informe os pagamentos: faltam ${formatarMoeda(deps.valorRestante.value)}.`;
   }
 
+  /** A sale leaves only once the start-up's terminal check has answered, and never from a refused terminal. */
+  async function _aguardarTerminal(): Promise<boolean> {
+    if (await deps.aguardarConferenciaInicio()) return true;
+    estado.mensagemErro = estado.motivoBloqueio;
+    return false;
+  }
+
   /** The checks both finalisations make before anything is stored; false stops the attempt. */
   async function _conferirAntesDeFinalizar(textoCaixa: string): Promise<boolean> {
     // a session not on screen may not have been read yet: the store says whether one is open
@@ -143,6 +151,7 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
     // taken at once: the checks below wait, and a second F5 meanwhile must find the screen busy
     estado.finalizando = true;
     try {
+      if (!(await _aguardarTerminal())) return;
       const disponivel = await _atualizarDisponibilidadeNfce();
       if (!disponivel.disponivel) {
         estado.mensagemErro = disponivel.mensagem;
@@ -240,6 +249,7 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
     if (estado.finalizando || !deps.podeFinalizar.value || !deps._conferirTroco()) return;
     estado.finalizando = true;
     try {
+      if (!(await _aguardarTerminal())) return;
       if (!(await _conferirAntesDeFinalizar('Abra o caixa antes de finalizar a pré-venda.'))) return;
       // checked as the NFC-e checks it: a stored pre-sale with a bad identifier could never become one
       const documento = lerDocumentoCliente(montarBuyer(estado).cnpj_cpf ?? '');
