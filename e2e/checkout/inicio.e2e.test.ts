@@ -9,7 +9,13 @@ import type { Page } from 'playwright-core';
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
 import { apontarApiDoTill } from '../harness/api-till';
 import { INSTANTE_COMUM } from '../harness/relogio';
-import { abrirTill, pastasDoTill, type Till } from '../harness/till';
+import {
+  abrirTill,
+  gravarConfiguracoesGerais,
+  gravarTerminalVinculado,
+  pastasDoTill,
+  type Till,
+} from '../harness/till';
 import { construirPaginaCheckout } from './pagina';
 
 type Registro = Record<string, any>;
@@ -49,36 +55,18 @@ describe('checkout start-up while the server holds the terminal check', () => {
   beforeAll(async () => {
     web = await construirPaginaCheckout();
     servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
-    const terminal = servidor.dados.terminais_venda[0];
-    terminal.device_id = DEVICE;
     till = await abrirTill(pastas, { PDV_WEB_DIR: web });
     p = till.pagina;
     await p.waitForFunction(() => (window as unknown as { desktopApi?: unknown }).desktopApi !== undefined);
     await p.clock.install({ time: INSTANTE_COMUM });
     await apontarApiDoTill(p, servidor.url);
-    const chaves: Record<string, string> = {
-      api_token: servidor.emitirToken('admin@demo.com.br'),
-      id_empresa: '1',
-      id_usuario: '1',
-      nome_usuario: 'Caixa Demo',
-      device_id: DEVICE,
-      uuid_terminal: String(terminal.uuid),
-      id_terminal_venda: '1',
-      id_configuracao: '1',
-      serie_nfe: '1',
-      terminal_nome: 'Caixa 01',
-      proxima_venda: '1',
-    };
-    for (const [k, v] of Object.entries(chaves)) {
-      await chamar(`desktopApi.config.set(${JSON.stringify(k)}, ${JSON.stringify(v)})`);
-    }
+    await gravarTerminalVinculado(p, servidor, DEVICE);
     // the company requires an open session, on the server and in the till's stored copy alike
-    const ajustes = { abertura_caixa: true, fechamento_as_cegas: false, solicita_senha_adm: false };
-    Object.assign(
-      servidor.dados.configuracoes_gerais.find((c: Registro) => c.id_empresa === 1)!,
-      ajustes,
-    );
-    await chamar(`desktopApi.config.set('configuracoes_gerais_pdv', ${JSON.stringify(JSON.stringify(ajustes))})`);
+    await gravarConfiguracoesGerais(p, servidor, {
+      abertura_caixa: true,
+      fechamento_as_cegas: false,
+      solicita_senha_adm: false,
+    });
     await chamar(`desktopApi.produtos.upsertMany(${JSON.stringify([ARROZ])})`);
     await chamar(`desktopApi.formasPagamento.salvar(${JSON.stringify([DINHEIRO])})`);
 
@@ -107,11 +95,12 @@ describe('checkout start-up while the server holds the terminal check', () => {
     await irPara('dashboard');
     await p.locator('[data-tela="dashboard"]').waitFor();
     servidor.limparRegistro();
-    servidor.roteirizar('POST', VALIDAR, { segurar: 'antes' });
+    // every check is held, the start-up's among them; a cash push left over from before may be held too
+    servidor.roteirizar('POST', VALIDAR, { segurar: 'antes', vezes: Infinity });
     await irPara('nova-venda');
-    await expect.poll(() => servidor.segurados()).toBe(1);
+    await expect.poll(() => servidor.segurados()).toBeGreaterThan(0);
     // time stands still in the page while the check is held: its own time limit is not what this walk is about
-    await p.clock.pauseAt(await p.evaluate(() => Date.now()));
+    await p.clock.pauseAt((await p.evaluate(() => Date.now())) + 1000);
 
     // the register is open and the screen says so, with the search field ready for the reader
     await expect.poll(estadoCaixa).toContain('Caixa aberto');
@@ -132,11 +121,12 @@ describe('checkout start-up while the server holds the terminal check', () => {
     await expect.poll(() => p.getByRole('button', { name: 'Pré-venda (F8)' }).isDisabled()).toBe(true);
     expect((await vendas()).length).toBe(antes);
     expect(pedidos('/api/offline/vendas/sincronizar')).toBe(0);
-    expect(servidor.segurados()).toBe(1);
+    expect(servidor.segurados()).toBeGreaterThan(0);
 
     if (!vinculado) servidor.dados.terminais_venda[0].device_id = null;
     await p.clock.resume();
-    expect(servidor.liberarSegurados()).toBe(1);
+    servidor.limparRoteiros();
+    servidor.liberarSegurados();
 
     await expect.poll(async () => (await vendas()).length).toBe(antes + preVendas);
     if (vinculado) {
