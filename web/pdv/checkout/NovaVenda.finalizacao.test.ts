@@ -517,6 +517,17 @@ describe('while the start-up waits for the terminal check', () => {
     expect(vm.carrinho).toHaveLength(1 - vendas);
   });
 
+  it('a sale changed while it waits is checked again: a line added meanwhile leaves it short of payment', async () => {
+    const liberar = segurarConferencia();
+    const { vm } = await montar(ponte({ sessao: SESSAO }));
+    vender(vm);
+    await tecla('F8');
+    vm.carrinho.push({ ...vm.carrinho[0], id_produto_lote: null });
+    await liberar();
+    expect(s.finalizarPreVenda).not.toHaveBeenCalled();
+    expect([vm.finalizando, vm.mensagemErro]).toEqual([false, 'Informe os pagamentos: faltam R$ 10,00.']);
+  });
+
   it.each<[string, (() => Promise<Registro | null>)[], Error | undefined, Registro, Registro | null]>([
     ['none in the store', [async () => null, async () => null], undefined, { visivel: true, bloqueante: true }, null],
     [

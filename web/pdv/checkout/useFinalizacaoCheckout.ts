@@ -118,7 +118,10 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
   }
 
   function _avisarNaoFinalizavel() {
-    if (estado.finalizando) return;
+    if (!estado.finalizando) _dizerPorQueNaoFinaliza();
+  }
+
+  function _dizerPorQueNaoFinaliza() {
     if (!estado.carrinho.length) estado.mensagemErro = 'Adicione ao menos um item à venda.';
     else if (deps.valorRestante.value > 0)
       estado.mensagemErro = `Informe os pagamentos: faltam ${formatarMoeda(deps.valorRestante.value)}.`;
@@ -126,8 +129,13 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
 
   /** A sale leaves only once the start-up's terminal check has answered, and never from a refused terminal. */
   async function _aguardarTerminal(): Promise<boolean> {
-    if (await deps.aguardarConferenciaInicio()) return true;
-    estado.mensagemErro = estado.motivoBloqueio;
+    if (!(await deps.aguardarConferenciaInicio())) {
+      estado.mensagemErro = estado.motivoBloqueio;
+      return false;
+    }
+    // the sale on screen may have changed while the check was on its way: it is the one sent, checked again
+    if (deps.podeFinalizar.value && deps._conferirTroco()) return true;
+    _dizerPorQueNaoFinaliza();
     return false;
   }
 
