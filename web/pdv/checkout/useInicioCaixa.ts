@@ -32,8 +32,8 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
     deps.focarBuscaProduto();
     const leituras = _lerDoTerminal();
     trabalho.leiturasIniciais = leituras;
-    // the server is asked only once the till's own state is on screen: a slow answer shows nothing stale
-    // meanwhile, and a sale waits for it (aguardarConferenciaInicio)
+    // the server is asked once the till's own state is on screen: a slow answer leaves the screen showing
+    // what the till holds and taking the cashier's input, and only a sale waits for it (aguardarConferenciaInicio)
     const conferencia = leituras.then(() => (trabalho.desmontado ? undefined : _conferirComServidor()));
     trabalho.conferenciaInicio = conferencia;
     await leituras;
