@@ -92,7 +92,7 @@ describe('checkout start-up', () => {
 });
 
 describe('a scan typed while the start-up reads the till', () => {
-  it('is kept by the search field and read with the scale-label settings once they are in', async () => {
+  it("is kept by the search field and read with the scale-label settings once they are in; F5 is the till's", async () => {
     let lerEtiqueta!: () => void;
     const etiqueta = new Promise<string>(
       (r) => (lerEtiqueta = () => r(JSON.stringify({ habilitada: true, tipo: 'peso', tamanhoCodigoProduto: 6 }))),
@@ -113,6 +113,10 @@ describe('a scan typed while the start-up reads the till', () => {
     const { tela, vm } = await montar(api, { anexada: true });
     const busca = tela.find<HTMLInputElement>('input[name="busca-produto"]');
     expect(document.activeElement).toBe(busca.element);
+    // the keys are the till's already: F5 does not reload the window
+    const f5 = new KeyboardEvent('keydown', { key: 'F5', bubbles: true, cancelable: true });
+    busca.element.dispatchEvent(f5);
+    expect(f5.defaultPrevented).toBe(true);
     // "2", product 123 in six digits, 1.250 kg in grams, check digit, and the reader's Enter
     await busca.setValue('2000123012505');
     await busca.trigger('keydown', { key: 'Enter' });

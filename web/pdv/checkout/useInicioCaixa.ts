@@ -27,17 +27,9 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
       await deps.router.push({ name: 'pdvDesktopLogin' }).catch(() => undefined);
       return;
     }
-    // a reader may type from the first instant: the field keeps what it types, the entry reads it once the
-    // till's own records are in (the scale labels among them)
-    deps.focarBuscaProduto();
-    const leituras = _lerDoTerminal();
-    trabalho.leiturasIniciais = leituras;
-    // the server is asked once the till's own state is on screen: a slow answer leaves the screen showing
-    // what the till holds and taking the cashier's input, and only a sale waits for it (aguardarConferenciaInicio)
-    const conferencia = leituras.then(() => (trabalho.desmontado ? undefined : _conferirComServidor()));
-    trabalho.conferenciaInicio = conferencia;
-    await leituras;
-    if (trabalho.desmontado) return;
+    // the cashier may type from the first instant: the keys are the till's (F5 never reloads the window) and
+    // the search field keeps what a reader types; the entry reads it once the till's own records are in (the
+    // scale labels among them)
     _ouvir('keydown', (e) => deps.handleGlobalShortcuts(e as KeyboardEvent));
     _ouvir('online', () => (estado.online = true));
     _ouvir('offline', () => (estado.online = false));
@@ -47,6 +39,15 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
       e.preventDefault();
       (e as BeforeUnloadEvent).returnValue = '';
     });
+    deps.focarBuscaProduto();
+    const leituras = _lerDoTerminal();
+    trabalho.leiturasIniciais = leituras;
+    // the server is asked once the till's own state is on screen: a slow answer leaves the screen showing
+    // what the till holds and taking the cashier's input, and only a sale waits for it (aguardarConferenciaInicio)
+    const conferencia = leituras.then(() => (trabalho.desmontado ? undefined : _conferirComServidor()));
+    trabalho.conferenciaInicio = conferencia;
+    await leituras;
+    if (trabalho.desmontado) return;
     _exigirCaixaAberto();
 
     await conferencia;
