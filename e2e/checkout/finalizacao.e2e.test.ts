@@ -10,7 +10,13 @@ import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/c
 import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/__fixtures__/vendas';
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
 import { apontarApiDoTill } from '../harness/api-till';
-import { abrirTill, pastasDoTill, type Till } from '../harness/till';
+import {
+  abrirTill,
+  gravarConfiguracoesGerais,
+  gravarTerminalVinculado,
+  pastasDoTill,
+  type Till,
+} from '../harness/till';
 import { construirPaginaCheckout } from './pagina';
 
 type Registro = Record<string, any>;
@@ -69,9 +75,7 @@ describe('checkout sale from the keyboard', () => {
   async function abrirCheckout(config: Registro = {}, { esperarFoco = true } = {}) {
     const ajustes = { abertura_caixa: false, solicita_senha_adm: false, ...config };
     // the checkout reads the settings from the server when it can, the local copy otherwise
-    const doServidor = servidor.dados.configuracoes_gerais.find((c: Registro) => c.id_empresa === 1);
-    Object.assign(doServidor!, ajustes);
-    await chamar(`desktopApi.config.set('configuracoes_gerais_pdv', ${JSON.stringify(JSON.stringify(ajustes))})`);
+    await gravarConfiguracoesGerais(p, servidor, ajustes);
     await p.evaluate(() => (location.hash = '#/dir-odevudu/dashboard'));
     await p.locator('[data-tela="dashboard"]').waitFor();
     await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
@@ -103,28 +107,11 @@ describe('checkout sale from the keyboard', () => {
     web = await construirPaginaCheckout();
     servidor = await iniciarServidorFalso();
     certs = criarCertificados();
-    const terminal = servidor.dados.terminais_venda[0];
-    terminal.device_id = DEVICE;
     till = await abrirTill(pastas, { PDV_WEB_DIR: web });
     p = till.pagina;
     await p.waitForFunction(() => (window as unknown as { desktopApi?: unknown }).desktopApi !== undefined);
     await apontarApiDoTill(p, servidor.url);
-    const chaves: Record<string, string> = {
-      api_token: servidor.emitirToken('admin@demo.com.br'),
-      id_empresa: '1',
-      id_usuario: '1',
-      nome_usuario: 'Caixa Demo',
-      device_id: DEVICE,
-      uuid_terminal: String(terminal.uuid),
-      id_terminal_venda: '1',
-      id_configuracao: '1',
-      serie_nfe: '1',
-      terminal_nome: 'Caixa 01',
-      proxima_venda: '1',
-    };
-    for (const [k, v] of Object.entries(chaves)) {
-      await chamar(`desktopApi.config.set(${JSON.stringify(k)}, ${JSON.stringify(v)})`);
-    }
+    await gravarTerminalVinculado(p, servidor, DEVICE);
     const emitente = emitentePadrao({
       id_empresa: 1,
       certificado_configurado: true,

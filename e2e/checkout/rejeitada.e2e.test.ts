@@ -12,7 +12,13 @@ import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
 import { SENHA_DEMO } from '../fake-server/semente';
 import { apontarApiDoTill } from '../harness/api-till';
-import { abrirTill, pastasDoTill, type Till } from '../harness/till';
+import {
+  abrirTill,
+  gravarConfiguracoesGerais,
+  gravarTerminalVinculado,
+  pastasDoTill,
+  type Till,
+} from '../harness/till';
 
 type Registro = Record<string, any>;
 
@@ -87,7 +93,6 @@ describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and
     servidor = await iniciarServidorFalso({ agora });
     certs = criarCertificados();
     const terminal = servidor.dados.terminais_venda[0];
-    terminal.device_id = DEVICE;
     till = await abrirTill(pastas);
     p = till.pagina;
     await p.waitForFunction(() => (window as unknown as { desktopApi?: unknown }).desktopApi !== undefined);
@@ -97,27 +102,12 @@ describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and
     await chamar(
       `desktopApi.terminal.save(${JSON.stringify({ uuid_terminal: String(terminal.uuid), id_terminal_venda: 1, id_empresa: 1, nome: 'Caixa 01', serie: 1 })})`,
     );
-    for (const [k, v] of Object.entries({
-      api_token: servidor.emitirToken('admin@demo.com.br'),
-      id_empresa: '1',
-      id_usuario: '1',
-      nome_usuario: 'Caixa Demo',
-      device_id: DEVICE,
-      uuid_terminal: String(terminal.uuid),
-      id_terminal_venda: '1',
-      id_configuracao: '1',
-      serie_nfe: '1',
-      terminal_nome: 'Caixa 01',
-      proxima_venda: '1',
-    })) {
-      await chamar(`desktopApi.config.set(${JSON.stringify(k)}, ${JSON.stringify(v)})`);
-    }
-    const ajustes = { abertura_caixa: true, fechamento_as_cegas: false, solicita_senha_adm: false };
-    Object.assign(
-      servidor.dados.configuracoes_gerais.find((c: Registro) => c.id_empresa === 1)!,
-      ajustes,
-    );
-    await chamar(`desktopApi.config.set('configuracoes_gerais_pdv', ${JSON.stringify(JSON.stringify(ajustes))})`);
+    await gravarTerminalVinculado(p, servidor, DEVICE);
+    await gravarConfiguracoesGerais(p, servidor, {
+      abertura_caixa: true,
+      fechamento_as_cegas: false,
+      solicita_senha_adm: false,
+    });
     const emitente = emitentePadrao({
       id_empresa: 1,
       certificado_configurado: true,

@@ -105,3 +105,53 @@ export async function abrirCaixaNaVenda(p: Page, valor: string): Promise<void> {
   await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
   await abrir.waitFor({ state: 'detached' });
 }
+
+/**
+ * The till's keys as the binding and an online login leave them: the seed's first sales terminal bound to this
+ * computer (`deviceId`, also written on the server's record) and the session of `email`. The page's server
+ * calls go to `servidor` (apontarApiDoTill).
+ */
+export async function gravarTerminalVinculado(
+  p: Page,
+  servidor: ServidorFalso,
+  deviceId: string,
+  email = 'admin@demo.com.br',
+): Promise<void> {
+  const terminal = servidor.dados.terminais_venda[0];
+  terminal.device_id = deviceId;
+  const chaves: Record<string, string> = {
+    api_token: servidor.emitirToken(email),
+    id_empresa: '1',
+    id_usuario: '1',
+    nome_usuario: 'Caixa Demo',
+    device_id: deviceId,
+    uuid_terminal: String(terminal.uuid),
+    id_terminal_venda: '1',
+    id_configuracao: '1',
+    serie_nfe: '1',
+    terminal_nome: 'Caixa 01',
+    proxima_venda: '1',
+  };
+  await p.evaluate(async (c) => {
+    const api = (window as unknown as { desktopApi: { config: { set(k: string, v: string): Promise<unknown> } } })
+      .desktopApi;
+    for (const [k, v] of Object.entries(c)) await api.config.set(k, v);
+  }, chaves);
+}
+
+/** The company's till settings, on the server's record and in the till's stored copy alike. */
+export async function gravarConfiguracoesGerais(
+  p: Page,
+  servidor: ServidorFalso,
+  ajustes: Record<string, unknown>,
+): Promise<void> {
+  const doServidor = servidor.dados.configuracoes_gerais.find((c: Record<string, unknown>) => c.id_empresa === 1);
+  Object.assign(doServidor!, ajustes);
+  await p.evaluate(
+    (texto) =>
+      (
+        window as unknown as { desktopApi: { config: { set(k: string, v: string): Promise<unknown> } } }
+      ).desktopApi.config.set('configuracoes_gerais_pdv', texto),
+    JSON.stringify(ajustes),
+  );
+}

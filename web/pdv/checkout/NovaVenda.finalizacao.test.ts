@@ -480,33 +480,75 @@ describe('synchronisation from the header', () => {
   });
 });
 
-describe('the cash session F5 finds', () => {
-  // the keys work from the start-up's first reads; its terminal check may wait seconds for the server, and
-  // the session is read after it
-  it.each<[string, Registro | null, number, Registro, string]>([
-    ['an open session', { uuid_caixa: 'cx-1', valor_abertura: 100 }, 1, { visivel: false, bloqueante: false }, ''],
-    ['no session', null, 0, { visivel: true, bloqueante: true }, 'Abra o caixa antes de finalizar a venda.'],
-  ])(
-    'pressed while the start-up waits for the terminal check, with %s in the store',
-    async (_caso, sessao, vendas, dialogo, erro) => {
-      let responder!: () => void;
-      s.garantirTerminalAutorizado.mockImplementationOnce(
-        () => new Promise<undefined>((r) => (responder = () => r(undefined))),
-      );
-      s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-1', autorizada: true, mostrar_danfe: false });
-      const { vm } = await montar(ponte({ sessao }));
-      expect(vm.caixaAberto).toBeNull();
-      vender(vm);
-      await tecla('F5');
-      expect(s.finalizarNfce).toHaveBeenCalledTimes(vendas);
-      expect([vm.modalAbrirCaixa, vm.mensagemErro]).toEqual([dialogo, erro]);
-      // the start-up ends with the same reading
-      responder();
+describe('while the start-up waits for the terminal check', () => {
+  const SESSAO = { uuid_caixa: 'cx-1', valor_abertura: 100 };
+  const RECUSA = Object.assign(new Error('Terminal desvinculado no painel.'), { code: 'TERMINAL_DESVINCULADO' });
+
+  /** The start-up's check held until the test answers it: `undefined` lets the terminal through. */
+  function segurarConferencia() {
+    let responder!: (recusa?: Error) => void;
+    s.garantirTerminalAutorizado.mockImplementationOnce(
+      () => new Promise<undefined>((ok, falha) => (responder = (r) => (r ? falha(r) : ok(undefined)))),
+    );
+    return async (recusa?: Error) => {
+      responder(recusa);
       await flushPromises();
-      expect(vm.modalAbrirCaixa).toEqual(dialogo);
-      expect(vm.caixaAberto).toEqual(sessao);
-    },
-  );
+    };
+  }
+
+  // the screen shows what the store holds at once and takes the keys; what leaves the till waits for the check
+  it.each<[string, string, 'finalizarNfce' | 'finalizarPreVenda', Error | undefined, number, string]>([
+    ['F5, the terminal let through', 'F5', 'finalizarNfce', undefined, 1, ''],
+    ['F8, the terminal let through', 'F8', 'finalizarPreVenda', undefined, 1, ''],
+    ['F5, the terminal refused', 'F5', 'finalizarNfce', RECUSA, 0, 'Terminal desvinculado no painel.'],
+    ['F8, the terminal refused', 'F8', 'finalizarPreVenda', RECUSA, 0, 'Terminal desvinculado no painel.'],
+  ])('%s: the sale waits for the check', async (_caso, chave, finalizar, recusa, vendas, erro) => {
+    const liberar = segurarConferencia();
+    s[finalizar].mockResolvedValue({ uuid_venda_terminal: 'venda-1', autorizada: true, mostrar_danfe: false });
+    const { vm } = await montar(ponte({ sessao: SESSAO }));
+    expect([vm.caixaAberto, vm.modalAbrirCaixa.visivel]).toEqual([SESSAO, false]);
+    vender(vm);
+    await tecla(chave);
+    expect(vm.finalizando).toBe(true);
+    expect(s[finalizar]).not.toHaveBeenCalled();
+    await liberar(recusa);
+    expect(s[finalizar]).toHaveBeenCalledTimes(vendas);
+    expect([vm.finalizando, vm.mensagemErro]).toEqual([false, erro]);
+    expect(vm.carrinho).toHaveLength(1 - vendas);
+  });
+
+  it('a sale changed while it waits is checked again: a line added meanwhile leaves it short of payment', async () => {
+    const liberar = segurarConferencia();
+    const { vm } = await montar(ponte({ sessao: SESSAO }));
+    vender(vm);
+    await tecla('F8');
+    vm.carrinho.push({ ...vm.carrinho[0], id_produto_lote: null });
+    await liberar();
+    expect(s.finalizarPreVenda).not.toHaveBeenCalled();
+    expect([vm.finalizando, vm.mensagemErro]).toEqual([false, 'Informe os pagamentos: faltam R$ 10,00.']);
+  });
+
+  it.each<[string, (() => Promise<Registro | null>)[], Error | undefined, Registro, Registro | null]>([
+    ['none in the store', [async () => null, async () => null], undefined, { visivel: true, bloqueante: true }, null],
+    [
+      'a first reading that failed, the session found by the next',
+      [() => Promise.reject(new Error('banco ocupado')), async () => SESSAO],
+      undefined,
+      { visivel: false, bloqueante: false },
+      SESSAO,
+    ],
+    ['none, on a terminal the server refused', [async () => null], RECUSA, { visivel: false, bloqueante: false }, null],
+  ])('the blocking opening, %s', async (_caso, leituras, recusa, depois, sessao) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const liberar = segurarConferencia();
+    const api = ponte({ sessao: null });
+    for (const ler of leituras) api.caixa.buscarAberto.mockImplementationOnce(ler);
+    const { vm } = await montar(api);
+    // the store had none to show: the cashier is asked for the opening without waiting for the server
+    expect(vm.modalAbrirCaixa).toEqual({ visivel: true, bloqueante: true });
+    await liberar(recusa);
+    expect([vm.modalAbrirCaixa, vm.caixaAberto]).toEqual([depois, sessao]);
+  });
 });
 
 describe('terminal link at start-up', () => {

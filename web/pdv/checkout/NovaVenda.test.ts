@@ -91,6 +91,43 @@ describe('checkout start-up', () => {
   });
 });
 
+describe('a scan typed while the start-up reads the till', () => {
+  it("is kept by the search field and read with the scale-label settings once they are in; F5 is the till's", async () => {
+    let lerEtiqueta!: () => void;
+    const etiqueta = new Promise<string>(
+      (r) => (lerEtiqueta = () => r(JSON.stringify({ habilitada: true, tipo: 'peso', tamanhoCodigoProduto: 6 }))),
+    );
+    const PRESUNTO = { id_produto: 21, codigo: 123, descricao: 'Presunto Fatiado', preco: 39.9, unidade: 'KG' };
+    const api = ponte(
+      {},
+      {
+        produtos: {
+          buscarPorCodigoBarras: vi.fn(async () => null),
+          buscarExato: vi.fn(async (c: string) => (c === '123' ? PRESUNTO : null)),
+          search: vi.fn(async () => []),
+        },
+      },
+    );
+    const ler = api.config.get;
+    api.config.get = vi.fn((k: string) => (k === 'balanca_etiqueta_config' ? etiqueta : ler(k)));
+    const { tela, vm } = await montar(api, { anexada: true });
+    const busca = tela.find<HTMLInputElement>('input[name="busca-produto"]');
+    expect(document.activeElement).toBe(busca.element);
+    // the keys are the till's already: F5 does not reload the window
+    const f5 = new KeyboardEvent('keydown', { key: 'F5', bubbles: true, cancelable: true });
+    busca.element.dispatchEvent(f5);
+    expect(f5.defaultPrevented).toBe(true);
+    // "2", product 123 in six digits, 1.250 kg in grams, check digit, and the reader's Enter
+    await busca.setValue('2000123012505');
+    await busca.trigger('keydown', { key: 'Enter' });
+    lerEtiqueta();
+    await flushPromises();
+    expect(vm.carrinho.map((i: Registro) => [i.descricao, i.quantidade])).toEqual([['Presunto Fatiado', 1.25]]);
+    expect([vm.erroItem, vm.termoBusca]).toEqual(['', '']);
+    tela.unmount();
+  });
+});
+
 describe('customer and price list', () => {
   it('a customer list applies only when none is in force, and typing a customer drops only a customer list', async () => {
     const { vm } = await montar(ponte());

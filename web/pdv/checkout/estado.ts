@@ -161,6 +161,10 @@ export interface Trabalho {
   clienteTimer: ReturnType<typeof setTimeout> | null;
   buscaAtual: Promise<void> | null;
   enterAtual: Promise<void> | null;
+  /** the start-up's reads of the till's own store: the entry waits for them before it reads a scan */
+  leiturasIniciais: Promise<void> | null;
+  /** the start-up's word from the server (the settings and the terminal check): a sale waits for it */
+  conferenciaInicio: Promise<void> | null;
   /** the packaging dialog is waiting for the cashier */
   escolhendoEmbalagem: boolean;
   fiscalTimer: ReturnType<typeof setTimeout> | null;
@@ -178,6 +182,8 @@ export function novoTrabalho(): Trabalho {
     clienteTimer: null,
     buscaAtual: null,
     enterAtual: null,
+    leiturasIniciais: null,
+    conferenciaInicio: null,
     escolhendoEmbalagem: false,
     fiscalTimer: null,
     timerBloqueio: null,

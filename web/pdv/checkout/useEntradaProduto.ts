@@ -117,6 +117,8 @@ export function useEntradaProduto(estado: EstadoCheckout, trabalho: Trabalho, de
   }
 
   async function _buscarProduto() {
+    // typed before the start-up's reads are in: read with the scale labels and lists the till holds
+    await trabalho.leiturasIniciais;
     if (estado.produtoSelecionado) _limparCamposItem();
     const termo = estado.termoBusca.trim();
     if (!termo) {
@@ -174,6 +176,7 @@ export function useEntradaProduto(estado: EstadoCheckout, trabalho: Trabalho, de
       clearTimeout(trabalho.buscaTimer);
       trabalho.buscaTimer = null;
     }
+    await trabalho.leiturasIniciais;
     // a search of the same text still running may already add the product
     if (trabalho.buscaAtual) await trabalho.buscaAtual;
     const termo = estado.termoBusca.trim();

@@ -33,6 +33,7 @@ export type DepsFinalizacao = Pick<
 > & {
   adicionarPagamento(): void;
   _conferirTroco(): boolean;
+  aguardarConferenciaInicio(): Promise<boolean>;
   carregarCaixaAberto(): Promise<void>;
   conferirCaixaAberto(): Promise<boolean>;
   _sincronizarCaixaBackground(): void;
@@ -117,10 +118,25 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
   }
 
   function _avisarNaoFinalizavel() {
-    if (estado.finalizando) return;
+    if (!estado.finalizando) _dizerPorQueNaoFinaliza();
+  }
+
+  function _dizerPorQueNaoFinaliza() {
     if (!estado.carrinho.length) estado.mensagemErro = 'Adicione ao menos um item à venda.';
     else if (deps.valorRestante.value > 0)
       estado.mensagemErro = `Informe os pagamentos: faltam ${formatarMoeda(deps.valorRestante.value)}.`;
+  }
+
+  /** A sale leaves only once the start-up's terminal check has answered, and never from a refused terminal. */
+  async function _aguardarTerminal(): Promise<boolean> {
+    if (!(await deps.aguardarConferenciaInicio())) {
+      estado.mensagemErro = estado.motivoBloqueio;
+      return false;
+    }
+    // the sale on screen may have changed while the check was on its way: it is the one sent, checked again
+    if (deps.podeFinalizar.value && deps._conferirTroco()) return true;
+    _dizerPorQueNaoFinaliza();
+    return false;
   }
 
   /** The checks both finalisations make before anything is stored; false stops the attempt. */
@@ -143,6 +159,7 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
     // taken at once: the checks below wait, and a second F5 meanwhile must find the screen busy
     estado.finalizando = true;
     try {
+      if (!(await _aguardarTerminal())) return;
       const disponivel = await _atualizarDisponibilidadeNfce();
       if (!disponivel.disponivel) {
         estado.mensagemErro = disponivel.mensagem;
@@ -240,6 +257,7 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
     if (estado.finalizando || !deps.podeFinalizar.value || !deps._conferirTroco()) return;
     estado.finalizando = true;
     try {
+      if (!(await _aguardarTerminal())) return;
       if (!(await _conferirAntesDeFinalizar('Abra o caixa antes de finalizar a pré-venda.'))) return;
       // checked as the NFC-e checks it: a stored pre-sale with a bad identifier could never become one
       const documento = lerDocumentoCliente(montarBuyer(estado).cnpj_cpf ?? '');

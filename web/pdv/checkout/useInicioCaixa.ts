@@ -1,7 +1,6 @@
 // The checkout's start-up and its links with the till: the settings, the lists a sale picks from
 // (payment forms, price lists, sellers, groups), the terminal's authorisation, the cash session as
 // the screen sees it (its dialogs and the header's figures) and the synchronisations.
-import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import { toast } from '@/core/bus';
 import { obterDesktopApi } from '@/core/env';
@@ -28,20 +27,9 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
       await deps.router.push({ name: 'pdvDesktopLogin' }).catch(() => undefined);
       return;
     }
-    await _carregarConfiguracoesGerais({ atualizar: true }).catch((erro) =>
-      console.warn('[NovaVenda] Erro ao carregar configurações:', erro),
-    );
-    await Promise.all([
-      carregarFormasPagamento(),
-      carregarListasPreco(),
-      carregarVendedores(),
-      carregarGrupos(),
-      deps.carregarVendasGuardadas(),
-      _carregarContextoHeader(),
-      deps._inicializarBalancaCheckout(),
-      deps._carregarEtiquetaBalanca(),
-    ]);
-    if (trabalho.desmontado) return;
+    // the cashier may type from the first instant: the keys are the till's (F5 never reloads the window) and
+    // the search field keeps what a reader types; the entry reads it once the till's own records are in (the
+    // scale labels among them)
     _ouvir('keydown', (e) => deps.handleGlobalShortcuts(e as KeyboardEvent));
     _ouvir('online', () => (estado.online = true));
     _ouvir('offline', () => (estado.online = false));
@@ -51,14 +39,62 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
       e.preventDefault();
       (e as BeforeUnloadEvent).returnValue = '';
     });
+    deps.focarBuscaProduto();
+    const leituras = _lerDoTerminal();
+    trabalho.leiturasIniciais = leituras;
+    // the server is asked once the till's own state is on screen: a slow answer leaves the screen showing
+    // what the till holds and taking the cashier's input, and only a sale waits for it (aguardarConferenciaInicio)
+    const conferencia = leituras.then(() => (trabalho.desmontado ? undefined : _conferirComServidor()));
+    trabalho.conferenciaInicio = conferencia;
+    await leituras;
+    if (trabalho.desmontado) return;
+    _exigirCaixaAberto();
 
-    await _validarVinculoTerminalInicio();
-    if (estado.terminalBloqueado) return;
+    await conferencia;
+    if (trabalho.desmontado) return;
+    if (estado.terminalBloqueado) {
+      // the screen says why it does not sell: no opening is asked of a terminal the server refused
+      if (estado.modalAbrirCaixa.bloqueante) estado.modalAbrirCaixa = { visivel: false, bloqueante: false };
+      return;
+    }
     await deps._atualizarDisponibilidadeNfce();
     await conferirCaixaAberto();
     _sincronizarCaixaBackground();
-    await nextTick();
-    if (!estado.modalAbrirCaixa.visivel) deps.focarBuscaProduto();
+  }
+
+  /** What the till itself holds: the settings as last stored, the lists, the header and the open session. */
+  async function _lerDoTerminal() {
+    await Promise.all([
+      _carregarConfiguracoesGerais().catch((erro) => console.warn('[NovaVenda] Erro ao carregar configurações:', erro)),
+      carregarFormasPagamento(),
+      carregarListasPreco(),
+      carregarVendedores(),
+      carregarGrupos(),
+      deps.carregarVendasGuardadas(),
+      _carregarContextoHeader(),
+      deps._inicializarBalancaCheckout(),
+      deps._carregarEtiquetaBalanca(),
+      carregarCaixaAberto(),
+    ]);
+  }
+
+  /** The settings refreshed from the server and the terminal's link, asked together. */
+  async function _conferirComServidor() {
+    await Promise.all([
+      _carregarConfiguracoesGerais({ atualizar: true }).catch((erro) =>
+        console.warn('[NovaVenda] Erro ao carregar configurações:', erro),
+      ),
+      _validarVinculoTerminalInicio(),
+    ]);
+  }
+
+  /**
+   * Whether a sale may leave now. The start-up's terminal check may still wait for the server: a sale waits
+   * for it, and a terminal it refused sells nothing.
+   */
+  async function aguardarConferenciaInicio(): Promise<boolean> {
+    await trabalho.conferenciaInicio;
+    return !estado.terminalBloqueado && !trabalho.desmontado;
   }
 
   // ---- cash session, header and synchronisation ------------------------------------------
@@ -83,9 +119,17 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
    */
   async function conferirCaixaAberto(): Promise<boolean> {
     await carregarCaixaAberto();
+    return _exigirCaixaAberto();
+  }
+
+  /** The decision of `conferirCaixaAberto` over the session the screen has just read. */
+  function _exigirCaixaAberto(): boolean {
     const falta = estado.configuracaoGeral.abertura_caixa && !estado.caixaAberto;
     if (falta) estado.modalAbrirCaixa = { visivel: true, bloqueante: true };
-    else if (estado.modalAbrirCaixa.bloqueante) estado.modalAbrirCaixa = { visivel: false, bloqueante: false };
+    else if (estado.modalAbrirCaixa.bloqueante) {
+      estado.modalAbrirCaixa = { visivel: false, bloqueante: false };
+      deps.focarBuscaProduto();
+    }
     return !falta;
   }
 
@@ -301,6 +345,7 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
 
   return {
     iniciar,
+    aguardarConferenciaInicio,
     carregarCaixaAberto,
     conferirCaixaAberto,
     _atualizarPendentesSync,
