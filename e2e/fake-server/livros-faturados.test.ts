@@ -676,6 +676,96 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
     expect((await dre('caixa')).contas).toEqual({});
   });
 
+  // the two books a grouping may be paid in parts in: what each calls and the three accounts of its bills
+  const LIVROS = [
+    {
+      livro: 'payables',
+      caminho: '/contapagar',
+      colecao: 'contas_pagar',
+      parcial: 'pagar-parcial',
+      quitar: 'pagamento',
+      id: 'id_conta_pagar',
+      dia: 'data_pagamento',
+      contas: ['Aluguel', 'Energia Elétrica', 'Mercadorias para Revenda'],
+    },
+    {
+      livro: 'receivables',
+      caminho: '/contareceber',
+      colecao: 'contas_receber',
+      parcial: 'receber-parcial',
+      quitar: 'recebimento',
+      id: 'id_conta_receber',
+      dia: 'data_recebimento',
+      contas: ['Vendas de Mercadorias', 'Venda de Serviços', 'Venda de Produtos'],
+    },
+  ];
+
+  it.each(LIVROS)(
+    "a grouping of $livro paid in part and then its rest counts each gathered bill whole on its own account, in both readings; the rest's reversal gives each its share of it",
+    async ({ caminho, colecao, parcial, quitar, id, dia, contas }) => {
+      const pessoa = { id: fornecedor().id_pessoa, nome: fornecedor().nome };
+      const ids: unknown[] = [];
+      // three bills of 10,00 issued today, each on its own account
+      for (const [i, plano] of contas.entries()) {
+        const documento = `G-${i + 1}`;
+        const criada = await chamar(`${caminho}/create`, {
+          documento,
+          historico: documento,
+          created_at: cal.hoje,
+          data_vencimento: cal.hoje,
+          valor: 10,
+          pessoa,
+          id_plano_contas: conta(plano).id,
+        });
+        expect(criada.corpo.status, criada.corpo.msg).toBe(true);
+        ids.push((servidor.dados[colecao] as Registro[]).find((c) => c.documento === documento)!.id);
+      }
+      const meio = { id_banco: 99999, id_meio_pagamento: 1 };
+      const agrupada = await chamar(`${caminho}/agrupar-contas`, {
+        [colecao]: ids.map((x) => ({ id: x })),
+        data_vencimento: cal.hoje,
+        desconto: 0,
+        ...meio,
+      });
+      expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+      // 10,00 of the 30,00 now, the rest due in ten days, as the screen's two requests send it
+      const passo = await chamar(`${caminho}/${parcial}`, { [id]: agrupada.corpo.data.id, valor_parcial: 10 });
+      expect(passo.corpo.status).toBe(true);
+      const feito = await chamar(`${caminho}/create-parcial`, {
+        ...passo.corpo,
+        data_vencimento: cal.dia(10),
+        [dia]: cal.hoje,
+        ...meio,
+        valor_parcial: 10,
+        desconto: false,
+      });
+      expect(feito.corpo.status, feito.corpo.msg).toBe(true);
+      // the rest: the one new account besides the three bills and the grouping
+      const resto = (servidor.dados[colecao] as Registro[]).find(
+        (c) => !ids.includes(c.id) && c.id !== agrupada.corpo.data.id,
+      )!;
+      expect(resto).toMatchObject({
+        documento: `${agrupada.corpo.data.documento}-R`,
+        valor: 20,
+        data_vencimento: cal.dia(10),
+      });
+      const cadaUm = (valores: number[]) => Object.fromEntries(contas.map((c, i) => [c, valores[i]]));
+      // 10,00 shared by three: one of them takes the odd cent
+      expect((await dre('caixa')).contas).toEqual(cadaUm([3.34, 3.33, 3.33]));
+
+      const quitado = await chamar(`${caminho}/${quitar}`, { [colecao]: [{ id: resto.id }], [dia]: cal.hoje, ...meio });
+      expect(quitado.corpo.status, quitado.corpo.msg).toBe(true);
+      // the rest pays what each is still owed: every bill settled whole, to the cent, as issued
+      for (const regime of ['caixa', 'competencia'] as const)
+        expect((await dre(regime)).contas, regime).toEqual(cadaUm([10, 10, 10]));
+
+      const estornado = await comSenha(`${caminho}/estornar`, { [colecao]: [{ id: resto.id }] });
+      expect(estornado.status).toBe(200);
+      expect((await dre('caixa')).contas).toEqual(cadaUm([3.34, 3.33, 3.33]));
+      expect((await dre('competencia')).contas).toEqual(cadaUm([10, 10, 10]));
+    },
+  );
+
   it("a statement fee of the year's last day reconciled on the first of the next counts in December, in both readings", async () => {
     await servidor.fechar();
     // half an hour into São Paulo's new year: the statement's line is of yesterday, the year before
