@@ -10,7 +10,8 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { semearDemo } from './semente-demo';
 import { SENHA_DEMO } from './semente';
-import { calendario, INSTANTE_COMUM, INSTANTES } from '../harness/relogio';
+import { calendario, emSaoPaulo, INSTANTE_COMUM, INSTANTES } from '../harness/relogio';
+import { PDFParse } from 'pdf-parse';
 
 const cal = calendario(INSTANTE_COMUM);
 let servidor: ServidorFalso;
@@ -798,5 +799,69 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
     expect(pago.corpo.status, pago.corpo.msg).toBe(true);
     for (const regime of ['caixa', 'competencia'] as const)
       expect((await dre(regime)).contas, regime).toEqual({ 'Energia Elétrica': 8.9 });
+  });
+});
+
+describe("a till's sale made before midnight and uploaded after it", () => {
+  it('counts on the day the till made it: in both DRE readings, on the dashboard and in the sales report', async () => {
+    await servidor.fechar();
+    // half an hour into São Paulo's new year: the till sold at 23:50 of the year before, off line
+    const virada = calendario(new Date(INSTANTES[0].agora.getTime() + 3_600_000));
+    await abrirServidor(virada.agora);
+    const ontem = virada.dia(-1);
+    expect([ontem.slice(5), virada.hoje.slice(5)]).toEqual(['12-31', '01-01']);
+    Object.assign(servidor.dados, { vendas_lista: [], vendas_web: [] });
+    const painel = async (dia: string) =>
+      (await chamar('/dashboard/totais-dashboard', { inicio_vendas: dia, fim_vendas: dia })).corpo.valorVendas;
+    const noRelatorio = async (dia: string) => {
+      const r = await chamar('/relatorios/vendas', { data_inicial: dia, data_final: dia });
+      const pdf = new Uint8Array(await (await fetch(r.corpo.data)).arrayBuffer());
+      return (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    };
+    const antes = [await painel(ontem), await painel(virada.hoje)];
+
+    // the pre-sale as the till pushes it: its own sale time, an instant in UTC (already the next day there)
+    const feitaEm = emSaoPaulo(`${ontem} 23:50`).toISOString();
+    expect(feitaEm.slice(0, 10)).toBe(virada.hoje);
+    const pagamento = { id_forma_pagamento: 1, descricao: 'Dinheiro', tpag: '01', value: 42.5 };
+    const enviada = await postarNoFalso(
+      servidor.url,
+      servidor.emitirToken('caixa@demo.com.br'),
+      '/offline/vendas/sincronizar',
+      {
+        uuid_terminal: servidor.dados.terminais_venda[0].uuid,
+        vendas: [
+          {
+            uuid_venda_terminal: 'antes-da-meia-noite',
+            status: 7,
+            pre_venda: true,
+            valor_total: 42.5,
+            emissao: feitaEm,
+            dados: {
+              buyer: {},
+              price: 42.5,
+              isNFce: false,
+              paymentModeCollection: [pagamento],
+              productOfTradeCollection: [],
+            },
+          },
+        ],
+      },
+    );
+    expect(enviada.corpo.data.resultados[0].status).toBe('sincronizada');
+
+    for (const regime of ['caixa', 'competencia'] as const) {
+      expect((await dre(regime, -1, virada)).contas, regime).toEqual({ 'Venda de Produtos': 42.5 });
+      expect((await dre(regime, 0, virada)).contas, regime).toEqual({});
+    }
+    expect([await painel(ontem), await painel(virada.hoje)]).toEqual([
+      new Decimal(antes[0]).plus(42.5).toNumber(),
+      antes[1],
+    ]);
+    const { numero } = (servidor.dados.vendas_pdv as Registro[])[0];
+    expect((await noRelatorio(ontem)).filter((l) => l.startsWith(`${numero} `))).toEqual([
+      `${numero} ${virada.br(ontem)} Consumidor R$ 42,50`,
+    ]);
+    expect((await noRelatorio(virada.hoje)).some((l) => l.startsWith(`${numero} `))).toBe(false);
   });
 });
