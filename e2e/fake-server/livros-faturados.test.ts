@@ -767,6 +767,32 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
     },
   );
 
+  it('a copy of a grouping is a bill of its own: it gathers nothing, in both readings', async () => {
+    const ids = await contasDoFornecedor(cal.hoje, [
+      ['AL-3', 40, 'Aluguel'],
+      ['EN-3', 60, 'Energia Elétrica'],
+    ]);
+    const meio = { id_banco: 99999, id_meio_pagamento: 15 };
+    const agrupada = await chamar('/contapagar/agrupar-contas', {
+      contas_pagar: ids.map((id) => ({ id })),
+      data_vencimento: cal.hoje,
+      desconto: 0,
+      ...meio,
+    });
+    expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+    const copia = await chamar('/contapagar/duplicar', { id: agrupada.corpo.data.id });
+    expect(copia.corpo.status, copia.corpo.msg).toBe(true);
+    // the copy keeps the grouping's account, the first bill's, and owes its 100,00 anew
+    expect((await dre('competencia')).contas).toEqual({ Aluguel: 140, 'Energia Elétrica': 60 });
+    const paga = await chamar('/contapagar/pagamento', {
+      contas_pagar: [{ id: copia.corpo.data.id }],
+      data_pagamento: cal.hoje,
+      ...meio,
+    });
+    expect(paga.corpo.status, paga.corpo.msg).toBe(true);
+    expect((await dre('caixa')).contas).toEqual({ Aluguel: 100 });
+  });
+
   it("a statement fee of the year's last day reconciled on the first of the next counts in December, in both readings", async () => {
     await servidor.fechar();
     // half an hour into São Paulo's new year: the statement's line is of yesterday, the year before
