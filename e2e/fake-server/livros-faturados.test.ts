@@ -25,6 +25,14 @@ async function abrirServidor(agora: Date) {
   Object.assign(servidor.dados, { contas_pagar: [], contas_receber: [], lancamentos_financeiro: [] });
 }
 beforeEach(() => abrirServidor(cal.agora));
+/** the demo's server again, half an hour into São Paulo's new year: its calendar, yesterday 31 December */
+async function abrirNaVirada() {
+  await servidor.fechar();
+  const virada = calendario(new Date(INSTANTES[0].agora.getTime() + 3_600_000));
+  await abrirServidor(virada.agora);
+  expect([virada.dia(-1).slice(5), virada.hoje.slice(5)]).toEqual(['12-31', '01-01']);
+  return virada;
+}
 afterEach(() => servidor.fechar());
 
 const chamar = (caminho: string, corpo: unknown = {}) => postarNoFalso(servidor.url, admin, caminho, corpo);
@@ -794,12 +802,9 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
   });
 
   it("a statement fee of the year's last day reconciled on the first of the next counts in December, in both readings", async () => {
-    await servidor.fechar();
-    // half an hour into São Paulo's new year: the statement's line is of yesterday, the year before
-    const virada = calendario(new Date(INSTANTES[0].agora.getTime() + 3_600_000));
-    await abrirServidor(virada.agora);
+    // the statement's line is of yesterday, the year before
+    const virada = await abrirNaVirada();
     const diaDaTarifa = virada.dia(-1);
-    expect([diaDaTarifa.slice(5), virada.hoje.slice(5)]).toEqual(['12-31', '01-01']);
     const tarifa = await conciliarTarifa(diaDaTarifa);
     expect((await chamar('/contapagar/find', { id: tarifa.id })).corpo).toMatchObject({
       created_at: diaDaTarifa,
@@ -830,12 +835,9 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
 
 describe("a till's sale made before midnight and uploaded after it", () => {
   it('counts on the day the till made it: in both DRE readings, on the dashboard and in the sales report', async () => {
-    await servidor.fechar();
-    // half an hour into São Paulo's new year: the till sold at 23:50 of the year before, off line
-    const virada = calendario(new Date(INSTANTES[0].agora.getTime() + 3_600_000));
-    await abrirServidor(virada.agora);
+    // the till sold at 23:50 of the year before, off line
+    const virada = await abrirNaVirada();
     const ontem = virada.dia(-1);
-    expect([ontem.slice(5), virada.hoje.slice(5)]).toEqual(['12-31', '01-01']);
     Object.assign(servidor.dados, { vendas_lista: [], vendas_web: [] });
     const painel = async (dia: string) =>
       (await chamar('/dashboard/totais-dashboard', { inicio_vendas: dia, fim_vendas: dia })).corpo.valorVendas;
