@@ -58,47 +58,99 @@ const CHAVE_DA_CONTA: Record<ColecaoContas, 'id_conta_pagar' | 'id_conta_receber
 };
 
 /**
+ * The document the accounts a grouping gathered name, kept on the grouping (and on the rest a partial payment
+ * leaves of it, a copy that still settles them); '' for an account that gathered nothing.
+ */
+const documentoQueAgrupa = (c: Registro): string => String(c.agrupa_documento ?? '').trim();
+
+/** the mark a grouping carries of the document its gathered accounts name (a copy of it gathers nothing) */
+export const marcaDeAgrupamento = (documento: string): Registro => ({ agrupa_documento: documento });
+
+/**
  * The accounts a grouping gathered, in their order: the rows of its collection that name its document as
  * their grouping's. None for an account that gathered nothing.
  */
 export function contasAgrupadasEm(dados: Registro, colecao: ColecaoContas, conta: Registro): Registro[] {
-  const documento = String(conta.documento ?? '').trim();
+  const documento = documentoQueAgrupa(conta);
   if (!documento) return [];
   return contasDaEmpresa(dados, colecao, empresaDaConta(conta)).filter(
     (c) => c !== conta && c.agrupada === true && String(c.documento_agrupamento ?? '').trim() === documento,
   );
 }
 
-/**
- * Where money moved on an account counts: on the account itself; for a grouping, on the accounts it gathered
- * (a gathered grouping on its own), the amount shared in proportion to what each owed, to the cent.
- */
-function partesPorConta(dados: Registro, colecao: ColecaoContas, conta: Registro, cents: number, vistas = new Set()) {
+type Parte = { conta: Registro; cents: number };
+
+/** the accounts a grouping's money ends on: those it gathered, and theirs for a gathered grouping */
+function folhas(dados: Registro, colecao: ColecaoContas, conta: Registro, vistas = new Set<Registro>()): Registro[] {
   vistas.add(conta);
   const agrupadas = contasAgrupadasEm(dados, colecao, conta).filter((g) => !vistas.has(g));
-  const partes = ratearCentavos(cents, agrupadas.map(valorDevidoCentavos));
-  if (!partes.some((p) => p !== 0)) return [{ conta, cents }];
-  return agrupadas.flatMap((g, i): { conta: Registro; cents: number }[] =>
-    partes[i] === 0 ? [] : partesPorConta(dados, colecao, g, partes[i], vistas),
+  return agrupadas.length ? agrupadas.flatMap((g) => folhas(dados, colecao, g, vistas)) : [conta];
+}
+
+/**
+ * What the cash book holds as moved through the accounts `ids`, net of reversals (paid out on payables,
+ * received on receivables), by the account each row counts on: the gathered one it names, else its own.
+ */
+function movidoPorConta(dados: Registro, colecao: ColecaoContas, empresa: unknown, ids: Set<string>) {
+  const chave = CHAVE_DA_CONTA[colecao];
+  const saida = colecao === 'contas_pagar' ? 'S' : 'E';
+  const movido = new Map<string, number>();
+  for (const l of (dados.lancamentos_financeiro ?? []) as Registro[]) {
+    if (l[chave] === undefined || l[chave] === null || !ids.has(String(l[chave])) || l.id_empresa !== empresa) continue;
+    const onde = String(l.id_conta_agrupada ?? l[chave]);
+    movido.set(onde, (movido.get(onde) ?? 0) + (l.tipo === saida ? 1 : -1) * centavos(l.valor));
+  }
+  return movido;
+}
+
+/**
+ * Where money paid on an account counts: on the account itself; for a grouping, on the accounts it gathered
+ * (a gathered grouping on its own). Each gathered account is owed its share of the whole grouping (in
+ * proportion to what it owed, to the cent), and a payment goes to what each is still owed of it, so that a
+ * grouping paid in parts (its rest a copy of it) settles each exactly its share. `caminho`: the groupings
+ * the money came through, whose payments count as already made to the gathered ones.
+ */
+function partesPorConta(
+  dados: Registro,
+  colecao: ColecaoContas,
+  conta: Registro,
+  cents: number,
+  caminho = new Set<string>(),
+  vistas = new Set<Registro>(),
+): Parte[] {
+  vistas.add(conta);
+  const agrupadas = contasAgrupadasEm(dados, colecao, conta).filter((g) => !vistas.has(g));
+  if (!agrupadas.length) return [{ conta, cents }];
+  const empresa = empresaDaConta(conta);
+  const cadeia = contasDaEmpresa(dados, colecao, empresa).filter(
+    (c) => documentoQueAgrupa(c) === documentoQueAgrupa(conta),
+  );
+  const ids = new Set([...caminho, ...cadeia.map((c) => String(c.id))]);
+  const inteiro = cadeia.reduce((s, c) => s + valorDevidoCentavos(c), 0);
+  const cotas = ratearCentavos(inteiro, agrupadas.map(valorDevidoCentavos));
+  const movido = movidoPorConta(dados, colecao, empresa, ids);
+  const faltam = agrupadas.map((g, i) =>
+    Math.max(0, cotas[i] - folhas(dados, colecao, g).reduce((s, f) => s + (movido.get(String(f.id)) ?? 0), 0)),
+  );
+  const partes = ratearCentavos(cents, faltam.some((f) => f > 0) ? faltam : cotas);
+  return agrupadas.flatMap((g, i) =>
+    partes[i] === 0 ? [] : partesPorConta(dados, colecao, g, partes[i], ids, vistas),
   );
 }
 
 /**
- * Money paid or received on an account (or given back by its reversal) is a row of the cash book, as the
- * server posts it: "E" in, "S" out, on the day it moved, under the account's chart-of-accounts entry. A
- * grouping settles the accounts it gathered, so its money is one row per gathered account, under that
- * account's entry and cost centre. `centavosMovidos` is the amount when it is not the whole of what the
- * account owes (a partial payment).
+ * Money moved on an account as rows of the cash book, as the server posts it: "E" in, "S" out, on the day it
+ * moved, one row per account it counts on, under that account's chart-of-accounts entry and cost centre.
  */
-export function lancarContaNoLivroCaixa(
+function lancarPartes(
   dados: Registro,
   colecao: ColecaoContas,
   conta: Registro,
-  movimento: { tipo: 'E' | 'S'; descricao: string; dia: string; centavosMovidos?: number },
+  movimento: { tipo: 'E' | 'S'; descricao: string; dia: string },
+  partes: Parte[],
 ): void {
   const livro = (dados.lancamentos_financeiro ??= []) as Registro[];
-  const movido = movimento.centavosMovidos ?? valorDevidoCentavos(conta);
-  for (const { conta: origem, cents } of partesPorConta(dados, colecao, conta, movido)) {
+  for (const { conta: origem, cents } of partes) {
     livro.push({
       id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
       id_empresa: empresaDaConta(conta),
@@ -110,27 +162,31 @@ export function lancarContaNoLivroCaixa(
       id_meio_pagamento: conta.id_meio_pagamento ?? null,
       id_centro_custo: origem.id_centro_custo ?? null,
       [CHAVE_DA_CONTA[colecao]]: conta.id,
+      // the gathered account a grouping's row settles
+      ...(origem === conta ? {} : { id_conta_agrupada: origem.id }),
     });
   }
+}
+
+/**
+ * Money paid or received on an account is a row of the cash book on the day it moved; a grouping settles the
+ * accounts it gathered, so its money is one row per gathered account. `centavosMovidos` is the amount when
+ * it is not the whole of what the account owes (a partial payment).
+ */
+export function lancarContaNoLivroCaixa(
+  dados: Registro,
+  colecao: ColecaoContas,
+  conta: Registro,
+  movimento: { tipo: 'E' | 'S'; descricao: string; dia: string; centavosMovidos?: number },
+): void {
+  const movido = movimento.centavosMovidos ?? valorDevidoCentavos(conta);
+  lancarPartes(dados, colecao, conta, movimento, partesPorConta(dados, colecao, conta, movido));
 }
 
 /** the cash-book rows that settle an account of the collection (payments, receipts and their reversals) */
 export const ligadoAConta = (l: Registro): boolean =>
   (l.id_conta_pagar !== undefined && l.id_conta_pagar !== null) ||
   (l.id_conta_receber !== undefined && l.id_conta_receber !== null);
-
-/**
- * What the cash book holds as moved on an account, in cents, net of its reversals: paid out on a payable
- * ("S" less "E"), received on a receivable ("E" less "S"). A reversal gives back this, not the bill's amount.
- */
-function movidoNoLivroCaixa(dados: Registro, colecao: ColecaoContas, conta: Registro): number {
-  const chave = CHAVE_DA_CONTA[colecao];
-  const saida = colecao === 'contas_pagar' ? 'S' : 'E';
-  return ((dados.lancamentos_financeiro ?? []) as Registro[])
-    .filter((l) => l[chave] !== undefined && l[chave] !== null && String(l[chave]) === String(conta.id))
-    .filter((l) => l.id_empresa === empresaDaConta(conta))
-    .reduce((s, l) => s + (l.tipo === saida ? 1 : -1) * centavos(l.valor), 0);
-}
 
 /**
  * The day a statement line settled an account at the bank (a posting the reconciliation made), while that
@@ -140,8 +196,8 @@ export const diaDaBaixaNoExtrato = (c: Registro): string => diaSaoPauloDe(c.baix
 
 /**
  * A settlement given back (a reversal, or the form taking the payment off): what the cash book holds as moved
- * on the account goes back the other way on `dia`, and a statement line's settlement stands no longer, so
- * that a new payment is the account's only one.
+ * on the account goes back the other way on `dia`, to each account it counted on, and a statement line's
+ * settlement stands no longer, so that a new payment is the account's only one.
  */
 export function estornarBaixa(
   dados: Registro,
@@ -149,10 +205,15 @@ export function estornarBaixa(
   conta: Registro,
   movimento: { descricao: string; dia: string },
 ): void {
-  const movido = movidoNoLivroCaixa(dados, colecao, conta);
-  const volta = colecao === 'contas_pagar' ? 'E' : 'S';
-  if (movido > 0)
-    lancarContaNoLivroCaixa(dados, colecao, conta, { ...movimento, tipo: volta, centavosMovidos: movido });
+  const empresa = empresaDaConta(conta);
+  const contas = contasDaEmpresa(dados, colecao, empresa);
+  const partes = [...movidoPorConta(dados, colecao, empresa, new Set([String(conta.id)]))]
+    .filter(([, cents]) => cents > 0)
+    .map(([id, cents]) => ({
+      conta: id === String(conta.id) ? conta : (contas.find((c) => String(c.id) === id) ?? conta),
+      cents,
+    }));
+  lancarPartes(dados, colecao, conta, { ...movimento, tipo: colecao === 'contas_pagar' ? 'E' : 'S' }, partes);
   conta.baixada_no_extrato_em = null;
 }
 

@@ -3,7 +3,7 @@
 // real .xlsx or .csv when the name asks for one; and the printed documents drawn from the records they print
 // (the NFC-e's DANFE and the sale receipt, the service order and quote, the DANFSe, receivables, the NF-e).
 import { randomBytes } from 'node:crypto';
-import { centavos, corpoRegistro, diasSaoPaulo, mesmoId, textoDoCorpo } from './envelope';
+import { centavos, corpoRegistro, diaSaoPauloDe, diasSaoPaulo, mesmoId, textoDoCorpo } from './envelope';
 import { celulaImpressa, pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
 import { contasDaEmpresa, ordenarParaRelatorio, valorDevidoCentavos } from './contas-empresa';
@@ -242,7 +242,7 @@ function vendas(ctx: Contexto): Tabela {
   const lista = vendasDaEmpresa(ctx.servidor, ctx.empresaId).filter((v) => {
     const status = Number(v.status);
     if (status === EM_DIGITACAO || status === REJEITADA) return false;
-    return (comCanceladas || !CANCELADAS.has(status)) && noPeriodo(corpo, v.emissao);
+    return (comCanceladas || !CANCELADAS.has(status)) && noPeriodo(corpo, diaSaoPauloDe(v.emissao));
   });
   // in the order the report names, the date (then the number) otherwise
   const porData = (a: Registro, b: Registro) =>
@@ -255,7 +255,13 @@ function vendas(ctx: Contexto): Tabela {
   return {
     colunas: ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
     formatos: [undefined, 'data', undefined, undefined, 'dinheiro'],
-    linhas: lista.map((v) => [v.numero, dia(v.emissao), v.nomeCliente, v.vendedor, valor(v.valorTotal)]),
+    linhas: lista.map((v) => [
+      v.numero,
+      diaSaoPauloDe(v.emissao) || null,
+      v.nomeCliente,
+      v.vendedor,
+      valor(v.valorTotal),
+    ]),
     texto: [total(lista, 'valorTotal')],
   };
 }

@@ -10,7 +10,8 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { semearDemo } from './semente-demo';
 import { SENHA_DEMO } from './semente';
-import { calendario, INSTANTE_COMUM, INSTANTES } from '../harness/relogio';
+import { calendario, emSaoPaulo, INSTANTE_COMUM, INSTANTES } from '../harness/relogio';
+import { PDFParse } from 'pdf-parse';
 
 const cal = calendario(INSTANTE_COMUM);
 let servidor: ServidorFalso;
@@ -24,6 +25,14 @@ async function abrirServidor(agora: Date) {
   Object.assign(servidor.dados, { contas_pagar: [], contas_receber: [], lancamentos_financeiro: [] });
 }
 beforeEach(() => abrirServidor(cal.agora));
+/** the demo's server again, half an hour into São Paulo's new year: its calendar, yesterday 31 December */
+async function abrirNaVirada() {
+  await servidor.fechar();
+  const virada = calendario(new Date(INSTANTES[0].agora.getTime() + 3_600_000));
+  await abrirServidor(virada.agora);
+  expect([virada.dia(-1).slice(5), virada.hoje.slice(5)]).toEqual(['12-31', '01-01']);
+  return virada;
+}
 afterEach(() => servidor.fechar());
 
 const chamar = (caminho: string, corpo: unknown = {}) => postarNoFalso(servidor.url, admin, caminho, corpo);
@@ -676,13 +685,126 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
     expect((await dre('caixa')).contas).toEqual({});
   });
 
+  // the two books a grouping may be paid in parts in: what each calls and the three accounts of its bills
+  const LIVROS = [
+    {
+      livro: 'payables',
+      caminho: '/contapagar',
+      colecao: 'contas_pagar',
+      parcial: 'pagar-parcial',
+      quitar: 'pagamento',
+      id: 'id_conta_pagar',
+      dia: 'data_pagamento',
+      contas: ['Aluguel', 'Energia Elétrica', 'Mercadorias para Revenda'],
+    },
+    {
+      livro: 'receivables',
+      caminho: '/contareceber',
+      colecao: 'contas_receber',
+      parcial: 'receber-parcial',
+      quitar: 'recebimento',
+      id: 'id_conta_receber',
+      dia: 'data_recebimento',
+      contas: ['Vendas de Mercadorias', 'Venda de Serviços', 'Venda de Produtos'],
+    },
+  ];
+
+  it.each(LIVROS)(
+    "a grouping of $livro paid in part and then its rest counts each gathered bill whole on its own account, in both readings; the rest's reversal gives each its share of it",
+    async ({ caminho, colecao, parcial, quitar, id, dia, contas }) => {
+      const pessoa = { id: fornecedor().id_pessoa, nome: fornecedor().nome };
+      const ids: unknown[] = [];
+      // three bills of 10,00 issued today, each on its own account
+      for (const [i, plano] of contas.entries()) {
+        const documento = `G-${i + 1}`;
+        const criada = await chamar(`${caminho}/create`, {
+          documento,
+          historico: documento,
+          created_at: cal.hoje,
+          data_vencimento: cal.hoje,
+          valor: 10,
+          pessoa,
+          id_plano_contas: conta(plano).id,
+        });
+        expect(criada.corpo.status, criada.corpo.msg).toBe(true);
+        ids.push((servidor.dados[colecao] as Registro[]).find((c) => c.documento === documento)!.id);
+      }
+      const meio = { id_banco: 99999, id_meio_pagamento: 1 };
+      const agrupada = await chamar(`${caminho}/agrupar-contas`, {
+        [colecao]: ids.map((x) => ({ id: x })),
+        data_vencimento: cal.hoje,
+        desconto: 0,
+        ...meio,
+      });
+      expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+      // 10,00 of the 30,00 now, the rest due in ten days, as the screen's two requests send it
+      const passo = await chamar(`${caminho}/${parcial}`, { [id]: agrupada.corpo.data.id, valor_parcial: 10 });
+      expect(passo.corpo.status).toBe(true);
+      const feito = await chamar(`${caminho}/create-parcial`, {
+        ...passo.corpo,
+        data_vencimento: cal.dia(10),
+        [dia]: cal.hoje,
+        ...meio,
+        valor_parcial: 10,
+        desconto: false,
+      });
+      expect(feito.corpo.status, feito.corpo.msg).toBe(true);
+      // the rest: the one new account besides the three bills and the grouping
+      const resto = (servidor.dados[colecao] as Registro[]).find(
+        (c) => !ids.includes(c.id) && c.id !== agrupada.corpo.data.id,
+      )!;
+      expect(resto).toMatchObject({
+        documento: `${agrupada.corpo.data.documento}-R`,
+        valor: 20,
+        data_vencimento: cal.dia(10),
+      });
+      const cadaUm = (valores: number[]) => Object.fromEntries(contas.map((c, i) => [c, valores[i]]));
+      // 10,00 shared by three: one of them takes the odd cent
+      expect((await dre('caixa')).contas).toEqual(cadaUm([3.34, 3.33, 3.33]));
+
+      const quitado = await chamar(`${caminho}/${quitar}`, { [colecao]: [{ id: resto.id }], [dia]: cal.hoje, ...meio });
+      expect(quitado.corpo.status, quitado.corpo.msg).toBe(true);
+      // the rest pays what each is still owed: every bill settled whole, to the cent, as issued
+      for (const regime of ['caixa', 'competencia'] as const)
+        expect((await dre(regime)).contas, regime).toEqual(cadaUm([10, 10, 10]));
+
+      const estornado = await comSenha(`${caminho}/estornar`, { [colecao]: [{ id: resto.id }] });
+      expect(estornado.status).toBe(200);
+      expect((await dre('caixa')).contas).toEqual(cadaUm([3.34, 3.33, 3.33]));
+      expect((await dre('competencia')).contas).toEqual(cadaUm([10, 10, 10]));
+    },
+  );
+
+  it('a copy of a grouping is a bill of its own: it gathers nothing, in both readings', async () => {
+    const ids = await contasDoFornecedor(cal.hoje, [
+      ['AL-3', 40, 'Aluguel'],
+      ['EN-3', 60, 'Energia Elétrica'],
+    ]);
+    const meio = { id_banco: 99999, id_meio_pagamento: 15 };
+    const agrupada = await chamar('/contapagar/agrupar-contas', {
+      contas_pagar: ids.map((id) => ({ id })),
+      data_vencimento: cal.hoje,
+      desconto: 0,
+      ...meio,
+    });
+    expect(agrupada.corpo.status, agrupada.corpo.msg).toBe(true);
+    const copia = await chamar('/contapagar/duplicar', { id: agrupada.corpo.data.id });
+    expect(copia.corpo.status, copia.corpo.msg).toBe(true);
+    // the copy keeps the grouping's account, the first bill's, and owes its 100,00 anew
+    expect((await dre('competencia')).contas).toEqual({ Aluguel: 140, 'Energia Elétrica': 60 });
+    const paga = await chamar('/contapagar/pagamento', {
+      contas_pagar: [{ id: copia.corpo.data.id }],
+      data_pagamento: cal.hoje,
+      ...meio,
+    });
+    expect(paga.corpo.status, paga.corpo.msg).toBe(true);
+    expect((await dre('caixa')).contas).toEqual({ Aluguel: 100 });
+  });
+
   it("a statement fee of the year's last day reconciled on the first of the next counts in December, in both readings", async () => {
-    await servidor.fechar();
-    // half an hour into São Paulo's new year: the statement's line is of yesterday, the year before
-    const virada = calendario(new Date(INSTANTES[0].agora.getTime() + 3_600_000));
-    await abrirServidor(virada.agora);
+    // the statement's line is of yesterday, the year before
+    const virada = await abrirNaVirada();
     const diaDaTarifa = virada.dia(-1);
-    expect([diaDaTarifa.slice(5), virada.hoje.slice(5)]).toEqual(['12-31', '01-01']);
     const tarifa = await conciliarTarifa(diaDaTarifa);
     expect((await chamar('/contapagar/find', { id: tarifa.id })).corpo).toMatchObject({
       created_at: diaDaTarifa,
@@ -708,5 +830,66 @@ describe("the DRE's groupings, statement postings, main accounts and edited acco
     expect(pago.corpo.status, pago.corpo.msg).toBe(true);
     for (const regime of ['caixa', 'competencia'] as const)
       expect((await dre(regime)).contas, regime).toEqual({ 'Energia Elétrica': 8.9 });
+  });
+});
+
+describe("a till's sale made before midnight and uploaded after it", () => {
+  it('counts on the day the till made it: in both DRE readings, on the dashboard and in the sales report', async () => {
+    // the till sold at 23:50 of the year before, off line
+    const virada = await abrirNaVirada();
+    const ontem = virada.dia(-1);
+    Object.assign(servidor.dados, { vendas_lista: [], vendas_web: [] });
+    const painel = async (dia: string) =>
+      (await chamar('/dashboard/totais-dashboard', { inicio_vendas: dia, fim_vendas: dia })).corpo.valorVendas;
+    const noRelatorio = async (dia: string) => {
+      const r = await chamar('/relatorios/vendas', { data_inicial: dia, data_final: dia });
+      const pdf = new Uint8Array(await (await fetch(r.corpo.data)).arrayBuffer());
+      return (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    };
+    const antes = [await painel(ontem), await painel(virada.hoje)];
+
+    // the pre-sale as the till pushes it: its own sale time, an instant in UTC (already the next day there)
+    const feitaEm = emSaoPaulo(`${ontem} 23:50`).toISOString();
+    expect(feitaEm.slice(0, 10)).toBe(virada.hoje);
+    const pagamento = { id_forma_pagamento: 1, descricao: 'Dinheiro', tpag: '01', value: 42.5 };
+    const enviada = await postarNoFalso(
+      servidor.url,
+      servidor.emitirToken('caixa@demo.com.br'),
+      '/offline/vendas/sincronizar',
+      {
+        uuid_terminal: servidor.dados.terminais_venda[0].uuid,
+        vendas: [
+          {
+            uuid_venda_terminal: 'antes-da-meia-noite',
+            status: 7,
+            pre_venda: true,
+            valor_total: 42.5,
+            emissao: feitaEm,
+            dados: {
+              buyer: {},
+              price: 42.5,
+              isNFce: false,
+              paymentModeCollection: [pagamento],
+              productOfTradeCollection: [],
+            },
+          },
+        ],
+      },
+    );
+    expect(enviada.corpo.data.resultados[0].status).toBe('sincronizada');
+
+    for (const regime of ['caixa', 'competencia'] as const) {
+      expect((await dre(regime, -1, virada)).contas, regime).toEqual({ 'Venda de Produtos': 42.5 });
+      expect((await dre(regime, 0, virada)).contas, regime).toEqual({});
+    }
+    expect([await painel(ontem), await painel(virada.hoje)]).toEqual([
+      new Decimal(antes[0]).plus(42.5).toNumber(),
+      antes[1],
+    ]);
+    const { numero } = (servidor.dados.vendas_pdv as Registro[])[0];
+    expect((await noRelatorio(ontem)).filter((l) => l.startsWith(`${numero} `))).toEqual([
+      `${numero} ${virada.br(ontem)} Consumidor R$ 42,50`,
+    ]);
+    expect((await noRelatorio(virada.hoje)).some((l) => l.startsWith(`${numero} `))).toBe(false);
   });
 });

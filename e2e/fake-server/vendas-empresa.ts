@@ -228,16 +228,18 @@ export function pagamentosDaVenda(servidor: ServidorFalso, venda: Registro): Reg
 
 /**
  * A sale has been concluded (its NFC-e authorised, or the pre-sale finished): stock leaves, the open
- * web register of the company counts it, `lancar` books its receivables. Once per sale.
+ * web register of the company counts it, `lancar` books its receivables. Once per sale. `em`: when it was
+ * concluded, when that was not now (a till's sale, concluded at the till, reaches the company later); the
+ * books date the sale by it.
  */
 export function concluirVenda(
   servidor: ServidorFalso,
   venda: Registro,
   lancar: (venda: Registro) => void,
-  { caixaWeb = true } = {},
+  { caixaWeb = true, em }: { caixaWeb?: boolean; em?: string } = {},
 ): void {
   if (venda.concluida_em) return;
-  venda.concluida_em = dataHoraSaoPaulo();
+  venda.concluida_em = em || dataHoraSaoPaulo();
   rostoDaLista(servidor, venda);
   moverEstoque(servidor, venda, -1);
   gastarCredito(servidor, venda);
@@ -293,10 +295,12 @@ function dadosDoTerminal(enviados: Registro): Registro {
   return dados;
 }
 
-/** when the till made a sale: its document's emission, else the sale's own date or the till's stamp, on São Paulo's clock */
+/**
+ * When the till made a sale, on São Paulo's wall clock: its document's emission, else the sale's own date or
+ * the till's stamp (the till writes them as instants of its own zone or UTC's).
+ */
 function emissaoDoTerminal(enviada: Registro): string | undefined {
-  if (texto(enviada.emissao)) return texto(enviada.emissao);
-  const instante = instanteDaVenda(null, enviada.data_venda, enviada.created_at);
+  const instante = instanteDaVenda(enviada.emissao, enviada.data_venda, enviada.created_at);
   return instante ? dataHoraSaoPaulo(instante) : undefined;
 }
 
@@ -345,7 +349,8 @@ export function registrarVendaDoPdv(
   const total = enviada.valorTotal ?? enviada.valor_total ?? enviada.total;
   if (total !== undefined) venda.valorTotal = total;
   vendas.push(venda);
-  concluirVenda(servidor, venda, lancar, { caixaWeb: false });
+  // made at the till, it counts on the day the till sold it, whenever it arrives
+  concluirVenda(servidor, venda, lancar, { caixaWeb: false, em: venda.emissao });
   // what the till wrote of its customer when the sale names none
   if (venda.nomeCliente === 'Consumidor' && texto(enviada.nomeCliente)) {
     venda.nomeCliente = texto(enviada.nomeCliente);
@@ -386,7 +391,7 @@ export function nfceDaVenda(venda: Registro): Registro | undefined {
     // the sale's customer, for the NF-e made of it (none for "Consumidor")
     id_pessoa: dados.buyer?.id_pessoa ?? null,
     valorTotal: venda.valorTotal,
-    data: texto(venda.emissao).slice(0, 10),
+    data: diaSaoPauloDe(venda.emissao),
     produtos: structuredClone(linhasDe(venda)),
     pagamentos: structuredClone(pagamentosDe(venda)),
     desconto: numero(dados.discount),

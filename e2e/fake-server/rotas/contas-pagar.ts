@@ -25,6 +25,7 @@ import {
   contasDaEmpresa,
   estornarBaixa,
   lancarContaNoLivroCaixa,
+  marcaDeAgrupamento,
   parcelasDaConta,
   valorDevidoCentavos,
 } from '../contas-empresa';
@@ -359,6 +360,7 @@ export function registrar(servidor: ServidorFalso): void {
       id,
       documento,
       historico: `Agrupamento de ${lista.map((k) => k.documento).join(', ')}`,
+      ...marcaDeAgrupamento(documento),
       created_at: hoje,
       data_vencimento: texto(c.data_vencimento).slice(0, 10),
       valor: (total - desconto) / 100,
@@ -383,6 +385,8 @@ export function registrar(servidor: ServidorFalso): void {
       pago: 0,
       agrupada: false,
       documento_agrupamento: '',
+      // a new bill: the copy of a grouping gathers nothing
+      ...marcaDeAgrupamento(''),
     };
     contas().push(copia);
     return sucesso(copia, 'Conta duplicada.');

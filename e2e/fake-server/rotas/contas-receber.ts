@@ -28,6 +28,7 @@ import {
   contasDaEmpresa,
   estornarBaixa,
   lancarContaNoLivroCaixa,
+  marcaDeAgrupamento,
   ordenarParaRelatorio,
   parcelasDaConta,
   valorBrutoCentavos,
@@ -768,6 +769,8 @@ export function registrar(servidor: ServidorFalso): void {
       data_recebimento: null,
       comprovantes: [],
       url_boleto: null,
+      // a new charge: the copy of a grouping gathers nothing
+      ...marcaDeAgrupamento(''),
     };
     // a copy is a charge of the company's own, not an instalment of the document: what is received on it
     // must not count as paid towards that document's plan, nor be voided with it
@@ -844,6 +847,7 @@ export function registrar(servidor: ServidorFalso): void {
       id,
       documento,
       historico: `Agrupamento de ${contas.map((k) => k.documento).join(', ')}`,
+      ...marcaDeAgrupamento(documento),
       created_at: hoje,
       data_vencimento: texto(c.data_vencimento).slice(0, 10),
       valor: (total - desconto) / 100,

@@ -15,6 +15,7 @@ import { relatorioReceitas } from './contas-receber';
 import { caixaDoTerminal, caixasDaEmpresa, resumoDoCaixa, type CaixaDaEmpresa } from '../caixas-empresa';
 import { centavosNoCaixa, movimentoDeEstorno, vendasDoCaixaDoTerminal, type CaixaDoTerminal } from './caixa';
 import { vendaCancelada, vendasRecebidasNoCaixa } from '../vendas-empresa';
+import { entraNoCaixa, pagamentosLiquidosDaVenda } from '../pagamentos-da-venda';
 import type { Celula, FormatoColuna } from '../pdf';
 
 const DIREITO = 'financeiro';
@@ -135,7 +136,8 @@ function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
 
 /**
  * Every movement of the sessions of the period, in and out: the openings, supplies, withdrawals and
- * receipts (with "Considerar vendas", each sale too), with the balance of what came in and went out.
+ * receipts (with "Considerar vendas", what each sale brought in too), with the balance of what came in and
+ * went out: what the registers hold.
  */
 function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
   const corpo = corpoDe(ctx);
@@ -173,7 +175,7 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
       });
     }
     if (corpo.considerar_vendas === true) {
-      // what the register took, as its closing counts it
+      // what the register took in of each sale, net of change: nothing of what was sold on credit
       for (const v of vendasRecebidasNoCaixa(ctx.servidor, c)) {
         if (vendaCancelada(v) || !(centavosDe(v.valorTotal) > 0)) continue;
         linhas.push({
@@ -181,7 +183,9 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
           tipo: 'Venda',
           descricao: `${v.pre_venda === true ? 'Pré-venda' : 'Venda'} ${textoDoCorpo(v.numero ?? v.id)}`,
           usuario,
-          cents: centavosDe(v.valorTotal),
+          cents: pagamentosLiquidosDaVenda(ctx.servidor, v)
+            .filter((p) => entraNoCaixa(p.pagamento))
+            .reduce((s, p) => s + p.centavos, 0),
         });
       }
     }
