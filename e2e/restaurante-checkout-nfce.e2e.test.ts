@@ -326,7 +326,7 @@ describe('restaurant checkout NFC-e', () => {
     expect(notas()).toHaveLength(1);
     expect(pedidos('/nfe/transmitter')).toEqual([]);
     await pagamento().locator('.botao-cancelar-pagamento').click();
-    await toast('Existe NFC-e pendente nesta cobrança. Retome pelo F5.').waitFor();
+    await toast('Existe NFC-e pendente nesta cobrança. Retome pelo botão "NFC-e (F5)".').waitFor();
 
     // the floor, read afresh: the table's checkout opens on that note
     await pagina.goto(`${estatico.url}#/restauranteCaixa`);

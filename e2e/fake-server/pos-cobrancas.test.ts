@@ -66,7 +66,11 @@ describe('fake terminal charges', () => {
           'Idempotency-Key': chave,
         },
         body: JSON.stringify({ equipamento: { id_configuracao_pos: 1 }, pagamentos: [DEBITO], nfce: { id: nota } }),
-      }).then(async (r) => ({ status: r.status, repetida: r.headers.get('Idempotency-Replayed'), corpo: await r.json() }));
+      }).then(async (r) => ({
+        status: r.status,
+        repetida: r.headers.get('Idempotency-Replayed'),
+        corpo: await r.json(),
+      }));
     const chave = `k-${quem}-${idNota}`;
     const antes = servidor.dados.operacoes_pos?.length ?? 0;
     const primeira = await pedir(admin, chave);
