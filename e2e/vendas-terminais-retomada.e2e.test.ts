@@ -78,11 +78,28 @@ describe('a terminal request of the sale form taken up after its reply was lost'
     await noTerminal(p, terminal);
     await p.getByRole('button', { name: 'Solicitar pagamento' }).click();
   }
+  /** a first tab asked the own app to charge the sale, the terminal holding it */
+  async function aguardandoNoApp(): Promise<Page> {
+    roteirizarCobrancaPos(servidor, { app: ['pending'] });
+    const primeira = await aba('/venda-nova');
+    await solicitado(primeira, 'Caixa Moxel');
+    await primeira.getByText('Aguardando o terminal Caixa Moxel').waitFor();
+    return primeira;
+  }
   /** the sale, opened at its address in another tab (or device), at the same terminal step */
   async function mesmaVendaNoTerminal(p: Page, terminal: string) {
     await expect.poll(() => linhas(p).count()).toBe(1);
     await ateOTerminal(p);
     await p.locator('#venda-terminal-pos').selectOption({ label: terminal });
+  }
+  /** two tabs of one sale at its terminal step, the own app chosen in both, neither pressed yet */
+  async function duasAbasNoTerminal(): Promise<[Page, Page]> {
+    roteirizarCobrancaPos(servidor, { app: ['pending'] });
+    const primeira = await aba('/venda-nova');
+    await noTerminal(primeira, 'Caixa Moxel');
+    const segunda = await aba(`/vendas/${venda().id}/editar`);
+    await mesmaVendaNoTerminal(segunda, 'Caixa Moxel');
+    return [primeira, segunda];
   }
   const pergunta = (p: Page) => p.locator('.modal.show', { hasText: 'Solicitação aguardando no terminal' });
   const finalizadaEm = (p: Page) =>
@@ -173,10 +190,7 @@ describe('a terminal request of the sale form taken up after its reply was lost'
   });
 
   it('a tab closed while the terminal held the charge: the next one reads its approval and concludes', async () => {
-    roteirizarCobrancaPos(servidor, { app: ['pending'] });
-    const primeira = await aba('/venda-nova');
-    await solicitado(primeira, 'Caixa Moxel');
-    await primeira.getByText('Aguardando o terminal Caixa Moxel').waitFor();
+    const primeira = await aguardandoNoApp();
     await primeira.close();
     aprovarCobrancaPos(servidor, venda().id);
 
@@ -196,11 +210,7 @@ describe('a terminal request of the sale form taken up after its reply was lost'
   });
 
   it('two tabs at the terminal step of one sale: the second press follows the first request; one charge', async () => {
-    roteirizarCobrancaPos(servidor, { app: ['pending'] });
-    const primeira = await aba('/venda-nova');
-    await noTerminal(primeira, 'Caixa Moxel');
-    const segunda = await aba(`/vendas/${venda().id}/editar`);
-    await mesmaVendaNoTerminal(segunda, 'Caixa Moxel');
+    const [primeira, segunda] = await duasAbasNoTerminal();
 
     await primeira.getByRole('button', { name: 'Solicitar pagamento' }).click();
     await primeira.getByText('Aguardando o terminal Caixa Moxel').waitFor();
@@ -227,11 +237,7 @@ describe('a terminal request of the sale form taken up after its reply was lost'
   });
 
   it('two tabs pressing at the same moment make one request', async () => {
-    roteirizarCobrancaPos(servidor, { app: ['pending'] });
-    const primeira = await aba('/venda-nova');
-    await noTerminal(primeira, 'Caixa Moxel');
-    const segunda = await aba(`/vendas/${venda().id}/editar`);
-    await mesmaVendaNoTerminal(segunda, 'Caixa Moxel');
+    const [primeira, segunda] = await duasAbasNoTerminal();
     const apertar = (p: Page) =>
       p.evaluate(() =>
         [...document.querySelectorAll<HTMLButtonElement>('#modal-pos-venda button')]
@@ -258,10 +264,7 @@ describe('a terminal request of the sale form taken up after its reply was lost'
   });
 
   it('two devices cannot see each other: the approval the concluded sale does not carry is named for its refund', async () => {
-    roteirizarCobrancaPos(servidor, { app: ['pending'] });
-    const primeira = await aba('/venda-nova');
-    await solicitado(primeira, 'Caixa Moxel');
-    await primeira.getByText('Aguardando o terminal Caixa Moxel').waitFor();
+    const primeira = await aguardandoNoApp();
     const outroAparelho = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
     const segunda = await aba(`/vendas/${venda().id}/editar`, outroAparelho);
     await mesmaVendaNoTerminal(segunda, 'Caixa Moxel');
