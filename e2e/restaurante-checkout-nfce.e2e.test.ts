@@ -5,7 +5,9 @@
 // lost request after a reload, repeated from the pending note; a double click that asks once and cancels
 // nothing, a cancellation asked first, and a card given up at the terminal whose note the floor hands back to
 // the checkout, where it goes on by touch; a request left open by a closed tab, taken up by another that reads
-// its outcome; a cancellation the server refuses, crossed by the approval: one charge.
+// its outcome; a cancellation the server refuses, crossed by the approval: one charge. Two tabs at the terminal
+// step of one table: the later press follows the request that waits, one charge; two devices charge twice,
+// and the later approval is named for its refund.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -326,7 +328,7 @@ describe('restaurant checkout NFC-e', () => {
     expect(notas()).toHaveLength(1);
     expect(pedidos('/nfe/transmitter')).toEqual([]);
     await pagamento().locator('.botao-cancelar-pagamento').click();
-    await toast('Existe NFC-e pendente nesta cobrança. Retome pelo F5.').waitFor();
+    await toast('Existe NFC-e pendente nesta cobrança. Retome pelo botão "NFC-e (F5)".').waitFor();
 
     // the floor, read afresh: the table's checkout opens on that note
     await pagina.goto(`${estatico.url}#/restauranteCaixa`);
@@ -406,5 +408,76 @@ describe('restaurant checkout NFC-e', () => {
       expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'D1', bandeira: 'VISA' }),
       expect.objectContaining({ forma_pagamento_id: 2, autorizacao: 'C2', bandeira: 'ELO' }),
     ]);
+  });
+
+  /** another tab (or device) of the same table's checkout, at the terminal dialog of the note already made */
+  async function outraTelaNoTerminal(noContexto: BrowserContext) {
+    const outra = await noContexto.newPage();
+    const daOutra = errosDaPagina(outra);
+    await outra.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
+    await outra.locator('.nfce-pendente').waitFor();
+    await outra.locator('.botao-nfce').click();
+    const dialogo = outra.locator('.modal.modal-pagamento-restaurante');
+    await dialogo.getByText('Documento existente. Retome a confirmação financeira.').waitFor();
+    await dialogo.locator('.botao-confirmar-pagamento').click();
+    const tefOutra = outra.locator('.modal.modal-tef-restaurante');
+    await tefOutra.locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
+    return { outra, tefOutra, daOutra };
+  }
+
+  it('two tabs at the terminal step of one table: the later press follows the request that waits; one charge', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['pending'] });
+    await abrir();
+    await debitoAteTerminal();
+    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
+    const { outra, tefOutra, daOutra } = await outraTelaNoTerminal(contexto);
+
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+    await tefOutra.locator('.botao-solicitar-tef').click();
+    const pergunta = outra.locator('.modal.show', { hasText: 'Solicitação aguardando no terminal' });
+    await pergunta.getByText('R$ 19,00 desta venda foi enviada por outra tela ao terminal Caixa Moxel').waitFor();
+    await pergunta.getByRole('button', { name: 'Acompanhar a solicitação' }).click();
+    await tefOutra.locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+    expect(pedidos('/pos/solicitar-pagamento')).toHaveLength(1);
+
+    aprovarCobrancaPos(servidor, notas()[0].id);
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    await tefOutra.waitFor({ state: 'hidden' });
+    umaCobrancaDoApp();
+    // the same charge on both screens: nothing to refund
+    await expect(outra.locator('.toast', { hasText: 'estorne' }).count()).resolves.toBe(0);
+    await outra.close();
+    expect(daOutra).toEqual([]);
+  });
+
+  it('two devices cannot see each other: the approval the paid closing does not carry is named for its refund', async () => {
+    roteirizarCobrancaPos(servidor, { app: ['pending'] });
+    await abrir();
+    await debitoAteTerminal();
+    await tef().locator('#tef-terminal').selectOption({ label: 'Caixa Moxel' });
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+    const outroAparelho = await contextoComSessao(navegador, servidor, ADMIN);
+    const { outra, tefOutra, daOutra } = await outraTelaNoTerminal(outroAparelho);
+    await tefOutra.locator('.botao-solicitar-tef').click();
+    await tefOutra.locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+    const [primeira, segunda] = operacoesDaNota();
+
+    aprovarCobrancaPos(servidor, notas()[0].id, primeira.uuid);
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    aprovarCobrancaPos(servidor, notas()[0].id, segunda.uuid);
+    await outra.locator('.toast', { hasText: 'Pagamento já confirmado. Checkout atualizado.' }).waitFor();
+    await outra
+      .locator('.toast', {
+        hasText:
+          'Esta venda já foi paga em outra tela. O terminal Caixa Moxel aprovou R$ 19,00 (autorização AUT90001-2), que não entrou na venda: estorne esse pagamento no terminal.',
+      })
+      .waitFor();
+    // the closing kept the first approval
+    expect(confirmacoes().map((r) => (r.corpo as Record<string, any>).pagamentos[0].autorizacao)).toEqual(['AUT90001']);
+    expect(operacoesDaNota().map((o) => o.status)).toEqual(['approved', 'approved']);
+    await outroAparelho.close();
+    expect(daOutra).toEqual([]);
   });
 });

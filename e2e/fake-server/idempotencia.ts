@@ -5,6 +5,8 @@
 // the changed one would otherwise be lost in a copy of the first reply. The body is the one that arrived:
 // its fingerprint is taken before any handler runs, so nothing a handler does with it makes a true retry
 // look like another write.
+// A write that is the company's whoever of it repeats it (a card terminal's charge) keeps its own memory
+// by company, after its rights check: see `registrarCobrancas` in rotas/pos.ts.
 import { falha, type Resposta } from './envelope';
 import type { RequisicaoRegistrada } from './tipos';
 
@@ -59,7 +61,10 @@ export interface Operacao {
 export function criarMemoriaIdempotencia() {
   const respostas = new Map<string, Guardada>();
   return {
-    /** the keyed write this request is, read as it arrived; null when it is not a keyed write */
+    /**
+     * The keyed write this request is, read as it arrived; null when it is not a keyed write. `usuarioId`
+     * null: the key is the company's, the same write whoever of it sends it.
+     */
     operacao(req: RequisicaoRegistrada, usuarioId: unknown, empresaId: number | null): Operacao | null {
       const bruta = req.headers[CABECALHO_CHAVE];
       const chave = Array.isArray(bruta) ? bruta[0] : bruta;

@@ -48,24 +48,38 @@ describe('fake terminal charges', () => {
     ]);
   });
 
-  it('answers a repeated key with the first charge, and charges again only under a new key', async () => {
-    const pedir = (chave: string) =>
+  // the key names the company's charge: any of its users repeating it (the cashier who takes up, on the same
+  // browser, a request the administrator left without reply) gets the first one
+  it.each([
+    ['the same user, the same body', 'admin', 779, 'copia'],
+    ['another user of the company, the same body', 'caixa', 779, 'copia'],
+    ['another user, another body', 'caixa', 780, 'recusa'],
+  ])('answers a repeated key sent by %s', async (_caso, quem, idNota, esperado) => {
+    const caixa = servidor.emitirToken('caixa@demo.com.br');
+    const pedir = (token: string, chave: string, nota = 779) =>
       fetch(`${servidor.url}/api/pos/solicitar-pagamento`, {
         method: 'POST',
         headers: {
-          Authorization: `Bearer ${admin}`,
+          Authorization: `Bearer ${token}`,
           'X-Empresa-ID': '1',
           'Content-Type': 'application/json',
           'Idempotency-Key': chave,
         },
-        body: JSON.stringify({ equipamento: { id_configuracao_pos: 1 }, pagamentos: [DEBITO], nfce: { id: 779 } }),
-      }).then(async (r) => ({ repetida: r.headers.get('Idempotency-Replayed'), corpo: await r.json() }));
-    const primeira = await pedir('k-779');
-    const repetida = await pedir('k-779');
-    expect(repetida).toEqual({ repetida: 'true', corpo: primeira.corpo });
-    const nova = await pedir('k-779-b');
+        body: JSON.stringify({ equipamento: { id_configuracao_pos: 1 }, pagamentos: [DEBITO], nfce: { id: nota } }),
+      }).then(async (r) => ({
+        status: r.status,
+        repetida: r.headers.get('Idempotency-Replayed'),
+        corpo: await r.json(),
+      }));
+    const chave = `k-${quem}-${idNota}`;
+    const antes = servidor.dados.operacoes_pos?.length ?? 0;
+    const primeira = await pedir(admin, chave);
+    const repetida = await pedir(quem === 'admin' ? admin : caixa, chave, idNota);
+    if (esperado === 'copia') expect(repetida).toEqual({ status: 200, repetida: 'true', corpo: primeira.corpo });
+    else expect([repetida.status, repetida.corpo.errors?.idempotency_key?.length]).toEqual([422, 1]);
+    expect(servidor.dados.operacoes_pos.length - antes).toBe(1);
+    const nova = await pedir(admin, `${chave}-b`);
     expect(nova.corpo.data.uuid).not.toBe(primeira.corpo.data.uuid);
-    expect(servidor.dados.operacoes_pos.filter((o) => o.id_nfe === 779)).toHaveLength(2);
   });
 
   it('publishes the notice of another terminal by itself for a web sale only', async () => {

@@ -2,11 +2,21 @@
 // answering `possui_senha` and `smart_tef_configurado` instead of the secrets, create, update keeping the
 // secrets a body leaves out, delete, pairing of a Moxel terminal with one accepted code, and the
 // cancellation of a sale (a Smart-TEF terminal answers its reversal as requested).
-import { corpoRegistro, erroHttp, paginar, semAcento, sucesso, textoDoCorpo, type ParametrosLista } from '../envelope';
+import {
+  corpoRegistro,
+  erroHttp,
+  paginar,
+  semAcento,
+  sucesso,
+  textoDoCorpo,
+  type ParametrosLista,
+  type Resposta,
+} from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { realtimeDe } from '../realtime';
+import { criarMemoriaIdempotencia } from '../idempotencia';
 
 const DIREITO = 'pos';
 const DIREITO_VENDA = 'vendas';
@@ -198,19 +208,34 @@ export function roteirizarCobrancaPos(servidor: ServidorFalso, roteiro: RoteiroC
   (servidor.dados as Registro).roteiro_cobranca_pos = roteiro;
 }
 
-/** the own app's operation approved on the terminal, with the authorisation the terminal gives */
-function aprovarOperacao(op: Registro): void {
+/**
+ * The own app's operation approved on the terminal, with the authorisation the terminal gives: each charge
+ * its own code (the document's first one `AUT<document>`, a second one of it `AUT<document>-2`).
+ */
+function aprovarOperacao(op: Registro, operacoes: Registro[]): void {
+  const doDocumento = operacoes.filter((o) => String(o.id_nfe) === String(op.id_nfe));
+  const ordem = doDocumento.indexOf(op) + 1;
   op.status = 'approved';
-  op.message = { autorizacao: `AUT${op.id_nfe}`, cnpj_cpf: '10440482000154', bandeira: 'Visa' };
+  op.message = {
+    autorizacao: `AUT${op.id_nfe}${ordem > 1 ? `-${ordem}` : ''}`,
+    cnpj_cpf: '10440482000154',
+    bandeira: 'Visa',
+  };
 }
 
-/** the customer pays on the terminal now: the document's pending own-app operation is approved */
-export function aprovarCobrancaPos(servidor: ServidorFalso, idNfe: unknown): void {
-  const op = [...((servidor.dados.operacoes_pos ?? []) as Registro[])]
+/**
+ * The customer pays on the terminal now: the document's pending own-app operation is approved (the latest,
+ * or the one of `uuid`).
+ */
+export function aprovarCobrancaPos(servidor: ServidorFalso, idNfe: unknown, uuid?: string): void {
+  const operacoes = (servidor.dados.operacoes_pos ?? []) as Registro[];
+  const op = [...operacoes]
     .reverse()
-    .find((o) => String(o.id_nfe) === String(idNfe) && o.status === 'pending');
+    .find(
+      (o) => String(o.id_nfe) === String(idNfe) && o.status === 'pending' && (uuid === undefined || o.uuid === uuid),
+    );
   if (!op) throw new Error(`no pending operation of ${String(idNfe)}`);
-  aprovarOperacao(op);
+  aprovarOperacao(op, operacoes);
 }
 
 /** a scripted refusal: the next Smart-TEF order is rejected instead of confirmed */
@@ -244,6 +269,10 @@ function registrarCobrancas(
       return fazer(ctx);
     });
   const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
+  // A charge request's key names the company's charge, whoever of it repeats it (a cashier who takes up,
+  // on the same browser, the request another left without reply): the first one's reply, never a second
+  // charge. Kept here, after the rights check, since the server-wide memory keeps keys per user.
+  const repeticoes = criarMemoriaIdempotencia();
   const doTerminal = (ctx: Contexto) => {
     const id = Number(corpoDe(ctx).equipamento?.id_configuracao_pos);
     return daEmpresa(ctx).find((p) => p.id_configuracao_pos === id && ligado(p.status));
@@ -252,6 +281,15 @@ function registrarCobrancas(
   rota('/get', (ctx) => sucesso(daEmpresa(ctx).map(publico)));
 
   rota('/solicitar-pagamento', (ctx) => {
+    const operacao = repeticoes.operacao(ctx.req, null, ctx.empresaId);
+    const copia = operacao && repeticoes.repetida(operacao);
+    if (copia) return copia;
+    const resposta = solicitar(ctx);
+    if (operacao) repeticoes.guardar(operacao, resposta);
+    return resposta;
+  });
+
+  function solicitar(ctx: Contexto): Resposta {
     const c = corpoDe(ctx);
     const t = doTerminal(ctx);
     if (!t) return recusa('Terminal não encontrado.');
@@ -319,14 +357,14 @@ function registrarCobrancas(
     if (roteiro().avisoOutroDocumento) avisar(Number(idNfe) + 1000, 300);
     if (vendaWeb || roteiro().avisoOutroDocumento) avisar(idNfe, roteiro().avisoOutroDocumento ? 1500 : 300);
     return sucesso(null, 'Pagamento solicitado ao terminal.');
-  });
+  }
 
   rota('/vesk-pos/consultar-pagamento', (ctx) => {
     const op = operacoes().find((o) => o.uuid === corpoDe(ctx).uuid && o.id_empresa === ctx.empresaId);
     if (!op) return recusa('Operação não encontrada.');
     if (op.status === 'pending') {
       const status = proximo(op.fila);
-      if (status === 'approved') aprovarOperacao(op);
+      if (status === 'approved') aprovarOperacao(op, operacoes());
       else op.status = status;
     }
     return sucesso(operacaoPublica(op));

@@ -1,7 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { instalarConfirmacao } from '@/core/bus';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { instalarConfirmacao, type OpcoesConfirmacao } from '@/core/bus';
 import { saveEmpresaId } from '@/core/storage';
-import { corpoSolicitacao, criarSolicitacaoTerminal, desfechoOperacao, desfechoOrdens } from './solicitacaoTerminal';
+import {
+  cobrancasForaDaVenda,
+  corpoSolicitacao,
+  criarSolicitacaoTerminal,
+  desfechoOperacao,
+  desfechoOrdens,
+  regraDaSolicitacao,
+  textoEstornoNoTerminal,
+  type Guardada,
+} from './solicitacaoTerminal';
 
 type R = Record<string, any>;
 
@@ -88,9 +97,11 @@ describe('a request whose reply was lost, the page then reloaded', () => {
     expect(enviados).toEqual([
       [{ ...corpo(), equipamento: { id_configuracao_pos: 1, descricao: 'Caixa Moxel' } }, perdida],
     ]);
-    // answered: the charge is known, and the next page's press is a request of its own
-    expect(recarregada().pendente).toBe(false);
-    expect(Object.keys(localStorage).filter((k) => k.startsWith('solicitacao_terminal'))).toEqual([]);
+    // answered: no request to repeat any more, kept as the one that waits on the terminal until its outcome
+    expect([recarregada().pendente, recarregada().acompanhada()?.corpo.equipamento]).toEqual([
+      false,
+      { id_configuracao_pos: 1, descricao: 'Caixa Moxel' },
+    ]);
   });
 
   it.each([
@@ -105,16 +116,176 @@ describe('a request whose reply was lost, the page then reloaded', () => {
   it('asks before another amount goes: only "Nova solicitação" lets the lost one go', async () => {
     await expect(recarregada().enviar(corpo(), semResposta)).rejects.toThrow();
     const outra = corpo({}, { value: 9 });
-    for (const [resposta, escolha, pendente] of [
-      [false, 'repetir', true],
-      [true, 'nova', false],
-    ] as const) {
-      instalarConfirmacao(async (o) => (expect(o.textoConfirmar).toBe('Nova solicitação'), resposta));
-      const pedido = recarregada();
-      await expect(pedido.escolher(outra)).resolves.toBe(escolha);
-      expect(recarregada().pendente).toBe(pendente);
+    const enviados: [R, unknown][] = [];
+    const registrar = async (c: R, opcoes: { headers: Record<string, string> }) => {
+      enviados.push([c, chaveDe(opcoes)]);
+      return { data: { status: true } };
+    };
+    for (const nova of [false, true]) {
+      instalarConfirmacao(async (o) => (expect(o.textoConfirmar).toBe('Nova solicitação'), nova));
+      await recarregada().solicitar(outra, registrar);
     }
     instalarConfirmacao(null);
+    // "Repetir a anterior" sent the lost one as it went, under its key; then the new one, a key of its own
+    expect(enviados.map(([c]) => [c.pagamentos[0].value, c.nova_tentativa])).toEqual([
+      [8.49, false],
+      [9, true],
+    ]);
+    expect(enviados[0][1]).not.toBe(enviados[1][1]);
+  });
+});
+
+describe('the press-time rule: what a press does with what the browser keeps for the sale', () => {
+  const guardada = (chave: string, extra: Partial<Guardada> = {}): Guardada => ({ chave, corpo: corpo(), ...extra });
+  const aguardando = (deOutraTela: boolean) => ({ passo: 'perguntar', motivo: 'aguardando', deOutraTela });
+  it.each([
+    ['nothing kept: a request of its own', null, null, corpo(), { passo: 'nova' }],
+    [
+      "this screen's request, its reply lost, pressed alike: that one again",
+      guardada('k1'),
+      'k1',
+      corpo(),
+      { passo: 'repetir' },
+    ],
+    [
+      "this screen's lost request, pressed for another amount: the person says",
+      guardada('k1'),
+      'k1',
+      corpo({}, { value: 9 }),
+      { passo: 'perguntar', motivo: 'perdida', deOutraTela: false },
+    ],
+    ["another screen's request, no reply yet: told it may be waiting", guardada('k2'), 'k1', corpo(), aguardando(true)],
+    ["another screen's, kept since this one opened", guardada('k2'), null, corpo(), aguardando(true)],
+    [
+      "another screen's, its reply came",
+      guardada('k2', { retorno: { operacao: {} } }),
+      null,
+      corpo(),
+      aguardando(true),
+    ],
+    [
+      "this screen's, its reply came: it waits on the terminal",
+      guardada('k1', { retorno: {} }),
+      'k1',
+      corpo(),
+      aguardando(false),
+    ],
+  ])('%s', (_caso, kept, conhecida, press, regra) => {
+    expect(regraDaSolicitacao(kept, conhecida, press)).toEqual(regra);
+  });
+});
+
+describe('two screens of one sale at the terminal step', () => {
+  const operacao = { uuid: 'op-40-1', id_nfe: 40, status: 'pending' };
+  let perguntas: OpcoesConfirmacao[];
+  let enviados: [R, unknown][];
+  const responder = (nova: boolean) =>
+    instalarConfirmacao(async (o) => {
+      perguntas.push(o);
+      return nova;
+    });
+  const terminal =
+    (resposta: () => Promise<unknown> = async () => ({ data: { status: true, data: operacao } })) =>
+    async (c: R, opcoes: { headers: Record<string, string> }) => {
+      enviados.push([c, opcoes.headers['Idempotency-Key']]);
+      return resposta();
+    };
+  beforeEach(() => {
+    localStorage.clear();
+    saveEmpresaId(1);
+    perguntas = [];
+    enviados = [];
+  });
+  afterEach(() => instalarConfirmacao(null));
+
+  /** both opened the step before either pressed; the first one's request went and its reply came */
+  async function primeiraEnviou() {
+    const [primeira, segunda] = [criarSolicitacaoTerminal(40), criarSolicitacaoTerminal(40)];
+    await expect(primeira.solicitar(corpo(), terminal())).resolves.toMatchObject({ tipo: 'enviada' });
+    primeira.acompanhar({ operacao });
+    return { primeira, segunda };
+  }
+
+  it('the second press is told of the request that waits, with its amount and terminal, and follows it', async () => {
+    const { segunda } = await primeiraEnviou();
+    responder(false);
+    await expect(segunda.solicitar(corpo(), terminal())).resolves.toEqual({
+      tipo: 'acompanhar',
+      acompanhada: { corpo: corpo(), operacao, ordens: [] },
+    });
+    expect(enviados).toHaveLength(1);
+    expect(perguntas.map((p) => [p.titulo, p.textoCancelar])).toEqual([
+      ['Solicitação aguardando no terminal', 'Acompanhar a solicitação'],
+    ]);
+    expect(perguntas[0].texto).toMatch(/R\$ 8,49 desta venda foi enviada por outra tela ao terminal Caixa Moxel/);
+  });
+
+  it("a second charge goes only on the person's word, as a retry under a key of its own", async () => {
+    const { primeira, segunda } = await primeiraEnviou();
+    responder(true);
+    await segunda.solicitar(corpo(), terminal());
+    expect(enviados.map(([c, chave]) => [c.nova_tentativa, chave])).toEqual([
+      [false, enviados[0][1]],
+      [true, enviados[1][1]],
+    ]);
+    expect(enviados[0][1]).not.toBe(enviados[1][1]);
+    // the first screen, done with its own, leaves the second one's kept
+    primeira.descartar();
+    expect(criarSolicitacaoTerminal(40).acompanhada()?.corpo.nova_tentativa).toBe(true);
+  });
+
+  it('pressed together, the later press finds the claim: it is told, and its press is that same request', async () => {
+    let soltar!: () => void;
+    const segura = new Promise((fim) => (soltar = () => fim({ data: { status: true, data: operacao } })));
+    const [a, b] = [criarSolicitacaoTerminal(40), criarSolicitacaoTerminal(40)];
+    responder(false);
+    const ambas = Promise.all([
+      a.solicitar(
+        corpo(),
+        terminal(() => segura),
+      ),
+      b.solicitar(
+        corpo(),
+        terminal(() => segura),
+      ),
+    ]);
+    await expect.poll(() => enviados.length).toBe(2);
+    soltar();
+    await ambas;
+    expect(new Set(enviados.map(([, chave]) => chave)).size).toBe(1);
+    expect(perguntas.map((p) => p.titulo)).toEqual(['Solicitação aguardando no terminal']);
+  });
+
+  it('a claim another tab wrote over at the same moment is not sent: the standing one is, once, as asked', async () => {
+    const a = criarSolicitacaoTerminal(40);
+    responder(false);
+    const press = a.solicitar(corpo(), terminal());
+    // the other tab's claim lands between this one's and its sending
+    localStorage.setItem('solicitacao_terminal:1:40', JSON.stringify({ chave: 'outra-aba', corpo: corpo() }));
+    await press;
+    expect(enviados.map(([, chave]) => chave)).toEqual(['outra-aba']);
+    expect(perguntas).toHaveLength(1);
+  });
+});
+
+describe('a charge approved for a sale paid elsewhere', () => {
+  const cartao = (autorizacao: string | null, value = 9) => ({ id: 3, id_meio_pagamento: 4, value, autorizacao });
+  it.each([
+    ['the sale carries this very approval', [cartao('AUT1')], [cartao('AUT1')], []],
+    ['paid by another approval', [cartao('AUT1-2')], [cartao('AUT1')], [cartao('AUT1-2')]],
+    ['paid in cash', [cartao('AUT1-2')], [{ id: 1, id_meio_pagamento: 1, value: 9 }], [cartao('AUT1-2')]],
+    ['nothing approved here', [cartao(null)], [cartao('AUT1')], []],
+  ])('%s: the charges to refund', (_caso, aprovadas, daVenda, fora) => {
+    expect(cobrancasForaDaVenda(aprovadas, daVenda)).toEqual(fora);
+  });
+
+  it('names each with its amount and authorisation, to refund at the terminal', () => {
+    expect(textoEstornoNoTerminal('Caixa Moxel', [cartao('AUT1-2')])).toBe(
+      'Esta venda já foi paga em outra tela. O terminal Caixa Moxel aprovou R$ 9,00 (autorização AUT1-2), que não entrou na venda: estorne esse pagamento no terminal.',
+    );
+    expect(textoEstornoNoTerminal('Smart', [cartao('A', 5), cartao('B', 1234.5)])).toContain(
+      'aprovou R$ 5,00 (autorização A) e R$ 1.234,50 (autorização B), que não entraram na venda: estorne esses pagamentos',
+    );
   });
 });
 

@@ -246,7 +246,10 @@ export const nfceCheckoutApi = {
 // Card terminals of the checkout: a status-false reply fails its step like an HTTP error.
 export const tefCheckoutApi = {
   terminais: async (): Promise<Registro[]> => lista(exigirSucesso(await http.post('/pos/get'))),
-  /** under the charge's key (web/components/pdv/solicitacaoTerminal.ts) */
+  /**
+   * Under the charge's key (web/components/pdv/solicitacaoTerminal.ts), the company's: repeated by any of
+   * its users with the same body, the server answers with the first one's charge.
+   */
   solicitar: async (corpo: Registro, opcoes?: OpcoesRequisicao): Promise<Registro> =>
     registro(exigirSucesso(await http.post('/pos/solicitar-pagamento', corpo, opcoes))),
   consultarSmartTef: async (payment_identifier: unknown): Promise<Registro> =>

@@ -69,7 +69,11 @@ export const documentosVendaApi = {
 /** card terminals charged through the server, and the PAF total-stock file */
 export const terminaisVendaApi = {
   listar: () => postar('/pos/get'),
-  /** under the charge's key (web/components/pdv/solicitacaoTerminal.ts): a lost reply pressed again is that charge */
+  /**
+   * Under the charge's key (web/components/pdv/solicitacaoTerminal.ts): a lost reply pressed again is that
+   * charge. The key is the company's: repeated by any of its users with the same body, the server answers
+   * with the first one's charge.
+   */
   solicitar: (corpo: Record<string, unknown>, opcoes?: OpcoesRequisicao) =>
     postar('/pos/solicitar-pagamento', corpo, { ...opcoes, skipErrorToast: true }),
   consultarApp: (uuid: unknown) => postar('/pos/vesk-pos/consultar-pagamento', { uuid }, { skipErrorToast: true }),

@@ -341,7 +341,7 @@ describe('confirming the payment dialog', () => {
       'an authorised NFC-e on the re-read closing',
       true,
       [{ id: 40, status: 'aguardando_pagamento', nfe_id: 90 }],
-      'NFC-e existente com financeiro pendente. Retome pelo F5 sem criar outra nota.',
+      'NFC-e existente com financeiro pendente. Retome pelo botão "NFC-e (F5)" sem criar outra nota.',
       true,
     ],
     [

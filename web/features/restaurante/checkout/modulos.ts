@@ -40,6 +40,7 @@ export const DIALOGOS_CHECKOUT = [
 export interface DialogoTef {
   autorizar: (nota: Registro, pagamentos: Registro[]) => Promise<Registro[]>;
   gravadaNaNota: (nota: Registro) => void;
+  conferirPagamentosGravados: (pagamentos: Registro[]) => void;
   t: Registro;
 }
 
@@ -154,6 +155,7 @@ export function criarModulosCheckout(tela: TelaCheckout) {
       const sessao = tela.tef()?.t?.sessao;
       return sessao?.solicitada ? sessao.nota : null;
     },
+    pagamentosDoFechamentoPago: (pagamentos) => tela.tef()?.conferirPagamentosGravados(pagamentos),
     perguntar: (titulo, texto) =>
       confirmar({ titulo, texto, icone: 'question', textoConfirmar: 'Sim', textoCancelar: 'Não' }),
   });

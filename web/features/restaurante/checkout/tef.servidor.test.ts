@@ -6,6 +6,7 @@ import { iniciarServidorFalso, type ServidorFalso } from '../../../../e2e/fake-s
 import { roteirizarCobrancaPos } from '../../../../e2e/fake-server/rotas/pos';
 import { instalarConfirmacao, instalarToasts } from '@/core/bus';
 import { SYSTEM_VARIABLE } from '@/core/env';
+import { TEXTO_SEM_CONEXAO } from '@/core/http';
 import { saveEmpresaId, TokenStorage } from '@/core/storage';
 import { TEXTO_APROVADO_AO_CANCELAR, TEXTO_SOLICITACAO_INCERTA } from '@/components/pdv/solicitacaoTerminal';
 import { tefCheckoutApi } from '../api';
@@ -109,11 +110,13 @@ describe('a charge the terminal may hold', () => {
     const depois = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
     const espera = depois.autorizar({ id }, [{ ...DEBITO }]);
     await expect.poll(() => depois.estado.sessao).not.toBeNull();
-    expect([depois.estado.erro, depois.estado.sessao?.incerta, depois.estado.terminalId]).toEqual([
-      TEXTO_SOLICITACAO_INCERTA,
-      true,
-      1,
-    ]);
+    // the terminal is the lost request's, locked: the line names it, it asks for no choice
+    expect([
+      depois.estado.mensagem,
+      depois.estado.erro,
+      depois.estado.sessao?.incerta,
+      depois.estado.terminalId,
+    ]).toEqual(['Solicitação pendente no terminal Caixa Moxel.', TEXTO_SOLICITACAO_INCERTA, true, 1]);
     await depois.solicitar();
     await expect(espera).resolves.toEqual([expect.objectContaining({ autorizacao: `AUT${id}` })]);
     expect(cobrancasDaNota(id)).toHaveLength(1);
@@ -182,6 +185,42 @@ describe('a charge the terminal may hold', () => {
       depois.destruir();
     },
   );
+});
+
+describe('a note paid elsewhere', () => {
+  it.each([
+    ['with this very approval', (id: number) => `AUT${id}`, 0],
+    ['with another approval', () => 'AUT-OUTRA', 1],
+  ])('%s: an approval of this dialog it does not carry is named for its refund', async (_c, gravada, avisos) => {
+    const id = 9800 + avisos;
+    const avisados: string[] = [];
+    instalarToasts((tipo, texto) => tipo === 'warning' && avisados.push(texto));
+    const tef = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    const espera = tef.autorizar({ id }, [DEBITO]);
+    await expect.poll(() => tef.estado.sessao).not.toBeNull();
+    tef.estado.terminalId = 1;
+    await tef.solicitar();
+    await espera;
+    tef.conferirPagamentosGravados([{ forma_pagamento_id: 3, valor: 19, autorizacao: gravada(id) }]);
+    expect(avisados).toHaveLength(avisos);
+    if (avisos) expect(avisados[0]).toContain('Caixa Moxel aprovou R$ 19,00 (autorização AUT9801), que não entrou');
+    expect(tef.estado.sessao).toBeNull();
+    instalarToasts(() => undefined);
+  });
+});
+
+describe('the words of the dialog', () => {
+  it("a query that reaches no server says so in Portuguese, not in the HTTP client's words", async () => {
+    roteirizarCobrancaPos(srv, { app: ['pending'] });
+    const tef = criarCheckoutTef({ api: tefCheckoutApi, mostrar: () => undefined });
+    tef.autorizar({ id: 9700 }, [DEBITO]).catch(() => undefined);
+    await expect.poll(() => tef.estado.sessao).not.toBeNull();
+    tef.estado.terminalId = 1;
+    srv.roteirizar('POST', '/api/pos/vesk-pos/consultar-pagamento', { derrubarConexao: true });
+    await tef.solicitar();
+    await expect.poll(() => tef.estado.erro).toBe(TEXTO_SEM_CONEXAO);
+    tef.destruir();
+  });
 });
 
 describe('a request whose reply came, taken up by another page of the browser', () => {

@@ -10,8 +10,10 @@
 import { markRaw, reactive } from 'vue';
 import { emCentavos } from '@shared/dinheiro';
 import { toast } from '@/core/bus';
+import { mensagemDeFalha, RecusaServidor } from '@/core/http';
 import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import {
+  cobrancasForaDaVenda,
   confirmarCancelamentoTerminal,
   corpoSolicitacao,
   criarSolicitacaoTerminal,
@@ -21,6 +23,7 @@ import {
   TEXTO_APROVADO_AO_CANCELAR,
   TEXTO_JA_CONCLUINDO,
   TEXTO_SOLICITACAO_INCERTA,
+  textoEstornoNoTerminal,
   type SolicitacaoTerminal,
 } from '@/components/pdv/solicitacaoTerminal';
 import { getNotaId, MEIOS_CARTAO, MEIOS_TERMINAL } from './nfce';
@@ -49,6 +52,12 @@ const MSG_CANCELAMENTO_NAO_CONFIRMADO = 'Cancelamento não confirmado pela Smart
 const MSG_AGUARDANDO_ESTORNO = 'Aguardando confirmação do estorno...';
 const MSG_TERMINAL_NAO_CANCELOU = 'O terminal não confirmou o cancelamento.';
 const MSG_FALHA_CANCELAR_TEF = 'Não foi possível cancelar o pagamento.';
+const MSG_OUTROS_PAGAMENTOS_AGUARDANDO =
+  'A solicitação que aguarda no terminal é de outros pagamentos desta nota. Confira o terminal antes de continuar.';
+const nomeTerminal = (t: Registro | null | undefined) => t?.nome || t?.descricao || '';
+/** the terminal of a request whose outcome is unknown: chosen by it, and locked */
+const textoSolicitacaoPendente = (t: Registro | null | undefined) =>
+  `Solicitação pendente no terminal ${nomeTerminal(t)}.`;
 export const MSG_TEF_RECUSADO = 'Pagamento no terminal cancelado ou recusado. A NFC-e não foi transmitida.';
 export const MSG_TEF_INTERROMPIDO = 'Consulta ao terminal interrompida. Retome a cobrança antes de emitir.';
 
@@ -153,6 +162,9 @@ const mensagemDe = (erro: unknown, campos: string[], padrao: string): string => 
     (erro as { corpo?: Registro })?.corpo ??
     {}) as Registro;
   for (const c of campos) if (typeof corpo[c] === 'string' && corpo[c].trim()) return corpo[c];
+  // the HTTP client's own words ("Network Error", "Request failed with status code 502") are not the cashier's
+  if ((erro as { isAxiosError?: boolean })?.isAxiosError || erro instanceof RecusaServidor)
+    return mensagemDeFalha(erro, padrao);
   if (erro instanceof Error && erro.message) return erro.message;
   return padrao;
 };
@@ -198,7 +210,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         { value: null, text: 'Selecione um terminal' },
         ...estado.terminais.map((t) => ({
           value: t.id_configuracao_pos,
-          text: `${t.nome || t.descricao || t.id_configuracao_pos}${smartTef(t) ? ' (Smart-TEF)' : ''}`,
+          text: `${nomeTerminal(t) || t.id_configuracao_pos}${smartTef(t) ? ' (Smart-TEF)' : ''}`,
         })),
       ];
     },
@@ -271,25 +283,26 @@ export function criarCheckoutTef(deps: DependenciasTef) {
     /**
      * A request of this note kept by this or another tab, for these very payments: the session is at that
      * request again, at its terminal. Its reply lost, the button repeats it; its reply known, the session
-     * follows what it gave and reads the outcome from the server at once.
+     * follows what it gave and reads the outcome from the server at once. False when there is none to take up.
      */
-    retomar(s: SessaoTef) {
+    retomar(s: SessaoTef): boolean {
       const acompanhada = s.pedido.acompanhada();
       const anterior = acompanhada?.corpo ?? s.pedido.anterior;
-      if (!anterior) return;
+      if (!anterior) return false;
       // the notices of this note that a page of the browser received meanwhile count as they came
       s.notificacoesPendentes.push(...s.pedido.avisos());
       const id = anterior.equipamento?.id_configuracao_pos;
       const terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? null;
-      if (!terminal) return;
+      if (!terminal) return false;
       if (!acompanhada) {
-        if (!s.pedido.mesma(corpoSolicitacao(terminal, s.pagamentos, s.nota, false))) return;
+        if (!s.pedido.mesma(corpoSolicitacao(terminal, s.pagamentos, s.nota, false))) return false;
         Object.assign(s, { terminal, solicitada: true, incerta: true });
         estado.terminalId = terminal.id_configuracao_pos;
+        estado.mensagem = textoSolicitacaoPendente(terminal);
         estado.erro = TEXTO_SOLICITACAO_INCERTA;
-        return;
+        return true;
       }
-      if (assinaturaPagamentos(lista(acompanhada.corpo.pagamentos)) !== s.assinatura) return;
+      if (assinaturaPagamentos(lista(acompanhada.corpo.pagamentos)) !== s.assinatura) return false;
       Object.assign(s, {
         terminal,
         solicitada: true,
@@ -299,6 +312,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       });
       estado.terminalId = terminal.id_configuracao_pos;
       estado.mensagem = MSG_AGUARDANDO_TERMINAL;
+      return true;
     },
 
     /** the note holds the terminal's authorisations: its kept request is settled */
@@ -308,6 +322,23 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       else criarSolicitacaoTerminal(getNotaId(nota)).descartar();
     },
 
+    /**
+     * The closing was paid with these payments (after this note's conclusion, or by another screen): an
+     * approval of this session that they do not carry is named for its refund at the terminal, and the
+     * session's kept request is settled either way.
+     */
+    conferirPagamentosGravados(gravados: Registro[]) {
+      const s = estado.sessao;
+      if (!s?.aprovada) return;
+      s.pedido.descartar();
+      estado.sessao = null;
+      const fora = cobrancasForaDaVenda(
+        s.pagamentos.filter((p) => p.autorizacao),
+        lista(gravados),
+      );
+      if (fora.length) toast.warning(textoEstornoNoTerminal(nomeTerminal(s.terminal), fora));
+    },
+
     esperar(): Promise<Registro[]> {
       const promessa = new Promise<Registro[]>((ok, falha) => {
         resolver = ok;
@@ -315,40 +346,50 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       });
       deps.aguardando?.();
       deps.mostrar(true);
-      const s = estado.sessao;
-      if (s?.pronta) for (const n of s.notificacoesPendentes.splice(0)) tef.receberAutorizacao(n);
-      if (s?.solicitada && aguardandoPagamento()) void tef.consultar();
+      tef.seguir(estado.sessao);
       return promessa;
     },
 
-    /** the dialog's button; after a lost reply it sends that same request again, to the same terminal */
+    /** a session at a request already made: the notices that came are applied, its outcome read at once */
+    seguir(s: SessaoTef | null) {
+      if (s?.pronta) for (const n of s.notificacoesPendentes.splice(0)) tef.receberAutorizacao(n);
+      if (s?.solicitada && aguardandoPagamento()) void tef.consultar();
+    },
+
+    /**
+     * The dialog's button. What the browser keeps for the note is read first: after a lost reply it sends that
+     * same request again, to the same terminal; a request that waits on the terminal (another screen's) is
+     * followed, and a second one goes only on the person's word.
+     */
     async solicitar() {
       const s = estado.sessao;
       const escolhido = s?.incerta ? s.terminal : terminalEscolhido();
       if (estado.ocupado || !s || (s.solicitada && !s.incerta) || !escolhido) return;
       estado.ocupado = true;
       const atual = corpoSolicitacao(escolhido, s.pagamentos, s.nota, tef.novaTentativa());
+      let terminal = escolhido;
       try {
-        // a request lost before a reload, for another terminal or other payments: the person says which
-        if ((await s.pedido.escolher(atual)) === 'nova') atual.nova_tentativa = true;
-      } catch {
-        // the question cannot fail: it answers 'repetir' at worst
-      }
-      if (!aguardandoPagamento() || estado.sessao !== s) {
-        estado.ocupado = false;
-        return;
-      }
-      const id = (s.pedido.anterior ?? atual).equipamento?.id_configuracao_pos;
-      const terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? escolhido;
-      s.terminal = terminal;
-      estado.terminalId = terminal.id_configuracao_pos;
-      s.solicitada = true;
-      s.incerta = false;
-      estado.erro = '';
-      estado.mensagem = MSG_AGUARDANDO_TERMINAL;
-      try {
-        const { resposta } = await s.pedido.enviar(atual, (corpo, opcoes) => deps.api.solicitar(corpo, opcoes));
-        if (!aguardandoPagamento() || estado.sessao !== s) return;
+        const desfecho = await s.pedido.solicitar(atual, (corpo, opcoes) => deps.api.solicitar(corpo, opcoes), {
+          podeEnviar: () => aguardandoPagamento() && estado.sessao === s,
+          aoEnviar: (enviado) => {
+            // the request that goes is the one to follow: after a loss, at the terminal it went to
+            const id = enviado.equipamento?.id_configuracao_pos;
+            terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? escolhido;
+            s.terminal = terminal;
+            estado.terminalId = terminal.id_configuracao_pos;
+            s.solicitada = true;
+            s.incerta = false;
+            estado.erro = '';
+            estado.mensagem = MSG_AGUARDANDO_TERMINAL;
+          },
+        });
+        if (desfecho.tipo === 'desistida' || !aguardandoPagamento() || estado.sessao !== s) return;
+        if (desfecho.tipo === 'acompanhar') {
+          if (tef.retomar(s)) tef.seguir(s);
+          else estado.erro = MSG_OUTROS_PAGAMENTOS_AGUARDANDO;
+          return;
+        }
+        const { resposta } = desfecho;
         if (resposta?.rezo_dor_aru && typeof resposta.rezo_dor_aru === 'object')
           s.operacao = { ...resposta.rezo_dor_aru };
         if (smartTef(terminal)) {
@@ -358,15 +399,18 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         }
         s.pedido.acompanhar({ operacao: s.operacao, ordens: s.ordens });
         s.pronta = true;
-        const fila = s.notificacoesPendentes.splice(0);
-        for (const n of fila) tef.receberAutorizacao(n);
-        if (aguardandoPagamento()) void tef.consultar();
+        tef.seguir(s);
       } catch (erro) {
         // a lost reply: the charge may be waiting on the terminal, and only the same request may follow
         s.incerta = s.pedido.pendente;
-        estado.erro = s.incerta
-          ? TEXTO_SOLICITACAO_INCERTA
-          : mensagemDe(erro, ['msg', 'message'], MSG_SOLICITACAO_INCERTA);
+        if (s.incerta) {
+          estado.mensagem = textoSolicitacaoPendente(s.terminal);
+          estado.erro = TEXTO_SOLICITACAO_INCERTA;
+        } else {
+          // answered, and nothing to follow: the request is settled
+          s.pedido.descartar();
+          estado.erro = mensagemDe(erro, ['msg', 'message'], MSG_SOLICITACAO_INCERTA);
+        }
       } finally {
         estado.ocupado = false;
       }
@@ -526,7 +570,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
     async pedirCancelamento() {
       const s = estado.sessao;
       if (estado.ocupado || !aguardandoPagamento()) return;
-      if (s?.solicitada && !(await confirmarCancelamentoTerminal(s.terminal?.descricao ?? s.terminal?.nome))) return;
+      if (s?.solicitada && !(await confirmarCancelamentoTerminal(nomeTerminal(s.terminal)))) return;
       // approved while the person was asked: the payment goes on to the note
       if (s && !aguardandoPagamento() && s.aprovada) toast.warning(TEXTO_JA_CONCLUINDO);
       else if (estado.sessao === s) await tef.cancelar();

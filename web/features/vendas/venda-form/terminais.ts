@@ -57,3 +57,7 @@ export function dadosCartaoSmartTef(ordem: Registro): Registro | null {
     autorizacao: ordem.autorizacao,
   };
 }
+
+/** a sale as the server holds it (POST "/nfe/get"): its NFC-e authorised, so the sale is done */
+export const vendaConcluida = (nfe: Registro | null | undefined): boolean =>
+  !!nfe && (Number(nfe.statusTransmissao) === 4 || ligado(nfe.autorizada));

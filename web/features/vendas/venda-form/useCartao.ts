@@ -1,12 +1,21 @@
 // Card data of an NFC-e paid by card: typed one card at a time (or read from a terminal's notice), then the
-// sale is updated, transmitted, printed and the next one starts.
+// sale is updated, transmitted, printed and the next one starts. A charge the terminal approved concludes the
+// sale once per browser: the sale is read first, and a tab that finds it concluded elsewhere lets it go (an
+// approval the sale does not carry named for its refund) and starts the next one.
 import { nextTick, onBeforeUnmount, watch } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, RecusaServidor } from '@/core/http';
 import { estadoPdv, ligado, notificationStore } from '@/core/shared-stores';
 import { useLoadingStore } from '@/core/store/modulos';
+import {
+  cobrancasForaDaVenda,
+  comTravaDaVenda,
+  TEXTO_CONCLUIDA_EM_OUTRA_TELA,
+  textoEstornoNoTerminal,
+} from '@/components/pdv/solicitacaoTerminal';
 import { documentosVendaApi } from '../api';
 import { TEXTO_NFCE_NAO_AUTORIZADA, getMensagemErro } from './finalizacao';
+import { vendaConcluida } from './terminais';
 import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
@@ -70,6 +79,97 @@ export function useCartao(vf: DepsCartao): MembrosCartao {
   onBeforeUnmount(() => {
     interno.$_pararAvisoPos?.();
   });
+  /** the terminal step of a concluded sale, emptied */
+  const limparEtapa = () => {
+    useLoadingStore().setLoading(false);
+    vf.isLoadingSubmit = false;
+    notificationStore.lastPosNotification = {};
+    vf.paymentsCartao = [];
+    vf.paymentCardListIndex = 0;
+    vf.pararConsultaSmartTef();
+    vf.smartTefOrdens = [];
+    vf.smartTefFinalizando = false;
+    vf.equipamentosSelecionado = {};
+    vf.solicitadoPagamentoPos = false;
+    vf.posVendaModalAberto = false;
+    vf.posStep = 0;
+  };
+  const concluir = async (digitado: boolean): Promise<boolean> => {
+    if (digitado) vf.posVendaModalAberto = true;
+    vf.posStep = 2;
+    // the sale took this tab's card data: a failure from here on is this tab's own conclusion failing
+    let gravada = false;
+    try {
+      const configuracao = await vf.garantirConfiguracaoPdvWeb();
+      const dados = {
+        ...vf.venda,
+        credito_cliente: null,
+        serie: configuracao?.serie,
+        id_configuracao: configuracao?.id_configuracao ?? configuracao?.id ?? vf.idConfiguracaoPadraoPdvWeb,
+        id: vf.nota.id,
+      };
+      const corpo = exigirSucesso(await documentosVendaApi.atualizar(dados));
+      gravada = true;
+      // the sale holds the card data now: the terminal's outcome is the server's
+      vf.encerrarSolicitacaoPos();
+      vf.nota = { ...vf.nota, ...(corpo?.data ?? {}) };
+      vf.posStep = 4;
+      const resposta = await vf.transmitirNFCe(vf.nota.id);
+      if (resposta?.status === false) {
+        throw new RecusaServidor(getMensagemErro(resposta) || TEXTO_NFCE_NAO_AUTORIZADA, resposta);
+      }
+      vf.posStep = 3;
+      const mapa = estadoPdv.naoGeraImpressao ? {} : await vf.obterDocumentosImpressaoPdv('nfce', vf.nota.id);
+      await vf.imprimirDocumentosPdvFinalizado('nfce', vf.nota.id, [
+        mapa['danfe-url'],
+        mapa['voucher-url'],
+        ...vf.voucherAutomatico(),
+      ]);
+      if (!vf.impressaoAutomaticaPdv) vf.imprimirVoucherCreditoResidual(vf.nota);
+      vf.paymentsCartao = [];
+    } catch (erro) {
+      // refused because another device concluded the sale meanwhile: this tab lets it go as well
+      const lida = !digitado && !gravada ? await concluidaFora() : null;
+      if (lida) return soltarVenda(lida);
+      useLoadingStore().setLoading(false);
+      vf.isLoadingSubmit = false;
+      vf.smartTefFinalizando = false;
+      vf.posStep = 6;
+      toast.error(getMensagemErro(erro) || TEXTO_FALHA_CONCLUSAO);
+      return false;
+    }
+    limparEtapa();
+    await vf.encerrarVendaFinalizada(true);
+    return true;
+  };
+  /** the sale as the server holds it, when its NFC-e was authorised meanwhile (by another tab or device) */
+  const concluidaFora = async (): Promise<Registro | null> => {
+    try {
+      const nfe = exigirSucesso(await documentosVendaApi.buscar(vf.nota.id))?.data?.nfe;
+      return vendaConcluida(nfe) ? nfe : null;
+    } catch {
+      // unread: the conclusion goes on, and the server refuses what it no longer takes
+      return null;
+    }
+  };
+  /**
+   * Concluded elsewhere: this tab's terminal step and sale let go, and the next sale starts. A charge this
+   * tab's terminal approved that the concluded sale does not carry is the customer's money to refund.
+   */
+  const soltarVenda = async (lida: Registro): Promise<boolean> => {
+    const aprovadas = (vf.venda.paymentModeCollection ?? []).filter((p: Registro) => p?.autorizacao);
+    const fora = cobrancasForaDaVenda(aprovadas, lida.paymentModeCollection ?? []);
+    const texto = fora.length
+      ? textoEstornoNoTerminal(vf.equipamentosSelecionado?.descricao, fora)
+      : TEXTO_CONCLUIDA_EM_OUTRA_TELA;
+    vf.encerrarSolicitacaoPos();
+    vf.nota = { ...vf.nota, ...lida };
+    limparEtapa();
+    await vf.encerrarVendaFinalizada(true, texto);
+    if (fora.length) toast.warning(texto);
+    return true;
+  };
+
   return {
     criarCartao,
     abrirDadosCartao(): void {
@@ -120,56 +220,11 @@ export function useCartao(vf: DepsCartao): MembrosCartao {
       return vf.concluirVendaCartao(digitado);
     },
     async concluirVendaCartao(digitado: boolean): Promise<boolean> {
-      if (digitado) vf.posVendaModalAberto = true;
-      vf.posStep = 2;
-      try {
-        const configuracao = await vf.garantirConfiguracaoPdvWeb();
-        const dados = {
-          ...vf.venda,
-          credito_cliente: null,
-          serie: configuracao?.serie,
-          id_configuracao: configuracao?.id_configuracao ?? configuracao?.id ?? vf.idConfiguracaoPadraoPdvWeb,
-          id: vf.nota.id,
-        };
-        const corpo = exigirSucesso(await documentosVendaApi.atualizar(dados));
-        // the sale holds the card data now: the terminal's outcome is the server's
-        vf.encerrarSolicitacaoPos();
-        vf.nota = { ...vf.nota, ...(corpo?.data ?? {}) };
-        vf.posStep = 4;
-        const resposta = await vf.transmitirNFCe(vf.nota.id);
-        if (resposta?.status === false) {
-          throw new RecusaServidor(getMensagemErro(resposta) || TEXTO_NFCE_NAO_AUTORIZADA, resposta);
-        }
-        vf.posStep = 3;
-        const mapa = estadoPdv.naoGeraImpressao ? {} : await vf.obterDocumentosImpressaoPdv('nfce', vf.nota.id);
-        await vf.imprimirDocumentosPdvFinalizado('nfce', vf.nota.id, [
-          mapa['danfe-url'],
-          mapa['voucher-url'],
-          ...vf.voucherAutomatico(),
-        ]);
-        if (!vf.impressaoAutomaticaPdv) vf.imprimirVoucherCreditoResidual(vf.nota);
-        vf.paymentsCartao = [];
-      } catch (erro) {
-        useLoadingStore().setLoading(false);
-        vf.isLoadingSubmit = false;
-        vf.smartTefFinalizando = false;
-        vf.posStep = 6;
-        toast.error(getMensagemErro(erro) || TEXTO_FALHA_CONCLUSAO);
-        return false;
-      }
-      useLoadingStore().setLoading(false);
-      vf.isLoadingSubmit = false;
-      notificationStore.lastPosNotification = {};
-      vf.paymentCardListIndex = 0;
-      vf.pararConsultaSmartTef();
-      vf.smartTefOrdens = [];
-      vf.smartTefFinalizando = false;
-      vf.equipamentosSelecionado = {};
-      vf.solicitadoPagamentoPos = false;
-      vf.posVendaModalAberto = false;
-      vf.posStep = 0;
-      await vf.encerrarVendaFinalizada(true);
-      return true;
+      if (digitado) return concluir(true);
+      return comTravaDaVenda(vf.nota?.id, async () => {
+        const lida = await concluidaFora();
+        return lida ? soltarVenda(lida) : concluir(false);
+      });
     },
   };
 }

@@ -133,7 +133,8 @@ export interface MembrosFinalizacao {
   criarNota(payload: Registro): Promise<Registro | null>;
   finalizarVenda(isNfce: boolean, janelas?: Window[]): Promise<boolean | void>;
   /** the finished sale leaves the form, whichever way it was paid: the next one starts under its words */
-  encerrarVendaFinalizada(isNfce: boolean): Promise<void>;
+  /** `detalhe`: what the word on the emptied form adds (a sale concluded by another tab) */
+  encerrarVendaFinalizada(isNfce: boolean, detalhe?: string): Promise<void>;
   voucherAutomatico(): string[];
   falhaDaVenda(erro: unknown, padrao: string, mostrar: boolean): void;
   handleSalvarVenda(isNfce?: boolean): Promise<boolean | void>;
@@ -383,8 +384,8 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
         parar();
       }
     },
-    async encerrarVendaFinalizada(isNfce: boolean): Promise<void> {
-      const aviso = avisoFinalizada(vf.nota, isNfce);
+    async encerrarVendaFinalizada(isNfce: boolean, detalhe?: string): Promise<void> {
+      const aviso = [avisoFinalizada(vf.nota, isNfce), detalhe].filter(Boolean).join(' ');
       vf.abrirVenda();
       if (vf.tela.$route?.params?.id) {
         vf.saidaVenda?.liberar();

@@ -44,6 +44,9 @@ import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
+const TEXTO_SOLICITACAO_SEM_TERMINAL =
+  'A solicitação que aguarda é de um terminal que esta tela não oferece: confira o terminal antes de continuar.';
+
 const mesmoId = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
 
 type DepsTerminais = Pick<
@@ -151,6 +154,35 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       if (vf.nota?.id !== undefined && vf.nota?.id !== null) cobrancaDaVenda().pedido.guardarAviso(aviso?.message);
     },
   );
+  /** the step at the sale's kept request, as `retomarSolicitacaoPos` says; false when its terminal is not offered */
+  const tomarSolicitacao = async (c: { pedido: SolicitacaoTerminal }): Promise<boolean> => {
+    const acompanhada = c.pedido.acompanhada();
+    const corpo = acompanhada?.corpo ?? c.pedido.anterior;
+    const id = corpo?.equipamento?.id_configuracao_pos;
+    const terminal = (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id);
+    if (!terminal) return false;
+    vf.equipamentosSelecionado = terminal;
+    if (!acompanhada) {
+      vf.solicitacaoPosIncerta = true;
+      return true;
+    }
+    Object.assign(vf, { posStep: 6, isLoadingPosData: false, solicitadoPagamentoPos: true });
+    if (acompanhada.operacao) {
+      vf.veskPosOperacao = acompanhada.operacao;
+      vf.veskPosMonitorando = true;
+      await vf.consultarVeskPos();
+    } else if (acompanhada.ordens.length && ligado(terminal.usar_smart_tef)) {
+      Object.assign(vf, {
+        smartTefOrdens: acompanhada.ordens,
+        smartTefEmEstorno: false,
+        smartTefCancelamentoSolicitado: false,
+        smartTefEmAndamento: true,
+        smartTefFalhasConsulta: 0,
+      });
+      void vf.consultarPagamentosSmartTef();
+    } else retomarAviso(c);
+    return true;
+  };
   /** the approved charge is being turned into the finished sale */
   const concluindo = () => vf.veskPosFinalizando || vf.smartTefFinalizando || [0, 2, 3, 4].includes(vf.posStep);
 
@@ -210,32 +242,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       if (vf.posStep !== 1 || vf.solicitandoPagamentoPos) return;
       // read afresh: another tab may have kept or settled it meanwhile
       cobranca = null;
-      const c = cobrancaDaVenda();
-      const acompanhada = c.pedido.acompanhada();
-      const corpo = acompanhada?.corpo ?? c.pedido.anterior;
-      const id = corpo?.equipamento?.id_configuracao_pos;
-      const terminal = (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id);
-      if (!terminal) return;
-      vf.equipamentosSelecionado = terminal;
-      if (!acompanhada) {
-        vf.solicitacaoPosIncerta = true;
-        return;
-      }
-      Object.assign(vf, { posStep: 6, isLoadingPosData: false, solicitadoPagamentoPos: true });
-      if (acompanhada.operacao) {
-        vf.veskPosOperacao = acompanhada.operacao;
-        vf.veskPosMonitorando = true;
-        await vf.consultarVeskPos();
-      } else if (acompanhada.ordens.length && ligado(terminal.usar_smart_tef)) {
-        Object.assign(vf, {
-          smartTefOrdens: acompanhada.ordens,
-          smartTefEmEstorno: false,
-          smartTefCancelamentoSolicitado: false,
-          smartTefEmAndamento: true,
-          smartTefFalhasConsulta: 0,
-        });
-        void vf.consultarPagamentosSmartTef();
-      } else retomarAviso(c);
+      await tomarSolicitacao(cobrancaDaVenda());
     },
     /** the sale holds the terminal's outcome: its kept request goes */
     encerrarSolicitacaoPos(): void {
@@ -272,25 +279,40 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       const c = cobrancaDaVenda();
       const atual: Registro = { ...vf.corpoCobranca(), nova_tentativa: novaTentativa === true };
       vf.solicitandoPagamentoPos = true;
-      // another terminal or other payments than the lost request: a second charge only on the person's word
-      if ((await c.pedido.escolher(atual)) === 'nova') atual.nova_tentativa = true;
-      const repete = c.pedido.pendente;
-      if (!repete) c.aviso = notificationStore.lastPosNotification;
-      Object.assign(vf, {
-        posStep: 6,
-        isLoadingPosData: false,
-        solicitadoPagamentoPos: true,
-        solicitacaoPosIncerta: false,
-      });
+      // this press is the request whose reply was lost, sent again
+      let repete = false;
       try {
-        const { resposta, repetida, enviado } = await c.pedido.enviar(atual, (corpo, opcoes) =>
-          terminaisVendaApi.solicitar(corpo, opcoes),
+        // what the browser keeps for the sale is read first: a request that waits on the terminal (another
+        // screen's) is followed, and a second charge goes only on the person's word
+        const desfecho = await c.pedido.solicitar(
+          atual,
+          (corpo, opcoes) => terminaisVendaApi.solicitar(corpo, opcoes),
+          {
+            // the same sale still on screen once the person answered
+            podeEnviar: () => String(vf.nota?.id ?? '') === c.idNota,
+            aoEnviar: (enviado) => {
+              repete = c.pedido.pendente;
+              if (!repete) c.aviso = notificationStore.lastPosNotification;
+              // the press went as the lost request: the page follows the terminal that one went to
+              const id = enviado.equipamento?.id_configuracao_pos;
+              if (id !== vf.equipamentosSelecionado?.id_configuracao_pos)
+                vf.equipamentosSelecionado =
+                  (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id) ?? enviado.equipamento;
+              Object.assign(vf, {
+                posStep: 6,
+                isLoadingPosData: false,
+                solicitadoPagamentoPos: true,
+                solicitacaoPosIncerta: false,
+              });
+            },
+          },
         );
-        // the press went as the lost request: the page follows the terminal that one went to
-        const id = enviado.equipamento?.id_configuracao_pos;
-        if (id !== vf.equipamentosSelecionado?.id_configuracao_pos)
-          vf.equipamentosSelecionado =
-            (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id) ?? enviado.equipamento;
+        if (desfecho.tipo === 'desistida') return;
+        if (desfecho.tipo === 'acompanhar') {
+          if (!(await tomarSolicitacao(c))) toast.warning(TEXTO_SOLICITACAO_SEM_TERMINAL);
+          return;
+        }
+        const { resposta, repetida } = desfecho;
         const corpo = exigirSucesso(resposta);
         if (repetida) toast.info(TEXTO_JA_REGISTRADA);
         const dados: Registro = corpo?.data ?? {};
@@ -327,7 +349,11 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         if (c.pedido.pendente) {
           vf.solicitacaoPosIncerta = true;
           toast.warning(TEXTO_SOLICITACAO_INCERTA);
-        } else toast.error(getMensagemErro(erro) || 'Não foi possível solicitar o pagamento.');
+        } else {
+          // refused, or answered with nothing to follow: the request is settled
+          c.pedido.descartar();
+          toast.error(getMensagemErro(erro) || 'Não foi possível solicitar o pagamento.');
+        }
       } finally {
         vf.solicitandoPagamentoPos = false;
       }

@@ -80,7 +80,7 @@ export function criarConclusao(c: Contexto, fat: Faturamento): FaturamentoConclu
       }
       const revertido = !!id && !p.documentoGerado && (await fat.reverterFechamentoDiretoSemDocumento({ id }));
       if (id && !p.documentoGerado && !revertido && store.fechamentoNfcePendente())
-        deps.toast('warning', 'Existe NFC-e pendente nesta cobrança. Retome pelo F5.');
+        deps.toast('warning', 'Existe NFC-e pendente nesta cobrança. Retome pelo botão "NFC-e (F5)".');
       // a split whose billing was given up without a document is over
       if (!p.documentoGerado && e.dividindoCobranca) {
         deps.encerrarDivisao?.();

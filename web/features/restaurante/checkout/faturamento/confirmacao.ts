@@ -18,7 +18,7 @@ export const MSG_FALHA_NFCE = 'Não foi possível emitir a NFC-e.';
 export const MSG_FALHA_PRE_VENDA_REVISE = 'Não foi possível concluir a pré-venda. Revise a cobrança e tente novamente.';
 export const MSG_FALHA_NFCE_REVISE = 'Não foi possível emitir a NFC-e. Revise a cobrança e tente novamente.';
 export const MSG_NFCE_FINANCEIRO_PENDENTE =
-  'NFC-e existente com financeiro pendente. Retome pelo F5 sem criar outra nota.';
+  'NFC-e existente com financeiro pendente. Retome pelo botão "NFC-e (F5)" sem criar outra nota.';
 export const MSG_NFCE_NAO_AUTORIZADA_RETOME =
   'Não foi possível autorizar a NFC-e. Corrija os dados e confirme novamente para retomar a mesma nota.';
 export const MSG_NFCE_SEM_VINCULO =
@@ -163,6 +163,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
           tipo === 'pre_venda',
         );
         if (resposta?.fechamento?.status !== 'pago') throw new Error(MSG_SEM_CONFIRMACAO);
+        deps.pagamentosDoFechamentoPago?.(lista(resposta.fechamento.pagamentos));
         const liberou = resposta.liberou_mesa === true;
         const aReceber = Number(resposta.fechamento?.payload_resultado?.pagamento?.financeiro?.valor_a_receber) || 0;
         deps.toast(
@@ -203,6 +204,8 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
             const atual = lido ? lista(e.checkout?.fechamentos).find((f) => Number(f.id) === Number(alvo.id)) : null;
             if (atual?.status === 'pago') {
               deps.toast('success', MSG_JA_CONFIRMADO);
+              // paid by another screen: a charge this one's terminal approved is not in it
+              deps.pagamentosDoFechamentoPago?.(lista(atual.pagamentos));
               deps.aoConfirmarPagamento?.();
               const checkout = e.checkout;
               fat.limparCobrancaPaga();

@@ -67,6 +67,8 @@ export interface DependenciasFaturamento {
   encerrarDivisao?: () => void;
   /** the note of the card-terminal session whose payment was requested, if any */
   notaTerminalSolicitada?: () => Registro | null;
+  /** the closing was paid with these payments: a terminal approval they do not carry is named for its refund */
+  pagamentosDoFechamentoPago?: (pagamentos: Registro[]) => void;
   /** a yes/no question; absent answers yes */
   perguntar?: (titulo: string, texto: string) => Promise<boolean>;
   agora?: () => number;
