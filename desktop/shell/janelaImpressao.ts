@@ -90,6 +90,20 @@ const SCRIPT_EXTENSAO = `(() => {
 
 const MM_POR_MICROMETRO = 1 / 1000;
 
+/** The page's viewport (CSS pixels), read before the debugging protocol overrides it. */
+export const SCRIPT_VIEWPORT = '({ largura: innerWidth, altura: innerHeight })';
+
+/**
+ * Metrics set or cleared through the debugging protocol reach the renderer a moment after the command returns: this
+ * waits, one second at most, until the page has that viewport and media, and gives whether it came.
+ */
+export const scriptAguardarViewport = (largura: number, altura: number, impressao: boolean) => `new Promise((fim) => {
+  const pronto = () => innerWidth === ${largura} && innerHeight === ${altura} && matchMedia('print').matches === ${impressao};
+  const inicio = Date.now();
+  const ver = () => (pronto() ? fim(true) : Date.now() - inicio > 1000 ? fim(false) : setTimeout(ver, 5));
+  ver();
+})`;
+
 // Page scripts and inline handlers can't run and nothing but data: resources loads; the print service's own
 // page scripts go through the debugging protocol, which this policy doesn't reach.
 const POLITICA = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; font-src data:; style-src data: 'unsafe-inline'; script-src 'none'">`;
@@ -186,6 +200,7 @@ export function criarFabricaJanelas(
 
     /** The page as printed (print media), at the thermal page's size or as far as its content reaches. */
     const capturarImagens = async (op: OpcoesImpressaoJanela): Promise<ImagensDoDocumento> => {
+      const antes = (await pagina.evaluate(SCRIPT_VIEWPORT)) as { largura: number; altura: number };
       const cdp = await contexto.newCDPSession(pagina);
       try {
         await cdp.send('Emulation.setEmulatedMedia', { media: 'print' });
@@ -195,12 +210,14 @@ export function criarFabricaJanelas(
               altura: Math.max(1, Math.round(op.pageSize.height * PX_POR_MICROMETRO)),
             }
           : ((await pagina.evaluate(SCRIPT_EXTENSAO)) as { largura: number; altura: number });
+        const alturaViewport = Math.min(medida.altura, ALTURA_PARTE_PX);
         await cdp.send('Emulation.setDeviceMetricsOverride', {
           width: medida.largura,
-          height: Math.min(medida.altura, ALTURA_PARTE_PX),
+          height: alturaViewport,
           deviceScaleFactor: ESCALA_IMAGENS,
           mobile: false,
         });
+        await pagina.evaluate(scriptAguardarViewport(medida.largura, alturaViewport, true));
         const partes: ImagensDoDocumento['partes'] = [];
         for (let y = 0; y < medida.altura; y += ALTURA_PARTE_PX) {
           const altura = Math.min(ALTURA_PARTE_PX, medida.altura - y);
@@ -216,6 +233,7 @@ export function criarFabricaJanelas(
       } finally {
         await cdp.send('Emulation.clearDeviceMetricsOverride').catch(() => undefined);
         await cdp.send('Emulation.setEmulatedMedia', { media: '' }).catch(() => undefined);
+        await pagina.evaluate(scriptAguardarViewport(antes.largura, antes.altura, false)).catch(() => undefined);
         await cdp.detach().catch(() => undefined);
       }
     };

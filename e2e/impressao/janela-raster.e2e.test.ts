@@ -68,8 +68,9 @@ describe('raster capture', () => {
   ])('%s is refused with %s, leaving the page as it was', async (_caso, code, html) => {
     await comJanela(html, async (j) => {
       await expect(prepararImagem(j, 80)).rejects.toMatchObject({ code });
+      // read at once: a viewport still being restored would show the print width here
+      expect(await j.executar('[innerWidth, innerHeight]')).toEqual([500, 700]);
       expect(await j.executar('matchMedia("print").matches')).toBe(false);
-      expect(await j.executar('innerWidth')).toBe(500);
       expect(j.depurador.anexado()).toBe(false);
     });
   });

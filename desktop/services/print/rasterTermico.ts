@@ -1,6 +1,6 @@
 // Thermal raster capture: the rendered receipt as one image cropped to its ink, through the page's debugging protocol.
 import { SCRIPT_AJUSTAR_VALORES_FECHAMENTO } from '@shared/caixaFechamento';
-import type { JanelaImpressao } from '../../shell/janelaImpressao';
+import { SCRIPT_VIEWPORT, scriptAguardarViewport, type JanelaImpressao } from '../../shell/janelaImpressao';
 import { erroImpressao } from './erros';
 import { limitesVerticais } from './escposRaster';
 import { codificarPng, decodificarPng, recortarLinhas, type Bitmap } from './png';
@@ -28,18 +28,23 @@ export async function prepararImagem(janela: JanelaImpressao, larguraMm: number)
   if (larguraMm !== 58 && larguraMm !== 80) throw new Error('Largura térmica inválida.');
   const px = larguraCssPx(larguraMm);
   const dep = janela.depurador;
+  const antes = await janela.executar<{ largura: number; altura: number }>(SCRIPT_VIEWPORT);
   const anexou = !dep.anexado();
   if (anexou) await dep.anexar('1.3');
   try {
-    const metricas = (altura: number) =>
-      dep.enviar('Emulation.setDeviceMetricsOverride', {
+    const naoMedido = () => erroImpressao('Não foi possível determinar o tamanho do comprovante.');
+    const metricas = async (altura: number) => {
+      await dep.enviar('Emulation.setDeviceMetricsOverride', {
         width: px,
         height: altura,
         deviceScaleFactor: FATOR_ESCALA,
         mobile: false,
       });
+      await dep.enviar('Emulation.setEmulatedMedia', { media: 'print' });
+      // measured or captured before the renderer has the print width, the receipt would come out wrong
+      if (!(await janela.executar<boolean>(scriptAguardarViewport(px, altura, true)))) throw naoMedido();
+    };
     await metricas(700);
-    await dep.enviar('Emulation.setEmulatedMedia', { media: 'print' });
     await janela.inserirCss(
       `html, body { width: ${larguraMm}mm !important; max-width: ${larguraMm}mm !important; margin: 0 !important;` +
         ` padding: 0 !important; height: auto !important; min-height: 0 !important; background: #fff !important; }`,
@@ -47,10 +52,9 @@ export async function prepararImagem(janela: JanelaImpressao, larguraMm: number)
     const altura = Number(await janela.executar<number>(SCRIPT_MEDIR));
     if (altura === 0) throw erroImpressao('Comprovante sem conteúdo para imprimir.', 'PRINT_EMPTY_DOCUMENT');
     if (!Number.isFinite(altura) || altura <= 0 || altura > ALTURA_MAXIMA_PX) {
-      throw erroImpressao(
-        'Não foi possível determinar o tamanho do comprovante.',
-        altura > ALTURA_MAXIMA_PX ? 'PRINT_DOCUMENT_TOO_LONG' : undefined,
-      );
+      throw altura > ALTURA_MAXIMA_PX
+        ? erroImpressao('Não foi possível determinar o tamanho do comprovante.', 'PRINT_DOCUMENT_TOO_LONG')
+        : naoMedido();
     }
     // enlarging the viewport first: capturing beyond it can wait for a hidden window to paint
     await metricas(altura + 2);
@@ -66,6 +70,8 @@ export async function prepararImagem(janela: JanelaImpressao, larguraMm: number)
   } finally {
     await dep.enviar('Emulation.setEmulatedMedia', { media: '' }).catch(() => undefined);
     await dep.enviar('Emulation.clearDeviceMetricsOverride').catch(() => undefined);
+    // a refusal must not hand back a page still at the print width
+    await janela.executar(scriptAguardarViewport(antes.largura, antes.altura, false)).catch(() => undefined);
     if (anexou && dep.anexado()) await dep.desanexar();
   }
 }
