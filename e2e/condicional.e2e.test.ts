@@ -76,15 +76,36 @@ describe('goods on consignment', () => {
     await comCaptura(pagina, 'condicional-nova', async () => {
       await pagina.locator('h1', { hasText: 'Nova Condicional de Mercadorias' }).waitFor();
       await escolher('#condicional-cliente', 'Mar', 'Maria da Silva');
-      // the same variation listed twice, its attributes in either order
+      // the same variation listed twice, its attributes in either order; a choice answered after a later one
+      // changes nothing: the later choice is the one added
+      const consultaEstoque = '/api/condicional-mercadorias/estoque-disponivel';
+      servidor.roteirizar('POST', consultaEstoque, { segurar: 'antes' });
+      await escolher('#condicional-produto', 'Vestido', 'Vestido Floral Condicional', 1);
+      await expect.poll(() => servidor.segurados()).toBe(1);
       await escolher('#condicional-produto', 'Vestido', 'Vestido Floral Condicional', 0);
-      await expect.poll(() => pedidos('/condicional-mercadorias/estoque-disponivel').length).toBe(1);
+      await expect.poll(() => pedidos('/condicional-mercadorias/estoque-disponivel').length).toBe(2);
       await expect.poll(() => pagina.locator('#condicional-estoque').inputValue()).toBe('3');
+      const atrasada = pagina.waitForResponse((r) => r.url().endsWith(consultaEstoque));
+      servidor.liberarSegurados();
+      await atrasada;
       await pagina.locator('.adicionar-item').click();
       await toast('Produto Vestido Floral Condicional inserido com sucesso.').waitFor();
+      const ultimaEscolha = Object.entries(
+        ultimo('/condicional-mercadorias/estoque-disponivel')!.combinacao as Registro,
+      )
+        .map(([atributo, valor]) => `${atributo}: ${valor}`)
+        .join(' / ');
+      await expect
+        .poll(() => pagina.locator('.linhas-condicional tbody tr').first().innerText())
+        .toContain(ultimaEscolha);
+      // the quantity typed while the stock is still being asked is the one added
+      servidor.roteirizar('POST', consultaEstoque, { segurar: 'antes' });
       await escolher('#condicional-produto', 'Vestido', 'Vestido Floral Condicional', 1);
-      await expect.poll(() => pedidos('/condicional-mercadorias/estoque-disponivel').length).toBe(2);
+      await expect.poll(() => servidor.segurados()).toBe(1);
       await pagina.locator('#condicional-quantidade').fill('2');
+      servidor.liberarSegurados();
+      await expect.poll(() => pagina.locator('#condicional-estoque').inputValue()).toBe('3');
+      await expect.poll(() => pedidos('/condicional-mercadorias/estoque-disponivel').length).toBe(3);
       await pagina.locator('.adicionar-item').click();
       await expect.poll(() => pagina.locator('.linhas-condicional tbody tr').count()).toBe(2);
       await expect.poll(() => pagina.locator('.linhas-condicional .total-quantidade').innerText()).toBe('3');
