@@ -120,6 +120,9 @@ describe('general settings screen', () => {
       });
       await pagina.locator('[data-aba="impressoes"]').click();
       await expect.poll(() => envios().length).toBe(5);
+      // the page has had the reply: leaving now sends a save of its own instead of awaiting this one
+      await expect.poll(() => estado().getAttribute('data-estado')).toBe('erro');
+      expect(await estado().textContent()).toBe('Falha interna do servidor.');
       expect(await abaAtiva()).toBe('gerais');
       await pagina.evaluate(() => (window as any).__estadoDirOdevudu.router.push('/dashboard'));
       await expect.poll(() => envios().length).toBe(6);
