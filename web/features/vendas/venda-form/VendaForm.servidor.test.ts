@@ -582,6 +582,53 @@ describe('finalising a sale of total 0', () => {
   });
 });
 
+describe('an NFC-e another screen had authorised', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('lets the sale go as concluded when its transmission is refused as already authorised, printing nothing', async () => {
+    const abertas: string[] = [];
+    vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
+      abertas.push(String(url ?? ''));
+      return null;
+    });
+    const { vm } = await montar();
+    await vm.criacao;
+    await esperar(() => vm.vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 10, quantity: 1, totalPrice: 10, active: true },
+    ];
+    vm.listaPagamentos = [{ id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 10, range: [{ value: 10 }] }];
+    // this screen's transmission waits while another one's goes through
+    srv.roteirizar('POST', '/api/nfe/transmitter', { segurar: 'antes' });
+    const finalizando = vm.handleFinalizar(true);
+    await esperar(() => srv.segurados() === 1);
+    const id = vm.nota.id;
+    const outra = await fetch(`${srv.url}/api/nfe/transmitter`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${srv.emitirToken('admin@demo.com.br')}`,
+        'X-Empresa-ID': '1',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ id }),
+    });
+    expect((await outra.json()).status).toBe(true);
+    srv.liberarSegurados();
+    await finalizando;
+
+    expect(vm.avisoVendaFinalizada).toContain('Esta venda já foi concluída em outra tela, com sua NFC-e autorizada.');
+    expect(toasts.filter(([tipo]) => tipo === 'error')).toEqual([]);
+    expect(chamadas('/nfe/transmitter')).toHaveLength(2);
+    // only the blank windows the press reserved: no document of it asked for or opened
+    expect([chamadas('/nfe/printNota'), abertas.filter(Boolean)]).toEqual([[], []]);
+    expect([estadoPdv.productOfTradeCollection, vm.posVendaModalAberto, vm.isLoadingSubmit]).toEqual([
+      [],
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('card data of an NFC-e', () => {
   beforeEach(padraoPdvWeb);
 
