@@ -127,13 +127,11 @@ describe('the checkout of one table on two screens', () => {
     const { id } = (await chamar('/restaurante/checkout/criar-rascunho', pedidoRascunho(atendimento, 'aba-1'))).corpo
       .data;
     await preVendaPaga(id, 38);
-    const corpo = (pagamentos: Registro[]) => ({ documento_tipo: 'pre_venda', pagamentos });
-    const outra = await chamar(
-      `/restaurante/checkout/${id}/confirmar-pagamento`,
-      corpo([{ forma_pagamento_id: 2, valor: 38 }]),
-    );
+    const confirmar = (pagamentos: Registro[]) =>
+      chamar(`/restaurante/checkout/${id}/confirmar-pagamento`, { documento_tipo: 'pre_venda', pagamentos });
+    const outra = await confirmar([{ forma_pagamento_id: 2, valor: 38 }]);
     expect([outra.status, outra.corpo.msg]).toEqual([422, 'Esta cobrança já foi paga.']);
-    const mesma = await chamar(`/restaurante/checkout/${id}/confirmar-pagamento`, corpo(dinheiro(38)));
+    const mesma = await confirmar(dinheiro(38));
     expect([mesma.status, mesma.corpo.fechamento.pagamentos]).toEqual([200, dinheiro(38)]);
   });
 

@@ -487,7 +487,7 @@ export function registrar(servidor: ServidorFalso): void {
     const f = fechamento(ctx);
     const c = corpoRegistro(ctx.req.corpo);
     const a = sessao(ctx, f.atendimento_id);
-    // a repeat of the confirmation gets the paid closing; another payment of it is refused
+    // a repeat of the confirmation (its reply lost) gets the paid closing; another payment of it is refused
     if (pago(f) && !mesmosPagamentos(lista(f.pagamentos), lista(c.pagamentos)))
       return falha(422, 'Esta cobrança já foi paga.');
     if (!pago(f)) {
