@@ -160,7 +160,11 @@ describe('the checkout of one table on two screens', () => {
     const atendimento = mesaNova();
     const { id } = (await chamar('/restaurante/checkout/criar-rascunho', pedidoRascunho(atendimento, 'aba-1'))).corpo
       .data;
-    const gemeo = { ...structuredClone(fechamentosDe(atendimento)[0]), id: id + 1000, idempotency_key: 'outra' };
+    const gemeo: Registro = {
+      ...structuredClone(fechamentosDe(atendimento)[0]),
+      id: id + 1000,
+      idempotency_key: 'outra',
+    };
     servidor.dados.restaurante_fechamentos.push(gemeo);
     await preVendaPaga(id, 38);
     Object.assign(gemeo, doGemeo);
