@@ -1,7 +1,8 @@
 // The restaurant checkout of the built interface against the fake server: a table's checkout opened by its
 // route, the scope switched with each scope's adjustments, a walk-in comanda added while a stale read is
 // still on its way, the idle refresh on the page clock, the window keys and the print indicator, the cash
-// register opened before billing, the leave guard, saved charges and a session found closed.
+// register opened before billing, the leave guard, saved charges and a session found closed; two screens of one
+// fresh table bill it once, the earlier reading it paid.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -342,6 +343,53 @@ describe('restaurant checkout', () => {
     pagina.evaluate(() =>
       (window as any).__estadoDirOdevudu.impressaoRestaurante.estado.recuperacoes.map((r: any) => r.titulo),
     );
+
+  it('two screens bill one fresh table: the later draft is the earlier one, paid once; the earlier screen reads it paid', async () => {
+    /** a pre-sale of the whole table in one payment of `forma`, confirmed on this page */
+    const cobrar = async (p: Page, forma: string) => {
+      await p.locator('.linhas-cobranca tr[data-linha]').first().waitFor();
+      await p.keyboard.press('F8');
+      const dialogo = p.locator('.modal.modal-pagamento-restaurante');
+      await dialogo.locator('.pagamento-total', { hasText: 'R$ 19,00' }).waitFor();
+      await p.locator('#pagamento-forma').selectOption({ label: forma });
+      await p.locator('#pagamento-valor').fill('19');
+      await dialogo.locator('.botao-adicionar-pagamento').click();
+      await dialogo.locator('.linhas-pagamento tr', { hasText: forma }).waitFor();
+      await dialogo.locator('.botao-confirmar-pagamento').click();
+    };
+    // the first screen's draft is written, its pre-sale waits
+    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/gerar-pre-venda', { segurar: 'antes' });
+    await abrir('#/restauranteCaixa/checkout/11');
+    await cobrar(pagina, 'Dinheiro');
+    await expect.poll(() => servidor.segurados()).toBe(1);
+
+    const outroAparelho = await contextoComSessao(navegador, servidor, ADMIN);
+    const outra = await outroAparelho.newPage();
+    const daOutra = errosDaPagina(outra);
+    await outra.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
+    await cobrar(outra, 'Cartão de Débito');
+    await outra.locator('.toast', { hasText: 'Pagamento confirmado e mesa liberada.' }).waitFor();
+    await outra.waitForURL(/#\/restauranteCaixa$/);
+
+    servidor.liberarSegurados();
+    await toast('Pagamento já confirmado. Checkout atualizado.').waitFor();
+    const rascunhos = pedidos('/restaurante/checkout/criar-rascunho');
+    expect(rascunhos).toHaveLength(2);
+    expect(new Set(rascunhos.map((r) => (r.corpo as Record<string, any>).idempotency_key)).size).toBe(2);
+    const fechamentos = (servidor.dados.restaurante_fechamentos as Record<string, any>[]).filter(
+      (f) => f.atendimento_id === 11,
+    );
+    expect(fechamentos.map((f) => [f.status, f.valor_total, f.pagamentos.map((p: any) => p.descricao)])).toEqual([
+      ['pago', 19, ['Cartão de Débito']],
+    ]);
+    // the later screen paid the one draft by card; the earlier one's cash was refused, and it read it paid
+    const confirmacoes = servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho));
+    expect(confirmacoes.map((r) => r.caminho)).toEqual(
+      [0, 1].map(() => `/api/restaurante/checkout/${fechamentos[0].id}/confirmar-pagamento`),
+    );
+    await outroAparelho.close();
+    expect(daOutra).toEqual([]);
+  });
 
   it('bills a table: F8, F1 for a debit line, cash with change, one confirmation, printing and back to the floor', async () => {
     await abrir('#/restauranteCaixa/checkout/11', true);

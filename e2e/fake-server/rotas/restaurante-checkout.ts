@@ -16,7 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
-import { nfceCheckout } from './vendas';
+import { MSG_NFCE_JA_AUTORIZADA, nfceCheckout } from './vendas';
 import { lancarContasDaPreVendaRestaurante, lancarContasDaVenda } from './contas-receber';
 import { concluirVenda } from '../vendas-empresa';
 import { mesmoDocumento } from '../digitos';
@@ -33,6 +33,50 @@ const pessoaDaEmpresa = (d: Semente, empresa: unknown, id: unknown) =>
   lista((d as Registro).pessoas).some((p) => p.id_empresa === empresa && mesmoId(p.id_pessoa, id));
 // a document made (pre-sale or NFC-e) holds its items until paid or cancelled
 const reserva = (f: Registro) => f.status !== 'cancelado' && !pago(f) && (!!f.pre_venda_id || !!f.nfe_id);
+// a charge of a split holds shares of its items, priced on their own; one bill's lines are whole parts
+const daDivisao = (f: Registro) =>
+  !!f.modo_divisao || !!f.grupo_divisao || (f.valor_parcela !== undefined && f.valor_parcela !== null);
+const rascunhoAberto = (f: Registro) =>
+  f.status === 'rascunho' && !f.pre_venda_id && !f.nfe_id && !f.venda_id && !lista(f.pagamentos).length;
+/** a line's value in cents: its own share, else quantity × the item's unit price */
+const centavosDaLinha = (l: Registro, item: Registro | undefined) =>
+  l.valor_item_centavos !== undefined
+    ? Number(l.valor_item_centavos)
+    : Math.round(centavos(item?.valor_unitario) * (Number(l.quantidade) || 0));
+
+const MSG_JA_FATURADOS = 'Itens desta cobrança já foram faturados em outra cobrança. Atualize o Checkout.';
+const MSG_EM_OUTRA_COBRANCA =
+  'Itens desta cobrança estão em outra cobrança em andamento. Conclua ou cancele a outra cobrança e atualize o Checkout.';
+
+/**
+ * The first line of `linhas` that the session's other closings (those `tomou` picks, `fora` left out) have
+ * already taken: what is left of its item is less than the line. A cent is the rounding between a part's
+ * quantity and its value.
+ */
+function linhaJaTomada(
+  d: Semente,
+  atendimentoId: unknown,
+  linhas: Registro[],
+  fora: Registro | null,
+  tomou: (f: Registro) => boolean,
+): Registro | undefined {
+  const outros = fechamentosDe(d, atendimentoId).filter((f) => f !== fora && tomou(f));
+  const itemDe = (id: unknown) =>
+    lista(d.restaurante_itens).find((i) => mesmoId(i.id, id) && mesmoId(i.atendimento_id, atendimentoId));
+  return linhas.find((l) => {
+    const item = itemDe(l.atendimento_item_id);
+    const tomado = outros
+      .flatMap((f) => lista(f.itens))
+      .filter((x) => mesmoId(x.atendimento_item_id, l.atendimento_item_id))
+      .reduce((s, x) => s + centavosDaLinha(x, item), 0);
+    return centavosDaLinha(l, item) > centavos(item?.valor_total) - tomado + 1;
+  });
+}
+/** one bill's closing may not make a document or take a payment for items another has billed or reserved */
+const recusaJaFaturado = (d: Semente, f: Registro) =>
+  !daDivisao(f) && linhaJaTomada(d, f.atendimento_id, lista(f.itens), f, (o) => pago(o) || reserva(o))
+    ? falha(422, MSG_JA_FATURADOS)
+    : null;
 
 /** The checkout record of a session: what is charged, reserved and still open, item by item. */
 export function registroCheckout(
@@ -47,14 +91,7 @@ export function registroCheckout(
       .filter(filtro)
       .flatMap((f) => lista(f.itens))
       .filter((l) => mesmoId(l.atendimento_item_id, item.id))
-      .reduce(
-        (s, l) =>
-          s +
-          (l.valor_item_centavos !== undefined
-            ? Number(l.valor_item_centavos)
-            : Math.round(centavos(item.valor_unitario) * (Number(l.quantidade) || 0))),
-        0,
-      );
+      .reduce((s, l) => s + centavosDaLinha(l, item), 0);
   const brutos = lista(d.restaurante_itens).filter((i) => mesmoId(i.atendimento_id, a.id) && i.status !== 'cancelado');
   const itens = brutos.map((i) => {
     const total = Number(i.quantidade) || 0;
@@ -160,11 +197,27 @@ export function registroCheckout(
   };
 }
 
+/** a draft's lines are the same item quantities a request asks for, in any order */
+const mesmasLinhas = (linhas: Registro[], pedidas: { item: Registro; linha: Registro }[]) =>
+  linhas.length === pedidas.length &&
+  pedidas.every(({ item, linha }) =>
+    linhas.some(
+      (l) => mesmoId(l.atendimento_item_id, item.id) && quantidade4(l.quantidade) === quantidade4(linha.quantidade),
+    ),
+  );
+
 /** the product of a session item as the fiscal lines read it: its uuid (its id only when it has one) */
 const produtoDoItem = (i: Registro) => ({
   ...(i.produto_id !== undefined ? { produto_id: i.produto_id } : {}),
   produto_uuid: i.produto_uuid ?? `produto-item-${i.id}`,
 });
+
+/** the same payments: forms and amounts in cents, in order */
+const mesmosPagamentos = (a: Registro[], b: Registro[]) =>
+  a.length === b.length &&
+  a.every(
+    (p, i) => mesmoId(p.forma_pagamento_id, b[i].forma_pagamento_id) && centavos(p.valor) === centavos(b[i].valor),
+  );
 
 const semChave = ({ idempotency_key: _k, id_empresa: _e, ...f }: Registro) => f;
 const resumoFechamento = (f: Registro) => ({
@@ -326,7 +379,9 @@ export function registrar(servidor: ServidorFalso): void {
   };
   const semDocumento = (f: Registro) => !f.pre_venda_id && !f.nfe_id && !f.venda_id && !lista(f.pagamentos).length;
 
-  // the same idempotency key gives back the same draft; the expected total must match the server's
+  // the same idempotency key gives back the same draft; the expected total must match the server's. One bill
+  // of a scope is one draft: another screen's request for the same lines gets that draft, and lines that
+  // another closing holds are refused
   servidor.rota('POST', '/api/restaurante/checkout/criar-rascunho', (ctx) => {
     exigirDireito(ctx, 'restauranteCaixa');
     const c = corpoRegistro(ctx.req.corpo);
@@ -339,6 +394,23 @@ export function registrar(servidor: ServidorFalso): void {
       : null;
     if (repetido) return sucesso(semChave(repetido), 'Rascunho recuperado.');
     const { itens, total, totais_cobranca } = totaisDaCobranca(d, a, c);
+    const escopo = c.escopo === 'comanda' ? 'comanda' : 'mesa';
+    const comandaId = escopo === 'comanda' ? (c.comanda_id ?? null) : null;
+    if (!daDivisao(c)) {
+      const mesmo = fechamentosDe(d, a.id).find(
+        (f) =>
+          rascunhoAberto(f) &&
+          !daDivisao(f) &&
+          f.escopo === escopo &&
+          mesmoId(f.comanda_id ?? 0, comandaId ?? 0) &&
+          mesmasLinhas(lista(f.itens), itens),
+      );
+      if (mesmo) return sucesso(semChave(mesmo), 'Rascunho recuperado.');
+      const linhas = itens.map(({ item, base }) => ({ atendimento_item_id: item.id, valor_item_centavos: base }));
+      if (linhaJaTomada(d, a.id, linhas, null, (o) => pago(o) || reserva(o))) return falha(422, MSG_JA_FATURADOS);
+      if (linhaJaTomada(d, a.id, linhas, null, (o) => o.status !== 'cancelado'))
+        return falha(422, MSG_EM_OUTRA_COBRANCA);
+    }
     if (
       c.valor_total_esperado !== undefined &&
       c.valor_total_esperado !== null &&
@@ -353,8 +425,8 @@ export function registrar(servidor: ServidorFalso): void {
       atendimento_id: a.id,
       status: 'rascunho',
       versao: 1,
-      escopo: c.escopo === 'comanda' ? 'comanda' : 'mesa',
-      comanda_id: c.escopo === 'comanda' ? (c.comanda_id ?? null) : null,
+      escopo,
+      comanda_id: comandaId,
       itens: itens.map(({ item, linha, valor, base }) => ({
         atendimento_item_id: item.id,
         quantidade: Number(linha.quantidade) || 0,
@@ -391,6 +463,8 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, 'restauranteCaixa');
     const f = fechamento(ctx);
     if (f.status === 'cancelado' || pago(f)) return falha(422, 'Esta cobrança já foi encerrada.');
+    const jaFaturado = f.pre_venda_id ? null : recusaJaFaturado(d, f);
+    if (jaFaturado) return jaFaturado;
     const caixa = lista(d.caixas_web).find((x) => x.id_empresa === ctx.empresaId && x.aberto === true);
     if (!caixa) return falha(422, 'Não há caixa aberto.');
     // the pre-sale belongs to the register open when it was made: its payment is that register's money
@@ -413,8 +487,13 @@ export function registrar(servidor: ServidorFalso): void {
     const f = fechamento(ctx);
     const c = corpoRegistro(ctx.req.corpo);
     const a = sessao(ctx, f.atendimento_id);
+    // a repeat of the confirmation (its reply lost) gets the paid closing; another payment of it is refused
+    if (pago(f) && !mesmosPagamentos(lista(f.pagamentos), lista(c.pagamentos)))
+      return falha(422, 'Esta cobrança já foi paga.');
     if (!pago(f)) {
       if (f.status === 'cancelado') return falha(422, 'Esta cobrança foi cancelada.');
+      const jaFaturado = recusaJaFaturado(d, f);
+      if (jaFaturado) return jaFaturado;
       if (c.documento_tipo === 'pre_venda' && !f.pre_venda_id)
         return falha(422, 'Gere a pré-venda antes de confirmar.');
       if (c.documento_tipo === 'nfce') {
@@ -561,6 +640,8 @@ function registrarNfceCheckout(servidor: ServidorFalso): void {
     if (!f || f.status === 'cancelado' || f.status === 'pago') throw erroHttp(422, 'Cobrança indisponível para NFC-e.');
     const existente = notas().find((n) => n.id_empresa === ctx.empresaId && mesmoId(n.fechamento_id, f.id));
     if (existente) return { status: 200, corpo: { ...publica(existente), recuperada: true } };
+    const jaFaturado = recusaJaFaturado(d, f);
+    if (jaFaturado) return jaFaturado;
     // the instalments go under this person: one of the company's
     const financeiro = c.id_pessoa_financeiro ?? null;
     if (financeiro !== null && !pessoaDaEmpresa(d, ctx.empresaId, financeiro))
@@ -598,7 +679,7 @@ function registrarNfceCheckout(servidor: ServidorFalso): void {
   }
 
   function transmitir(n: Registro) {
-    if (n.status_transmissao === 4) return recusa('NFC-e já autorizada.');
+    if (n.status_transmissao === 4) return recusa(MSG_NFCE_JA_AUTORIZADA);
     const rejeicoes = ((d as unknown as Record<string, unknown>)[REJEICOES_NFCE_CHECKOUT] ?? []) as string[];
     const rejeicao = rejeicoes.shift();
     if (rejeicao) {

@@ -627,6 +627,8 @@ export function registrar(servidor: ServidorFalso): void {
  * whose NCM is not eight digits is refused, naming the product), the documents to print as dummy PDFs, the card
  * brands and the link of a consignment to the sale.
  */
+export const MSG_NFCE_JA_AUTORIZADA = 'NFC-e já autorizada.';
+
 /** the product's NCM code: the record the web holds, or the till's text */
 function codigoNcm(produto: Registro | undefined): string {
   const ncm = produto?.ncm ?? produto?.codigo_ncm;
@@ -713,6 +715,13 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
   documentosVendaWeb.set(servidor, {
     transmitir: (ctx, venda) => {
       exigirDireito(ctx, DIREITO);
+      // an authorised sale is not sent again: the answer names the document it already has
+      if (venda.autorizada) {
+        return {
+          status: 200,
+          corpo: { status: false, msg: MSG_NFCE_JA_AUTORIZADA, data: { id: venda.id, chave: venda.chave } },
+        };
+      }
       const semNcm = (venda.productOfTradeCollection as Registro[]).find((l) => !/^\d{8}$/.test(codigoNcm(l.product)));
       if (semNcm) {
         return {

@@ -41,6 +41,29 @@ async function montar(opcoes: { rota?: string; nfe?: Record<string, any> | null 
   return { vm: w.vm, router };
 }
 
+/** the form ready for a sale of one line of Arroz at `preco`, and the addresses of the windows it opens */
+async function montarComUmaLinha(preco: number) {
+  const abertas: string[] = [];
+  vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
+    abertas.push(String(url ?? ''));
+    return null;
+  });
+  const { vm } = await montar();
+  // the creation step writes the card setting: it must have ended before the test sets it
+  await vm.criacao;
+  await esperar(() => vm.vendaMontada === true);
+  estadoPdv.productOfTradeCollection = [
+    {
+      product: { id: 1, descricao: 'Arroz', ncm: '10063021' },
+      price: preco,
+      quantity: 1,
+      totalPrice: preco,
+      active: true,
+    },
+  ];
+  return { vm, abertas };
+}
+
 beforeAll(async () => {
   srv = await iniciarServidorFalso();
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
@@ -582,22 +605,48 @@ describe('finalising a sale of total 0', () => {
   });
 });
 
+describe('an NFC-e another screen had authorised', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('lets the sale go as concluded when its transmission is refused as already authorised, printing nothing', async () => {
+    const { vm, abertas } = await montarComUmaLinha(10);
+    vm.listaPagamentos = [{ id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 10, range: [{ value: 10 }] }];
+    // this screen's transmission waits while another one's goes through
+    srv.roteirizar('POST', '/api/nfe/transmitter', { segurar: 'antes' });
+    const finalizando = vm.handleFinalizar(true);
+    await esperar(() => srv.segurados() === 1);
+    const id = vm.nota.id;
+    const outra = await fetch(`${srv.url}/api/nfe/transmitter`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${srv.emitirToken('admin@demo.com.br')}`,
+        'X-Empresa-ID': '1',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ id }),
+    });
+    expect((await outra.json()).status).toBe(true);
+    srv.liberarSegurados();
+    await finalizando;
+
+    expect(vm.avisoVendaFinalizada).toContain('Esta venda já foi concluída em outra tela, com sua NFC-e autorizada.');
+    expect(toasts.filter(([tipo]) => tipo === 'error')).toEqual([]);
+    expect(chamadas('/nfe/transmitter')).toHaveLength(2);
+    // only the blank windows the press reserved: no document of it asked for or opened
+    expect([chamadas('/nfe/printNota'), abertas.filter(Boolean)]).toEqual([[], []]);
+    expect([estadoPdv.productOfTradeCollection, vm.posVendaModalAberto, vm.isLoadingSubmit]).toEqual([
+      [],
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('card data of an NFC-e', () => {
   beforeEach(padraoPdvWeb);
 
   it('fills two card payments of one form in turn, then updates, transmits and starts the next sale', async () => {
-    const abertas: string[] = [];
-    vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
-      abertas.push(String(url ?? ''));
-      return null;
-    });
-    const { vm } = await montar();
-    // the creation step writes the card setting: it must have ended before the test sets it
-    await vm.criacao;
-    await esperar(() => vm.vendaMontada === true);
-    estadoPdv.productOfTradeCollection = [
-      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
-    ];
+    const { vm, abertas } = await montarComUmaLinha(20);
     const debito = { id: 3, descricao: 'Cartão de Débito', id_meio_pagamento: 4 };
     vm.listaPagamentos = [
       { ...debito, value: 12, range: [{ value: 12 }] },

@@ -15,7 +15,6 @@ import {
 } from '@/components/pdv/solicitacaoTerminal';
 import { documentosVendaApi } from '../api';
 import { TEXTO_NFCE_NAO_AUTORIZADA, getMensagemErro } from './finalizacao';
-import { vendaConcluida } from './terminais';
 import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
@@ -53,6 +52,7 @@ type DepsCartao = Pick<
   | 'solicitarDadosCartao'
   | 'transmitirNFCe'
   | 'venda'
+  | 'vendaConcluidaNoServidor'
   | 'voucherAutomatico'
 >;
 
@@ -143,15 +143,7 @@ export function useCartao(vf: DepsCartao): MembrosCartao {
     return true;
   };
   /** the sale as the server holds it, when its NFC-e was authorised meanwhile (by another tab or device) */
-  const concluidaFora = async (): Promise<Registro | null> => {
-    try {
-      const nfe = exigirSucesso(await documentosVendaApi.buscar(vf.nota.id))?.data?.nfe;
-      return vendaConcluida(nfe) ? nfe : null;
-    } catch {
-      // unread: the conclusion goes on, and the server refuses what it no longer takes
-      return null;
-    }
-  };
+  const concluidaFora = (): Promise<Registro | null> => vf.vendaConcluidaNoServidor(vf.nota.id);
   /**
    * Concluded elsewhere: this tab's terminal step and sale let go, and the next sale starts. A charge this
    * tab's terminal approved that the concluded sale does not carry is the customer's money to refund.

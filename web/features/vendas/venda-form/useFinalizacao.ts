@@ -30,7 +30,11 @@ import {
   trocoDaVenda,
   valorRecebido,
 } from './finalizacao';
+import { vendaConcluida } from './terminais';
 import type { TelaVendaForm } from './tela';
+
+export const TEXTO_CONCLUIDA_EM_OUTRA_TELA_NFCE =
+  'Esta venda já foi concluída em outra tela, com sua NFC-e autorizada.';
 
 type Registro = Record<string, any>;
 
@@ -109,6 +113,7 @@ export type DepsFinalizacao = Pick<
   | 'transmitirNFCe'
   | 'urlVoucherCreditoResidual'
   | 'validarCreditoClienteVenda'
+  | 'vendaConcluidaNoServidor'
   | 'valorPago'
   | 'valorPagoVenda'
   | 'valueCliente'
@@ -140,6 +145,8 @@ export interface MembrosFinalizacao {
   handleSalvarVenda(isNfce?: boolean): Promise<boolean | void>;
   vincularVendaCondicionalSeNecessario(): Promise<void>;
   transmitirNFCe(id: unknown): Promise<Registro>;
+  /** the sale as the server holds it when its NFC-e is authorised (by this or another screen), else null */
+  vendaConcluidaNoServidor(id: unknown): Promise<Registro | null>;
   imprimirNFCe(id: unknown): Promise<Registro>;
   imprimirVenda(id: unknown): Promise<Registro>;
   obterDocumentosImpressaoPdv(tipo: string, id: unknown): Promise<Registro>;
@@ -348,6 +355,17 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
           vf.posStep = 4;
           const resposta = await vf.transmitirNFCe(id);
           if (resposta?.status === false) {
+            // refused because another screen had its NFC-e authorised meanwhile: the sale is done, once
+            const lida = await vf.vendaConcluidaNoServidor(id);
+            if (lida) {
+              vf.nota = { ...vf.nota, ...lida };
+              carregando(false);
+              vf.closeInfoVendaModal();
+              vf.isLoadingSubmit = false;
+              parar();
+              await vf.encerrarVendaFinalizada(true, TEXTO_CONCLUIDA_EM_OUTRA_TELA_NFCE);
+              return;
+            }
             throw new RecusaServidor(getMensagemErro(resposta) || TEXTO_NFCE_NAO_AUTORIZADA, resposta);
           }
           vf.posStep = 3;
@@ -472,6 +490,15 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
     },
     async transmitirNFCe(id: unknown): Promise<Registro> {
       return (await documentosVendaApi.transmitir(id)).data ?? {};
+    },
+    async vendaConcluidaNoServidor(id: unknown): Promise<Registro | null> {
+      try {
+        const nfe = exigirSucesso(await documentosVendaApi.buscar(id))?.data?.nfe;
+        return vendaConcluida(nfe) ? nfe : null;
+      } catch {
+        // unread: the caller goes on as if it were not, and the server refuses what it no longer takes
+        return null;
+      }
     },
     async imprimirNFCe(id: unknown): Promise<Registro> {
       return exigirSucesso(await documentosVendaApi.imprimirNota(id)) ?? {};
