@@ -316,7 +316,7 @@ describe('a till day with a voided card sale, as the register holds it', () => {
    * 12,00 by Pix; 9,98 by debit card, voided (the card gives nothing back from the drawer); a supply of
    * 30,00 and a withdrawal of 50,00. The drawer holds 99,98 and the Pix 12,00: the register 111,98.
    */
-  async function dia(outros: Registro[] = []) {
+  async function dia() {
     const r = await empurrar([
       venda('d-1', '08:10', 18.9, [forma(1, 'Dinheiro', '01', 50, { valor_troco: 31.1 })]),
       venda('d-2', '08:20', 19.98, [forma(1, 'Dinheiro', '01', 19.98)]),
@@ -334,7 +334,6 @@ describe('a till day with a voided card sale, as the register holds it', () => {
       estorno('d-estorno', 18.9, '09:00:00', 'd-1', 'Cancelamento NFC-e'),
       mov('d-sup', 'suprimento', 30, '09:10:00', { descricao: 'Troco' }),
       mov('d-san', 'sangria', 50, '09:20:00', { descricao: 'Depósito' }),
-      ...outros,
       mov('d-fecha', 'fechamento', 99.98, '18:00:00', { valor_esperado: 99.98, diferenca: 0 }),
     ];
     expect((await enviar([sessao('cx-d', movimentos)]))?.corpo.data.status).toBe(true);
@@ -391,21 +390,6 @@ describe('a till day with a voided card sale, as the register holds it', () => {
         .toFixed(2)
         .replace('.', ',')}`,
     );
-  });
-
-  it.each([
-    ['on credit ("a prazo")', forma(9, 'A prazo', '05', 20)],
-    ['by bank slip', forma(9, 'Boleto', '15', 20)],
-    ["with the customer's store credit", forma(9, 'Crédito em Loja', '05', 20, { credito_cliente: true })],
-  ])('a sale of 30,00 paid 10,00 in cash and the rest %s brings the register its cash alone', async (_caso, aPrazo) => {
-    const r = await empurrar([venda('d-6', '08:50', 30, [forma(1, 'Dinheiro', '01', 10), aPrazo])]);
-    expect(r.corpo.data.resultados[0].status).toBe('sincronizada');
-    // the till uploads the cash payment's movement; the rest stays on the terminal
-    await dia([mov('d-v6', 'venda', 10, '08:50:00', { pagamento: emDinheiro(10), uuid_venda_terminal: 'd-6' })]);
-    const { vendas, totais } = await movimento();
-    expect(vendas.slice(-2)).toEqual(['(Dinheiro) Caixa Demo R$ 10,00', `(${aPrazo.descricao}) Caixa Demo R$ 0,00`]);
-    // the drawer holds 10,00 more, the Pix as before
-    expect(totais).toEqual(['Entradas: R$ 171,98', 'Saídas: R$ 50,00', 'Saldo: R$ 121,98']);
   });
 });
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import Decimal from 'decimal.js';
-import { linhasDoRelatorioNoFalso, postarNoFalso } from './postar-teste';
+import { postarNoFalso } from './postar-teste';
 import { cobrarMesa, pagarMesaEmPreVenda } from './mesa-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
@@ -141,35 +141,6 @@ describe('the register counts what stayed in the drawer', () => {
         total_da_gaveta: gaveta,
         total_recebimentos_eletronicos: eletronico,
       });
-    },
-  );
-
-  it.each([
-    ['on credit ("a prazo")', { descricao: 'A prazo', id_meio_pagamento: 5 }],
-    ['by bank slip', { descricao: 'Boleto', id_meio_pagamento: 15 }],
-    [
-      "with the customer's store credit",
-      { descricao: 'Crédito em Loja', id_meio_pagamento: 21, credito_cliente: true },
-    ],
-  ])(
-    'a sale of 30,00 paid 10,00 in cash and the rest %s: the movement with its sales takes in what the register holds',
-    async (_caso, resto) => {
-      const [hoje] = diasSaoPaulo(AGORA);
-      // opened today, so the day's movement starts from its opening
-      Object.assign(servidor.dados.caixas_web[0], { data_abertura: `${hoje} 00:10:00` });
-      await venderNoFormulario(30, [pagamento('Dinheiro', 10), { ...resto, value: 20 }]);
-      const r = await resumo();
-      expect(r).toMatchObject({ total: 30, total_da_gaveta: 110, total_recebimentos_eletronicos: 0 });
-      const linhas = await linhasDoRelatorioNoFalso(servidor.url, admin, '/relatorios/movimento-caixa', {
-        data_inicial: hoje,
-        data_final: hoje,
-        considerar_vendas: true,
-      });
-      expect(linhas.filter((l) => / Venda Venda /.test(l)).map((l) => l.replace(/^.* Venda Venda \d+ /, ''))).toEqual([
-        'Administrador Demo R$ 10,00',
-      ]);
-      const reais = (n: number) => `R$ ${n.toFixed(2).replace('.', ',')}`;
-      expect(linhas).toContain(`Saldo: ${reais(r.total_da_gaveta + r.total_recebimentos_eletronicos)}`);
     },
   );
 

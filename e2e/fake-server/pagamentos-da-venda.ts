@@ -53,15 +53,6 @@ export function grupoDoPagamento(p: Registro): Grupo {
   return GRUPO_DO_TIPO[String(p.tipo ?? '')] ?? GRUPO_DO_CODIGO[codigoDoPagamento(p)] ?? 'credito_loja';
 }
 
-/**
- * Whether a register took a payment in: cash into its drawer, or received electronically. A sale on credit
- * ("a prazo", bank slip) or paid with store credit brought it nothing; what is owed comes in when received.
- */
-export const entraNoCaixa = (p: Registro): boolean => {
-  const grupo = grupoDoPagamento(p);
-  return grupo === 'dinheiro' || ELETRONICOS.has(grupo);
-};
-
 /** Cents of each payment of a sale that stayed with the company: the change comes off its cash payments. */
 export const centavosDosPagamentos = (pagos: Registro[], venda: Registro): number[] =>
   pagamentosLiquidosCentavos(pagos, {

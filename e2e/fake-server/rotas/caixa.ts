@@ -15,7 +15,7 @@ import type { Registro } from '../semente';
 import type { ServidorFalso } from '../tipos';
 import { vendaCancelada } from '../vendas-empresa';
 import { pagamentoLiquidoCentavos } from '../pagamentos';
-import { ELETRONICOS, entraNoCaixa, grupoDoPagamento, pagamentosLiquidosDaVenda } from '../pagamentos-da-venda';
+import { ELETRONICOS, grupoDoPagamento, pagamentosLiquidosDaVenda } from '../pagamentos-da-venda';
 
 interface CaixasRecebidos {
   sessoes: Map<string, Registro & { id_caixa_web: number; id_empresa: number | null }>;
@@ -230,13 +230,12 @@ export function vendasDoCaixaDoTerminal(servidor: ServidorFalso, caixa: CaixaDoT
 }
 
 /**
- * What a register holds of each payment of one of its sales: while the sale stands, what it took in (nothing
- * of a payment on credit); of a voided sale, no card or credit, and of its cash what the till did not give
- * back (its refund comes off the cash payments, the last ones first). Every figure of what a till's register
- * took reads its sales through this.
+ * What a register holds of each payment of one of its sales: the whole while the sale stands; of a voided
+ * sale, no card or credit, and of its cash what the till did not give back (its refund comes off the cash
+ * payments, the last ones first). Every figure of what a till's register took reads its sales through this.
  */
 export function centavosNoCaixa(v: VendaDoCaixa): number[] {
-  if (!v.cancelada) return v.pagamentos.map((p) => (entraNoCaixa(p.pagamento) ? p.centavos : 0));
+  if (!v.cancelada) return v.pagamentos.map((p) => p.centavos);
   const noCaixa = v.pagamentos.map((p) => (grupoDoPagamento(p.pagamento) === 'dinheiro' ? p.centavos : 0));
   let devolver = v.devolvido;
   for (let i = noCaixa.length - 1; i >= 0 && devolver > 0; i--) {

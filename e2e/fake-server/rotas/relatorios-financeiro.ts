@@ -15,7 +15,6 @@ import { relatorioReceitas } from './contas-receber';
 import { caixaDoTerminal, caixasDaEmpresa, resumoDoCaixa, type CaixaDaEmpresa } from '../caixas-empresa';
 import { centavosNoCaixa, movimentoDeEstorno, vendasDoCaixaDoTerminal, type CaixaDoTerminal } from './caixa';
 import { vendaCancelada, vendasRecebidasNoCaixa } from '../vendas-empresa';
-import { entraNoCaixa, pagamentosLiquidosDaVenda } from '../pagamentos-da-venda';
 import type { Celula, FormatoColuna } from '../pdf';
 
 const DIREITO = 'financeiro';
@@ -136,8 +135,7 @@ function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
 
 /**
  * Every movement of the sessions of the period, in and out: the openings, supplies, withdrawals and
- * receipts (with "Considerar vendas", what each sale brought in too), with the balance of what came in and
- * went out: what the registers hold.
+ * receipts (with "Considerar vendas", each sale too), with the balance of what came in and went out.
  */
 function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
   const corpo = corpoDe(ctx);
@@ -175,7 +173,7 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
       });
     }
     if (corpo.considerar_vendas === true) {
-      // what the register took in of each sale, net of change: nothing of what was sold on credit
+      // what the register took, as its closing counts it
       for (const v of vendasRecebidasNoCaixa(ctx.servidor, c)) {
         if (vendaCancelada(v) || !(centavosDe(v.valorTotal) > 0)) continue;
         linhas.push({
@@ -183,9 +181,7 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
           tipo: 'Venda',
           descricao: `${v.pre_venda === true ? 'Pré-venda' : 'Venda'} ${textoDoCorpo(v.numero ?? v.id)}`,
           usuario,
-          cents: pagamentosLiquidosDaVenda(ctx.servidor, v)
-            .filter((p) => entraNoCaixa(p.pagamento))
-            .reduce((s, p) => s + p.centavos, 0),
+          cents: centavosDe(v.valorTotal),
         });
       }
     }
