@@ -11,7 +11,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, errosDaPagina } from './harness/navegador';
+import { abrirNavegador, contarImpressoesPdf, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -60,6 +60,8 @@ describe('restaurant checkout NFC-e', () => {
 
   async function abrir(relogio = false) {
     contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    // two tabs of one context share a renderer, which headless Chromium ends when a PDF frame prints
+    await contarImpressoesPdf(contexto);
     pagina = await contexto.newPage();
     erros = errosDaPagina(pagina);
     if (relogio) await pagina.clock.install({ time: new Date('2026-12-27T20:00:00-03:00') });
@@ -459,6 +461,7 @@ describe('restaurant checkout NFC-e', () => {
     await tef().locator('.botao-solicitar-tef').click();
     await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
     const outroAparelho = await contextoComSessao(navegador, servidor, ADMIN);
+    await contarImpressoesPdf(outroAparelho);
     const { outra, tefOutra, daOutra } = await outraTelaNoTerminal(outroAparelho);
     await tefOutra.locator('.botao-solicitar-tef').click();
     await tefOutra.locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
