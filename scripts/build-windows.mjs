@@ -239,6 +239,8 @@ export async function construirInstalador(opcoes) {
     'makensis',
     [
       '-V2',
+      // a warning is an error: a comment ending in a backslash, for one, swallows the next line
+      '-WX',
       '-INPUTCHARSET',
       'UTF8',
       `-DPRODUTO=${produto}`,

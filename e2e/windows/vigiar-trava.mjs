@@ -1,6 +1,7 @@
 // Run by node.exe under Wine beside an installer: opens the update lock for reading as the till's start-up
 // does, every few milliseconds, and counts how often that open failed (the installer held the file) and
-// succeeded, until the file goes away after having been held, or the time runs out.
+// succeeded, until the file goes away after having been held, or the time runs out. The first time it finds
+// the file held it says so in <saida>.ocupada.
 import { closeSync, existsSync, openSync, writeFileSync } from 'node:fs';
 
 const [saida, trava, limiteMs] = process.argv.slice(2);
@@ -16,6 +17,7 @@ while (Date.now() < fim) {
       closeSync(openSync(trava, 'r'));
       contagem.livre += 1;
     } catch {
+      if (contagem.ocupada === 0) writeFileSync(`${saida}.ocupada`, '');
       contagem.ocupada += 1;
     }
   }

@@ -3,7 +3,7 @@
 // files; a command line passed verbatim, as PowerShell's Start-Process passes its argument list.
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { dirname, join, posix } from 'node:path';
 
 export const VERSAO = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 export const INSTALADOR = join(process.cwd(), 'dist', 'windows', `PDV-Setup-${VERSAO}-win-x64.exe`);
@@ -109,6 +109,8 @@ export async function criarPrefixo(pasta: string): Promise<void> {
   const boot = await wine(['wineboot', '-i'], { env, limiteMs: 240_000 });
   if (boot.codigo !== 0) throw new Error(`wineboot saiu com ${boot.codigo}`);
   await wine(['reg', 'add', 'HKCU\\Software\\Wine', '/v', 'Version', '/d', 'win10', '/f'], { env });
+  // no window manager runs on the test's screen: Wine would wait up to 2 s for one each time a window hides
+  await wine(['reg', 'add', 'HKCU\\Software\\Wine\\X11 Driver', '/v', 'Managed', '/d', 'N', '/f'], { env });
   await esperarWine();
   writeFileSync(join(pasta, 'pronto'), '');
 }
@@ -133,6 +135,99 @@ export function instalarPowerShellFalso(node: string): void {
     destino,
     join(process.cwd(), 'e2e', 'windows', 'powershell-falso.c'),
   ]);
+}
+
+/** Polls until `pronto` holds, failing with `oQue` after `limiteMs`. */
+export async function esperarAte(pronto: () => boolean, oQue: string, limiteMs = 120_000): Promise<void> {
+  const limite = Date.now() + limiteMs;
+  while (!pronto()) {
+    if (Date.now() > limite) throw new Error(`${oQue}: não aconteceu em ${limiteMs} ms`);
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+}
+
+/** A helper of this folder (its .c), compiled for Windows once per prefix; answers its Windows path. */
+export function ajudante(nome: 'operador' | 'segurar-arquivo'): string {
+  const exe = join(prefixo(), 'ajudantes', `${nome}.exe`);
+  if (!existsSync(exe)) {
+    mkdirSync(dirname(exe), { recursive: true });
+    const fonte = join(process.cwd(), 'e2e', 'windows', `${nome}.c`);
+    execFileSync('x86_64-w64-mingw32-gcc', ['-municode', '-O2', '-s', '-Wall', '-o', exe, fonte]);
+  }
+  return noWindows(exe);
+}
+
+/** What the operator (operador.c) saw of a program's windows, in order. */
+export type Achado =
+  | { pagina: { textos: string[]; pasta?: string } }
+  | { caixa: { titulo: string; textos: string[] } }
+  | { morto: true }
+  | { tempoEsgotado: true };
+
+/**
+ * Runs a Windows program with a person's answers to its windows (operador.c): passes a wizard's pages,
+ * typing `pasta` into a folder page, and answers its message boxes, or kills the program at the first
+ * one (`caixa: 'matar'`). Answers what it saw and the program's exit code.
+ */
+export async function operar(
+  programa: string,
+  opcoes: { argumentos?: string; pasta?: string; caixa?: 'matar'; env?: Record<string, string> } = {},
+): Promise<{ achados: Achado[]; codigo: number }> {
+  const relato = join(prefixo(), `operador-${process.hrtime.bigint()}.jsonl`);
+  const { codigo } = await wine([ajudante('operador')], {
+    env: {
+      OPERADOR_RELATO: noWindows(relato),
+      OPERADOR_PROGRAMA: programa,
+      ...(opcoes.argumentos ? { OPERADOR_ARGUMENTOS: opcoes.argumentos } : {}),
+      ...(opcoes.pasta ? { OPERADOR_PASTA: opcoes.pasta } : {}),
+      ...(opcoes.caixa ? { OPERADOR_CAIXA: opcoes.caixa } : {}),
+      ...opcoes.env,
+    },
+    limiteMs: 240_000,
+  });
+  if (codigo !== 0 || !existsSync(relato)) throw new Error(`operador saiu com ${codigo}`);
+  const linhas = readFileSync(relato, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as Achado | { codigo: number });
+  const fim = linhas.pop();
+  if (!fim || !('codigo' in fim)) throw new Error(`operador terminou sem o código do programa: ${JSON.stringify(fim)}`);
+  return { achados: linhas as Achado[], codigo: fim.codigo };
+}
+
+/** Holds a file of the prefix open with no sharing, as another program can; answers how to let it go. */
+export async function segurarArquivo(caminhoWindows: string): Promise<() => Promise<void>> {
+  const marca = join(prefixo(), `segurar-${process.hrtime.bigint()}`);
+  const filho = wineAoFundo([
+    ajudante('segurar-arquivo'),
+    caminhoWindows,
+    noWindows(`${marca}.pronto`),
+    noWindows(`${marca}.soltar`),
+  ]);
+  const saiu = new Promise<number | null>((ok) => filho.on('exit', ok));
+  await esperarAte(() => {
+    if (filho.exitCode !== null) throw new Error(`segurar-arquivo ${caminhoWindows} saiu com ${filho.exitCode}`);
+    return existsSync(`${marca}.pronto`);
+  }, `segurar ${caminhoWindows}`);
+  return async () => {
+    writeFileSync(`${marca}.soltar`, '');
+    await saiu;
+  };
+}
+
+/** The text values of a registry key of the prefix, or null when the key is not there. */
+export async function lerRegistro(chave: string): Promise<Record<string, string> | null> {
+  const arquivo = join(prefixo(), `registro-${process.hrtime.bigint()}.reg`);
+  const { codigo } = await wine(['reg', 'export', chave, noWindows(arquivo), '/y']);
+  if (codigo !== 0 || !existsSync(arquivo)) return null;
+  const valores: Record<string, string> = {};
+  for (const m of readFileSync(arquivo)
+    .toString('utf16le')
+    .matchAll(/^"((?:[^"\\]|\\.)*)"="((?:[^"\\]|\\.)*)"\r?$/gm)) {
+    const texto = (t: string) => t.replace(/\\(.)/g, '$1');
+    valores[texto(m[1])] = texto(m[2]);
+  }
+  return valores;
 }
 
 export function encerrarWine(): Promise<void> {
