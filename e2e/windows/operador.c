@@ -97,6 +97,8 @@ static void escreverRotulos(HWND janela) {
   escrever("]");
 }
 
+// the check boxes found checked this round: the page is passed only in a round that finds none
+static int marcadas;
 static BOOL CALLBACK limparMarcacao(HWND filho, LPARAM nada) {
   (void)nada;
   wchar_t classe[64];
@@ -104,6 +106,7 @@ static BOOL CALLBACK limparMarcacao(HWND filho, LPARAM nada) {
   LONG tipo = GetWindowLongW(filho, GWL_STYLE) & BS_TYPEMASK;
   if ((tipo == BS_CHECKBOX || tipo == BS_AUTOCHECKBOX) && SendMessageW(filho, BM_GETCHECK, 0, 0) == BST_CHECKED) {
     SendMessageW(filho, BM_SETCHECK, BST_UNCHECKED, 0);
+    marcadas++;
   }
   return TRUE;
 }
@@ -155,6 +158,11 @@ int wmain(void) {
       if (GetDlgItem(janela, ID_MOLDURA)) {
         // between two pages, or under a message box of its own
         if (!pagina || !IsWindowEnabled(janela)) continue;
+        // a page may be visible before it is made (its labels, a box checked by default): it is read and
+        // answered once the wizard is back in its message loop, where a sent message gets its answer
+        DWORD_PTR nada;
+        if (!SendMessageTimeoutW(janela, WM_NULL, 0, 0, SMTO_NORMAL, 2000, &nada)) continue;
+        if (paginaDe(janela) != pagina) continue;
         if (pagina != ultimaPagina) {
           ultimaPagina = pagina;
           apertouProximo = 0;
@@ -175,9 +183,10 @@ int wmain(void) {
           SendMessageW(campo, WM_SETTEXT, 0, (LPARAM)pasta);
           digitou = 1;
         }
+        marcadas = 0;
         EnumChildWindows(pagina, limparMarcacao, 0);
         HWND proximo = GetDlgItem(janela, IDOK);
-        if (!apertouProximo && proximo && IsWindowEnabled(proximo) && IsWindowVisible(proximo)) {
+        if (!apertouProximo && !marcadas && proximo && IsWindowEnabled(proximo) && IsWindowVisible(proximo)) {
           apertar(janela, IDOK);
           apertouProximo = 1;
           caixasAoApertar = nCaixas;

@@ -309,7 +309,9 @@ describe('the installed till under Wine', () => {
     expect(readFileSync(atalho()).includes(Buffer.from(`${PASTA}\\PDV.exe`, 'utf16le'))).toBe(true);
     expect(existsSync(naInstalacao(...INCOMPLETA))).toBe(false);
     // the finish page's "Abrir" was cleared: the wizard started nothing
-    expect(processosDoWindows().filter((p) => /(node|pdv)\.exe$/i.test(p))).toEqual([]);
+    const vivos = processosDoWindows().filter((p) => /(node|pdv)\.exe$/i.test(p));
+    // what the operator saw, should the till have been opened
+    expect(vivos, JSON.stringify(assistente.achados)).toEqual([]);
     await abrirComAVenda();
   });
 
