@@ -186,7 +186,11 @@ describe("a purchase order's bills", () => {
             })),
             valorTotal: total.toNumber(),
           });
-          if (total.isZero()) return expect(r.status).toBe(422);
+          // a plan of nothing is refused (the assertion's own value is no answer of the property)
+          if (total.isZero()) {
+            expect(r.status).toBe(422);
+            return;
+          }
           expect(r.status).toBe(200);
           // an emptied instalment makes no bill; each other one its own, numbered in the plan's order
           const feitas = valores.flat().flatMap((v, i) => (v.isZero() ? [] : [[`OC-501/${i + 1}`, v.toNumber()]]));
