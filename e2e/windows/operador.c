@@ -203,6 +203,9 @@ int wmain(void) {
       int botao = 0;
       for (int b = 0; b < 4 && !botao; b++) botao = GetDlgItem(janela, botoes[b]) ? botoes[b] : 0;
       if (vista || !botao) continue;
+      // read, as a page is, once its program is back in its message loop
+      DWORD_PTR nada;
+      if (!SendMessageTimeoutW(janela, WM_NULL, 0, 0, SMTO_NORMAL, 2000, &nada)) continue;
       if (nCaixas < 64) caixasVistas[nCaixas++] = janela;
       wchar_t titulo[TAM];
       lerTexto(janela, titulo);
