@@ -263,6 +263,11 @@ function compilar(conexao: NodeSqlite.DatabaseSync, sql: string, esquema: number
 }
 
 const MAIOR_EXATO = BigInt(Number.MAX_SAFE_INTEGER);
+const MENOR_INTEIRO_SQLITE = -(2n ** 63n);
+const MAIOR_INTEIRO_SQLITE = 2n ** 63n - 1n;
+
+/** Whether SQLite keeps `n` as that very integer (its integers have 64 bits; beyond, only a rounded double). */
+export const cabeEmInteiroSqlite = (n: bigint): boolean => n >= MENOR_INTEIRO_SQLITE && n <= MAIOR_INTEIRO_SQLITE;
 
 /**
  * A stored integer as a row gives it: a number while a double holds it exactly, else its decimal text,

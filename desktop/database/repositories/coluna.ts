@@ -1,7 +1,7 @@
 // What SQLite can bind, from what the page sends.
-export type ValorSql = string | number | bigint | Buffer | null;
+import { cabeEmInteiroSqlite } from '../sqlite';
 
-const LIMITE_INTEIRO_SQLITE = 2 ** 63;
+export type ValorSql = string | number | bigint | Buffer | null;
 
 /**
  * Flags become 1/0 and records their JSON text. Whole numbers go as integers: bound as a double, a
@@ -11,7 +11,10 @@ export function paraColuna(v: unknown): ValorSql {
   if (v === undefined || v === null) return null;
   if (typeof v === 'boolean') return v ? 1 : 0;
   if (typeof v === 'number') {
-    return Number.isInteger(v) && v >= -LIMITE_INTEIRO_SQLITE && v < LIMITE_INTEIRO_SQLITE ? BigInt(v) : v;
+    if (Number.isSafeInteger(v)) return BigInt(v);
+    if (!Number.isInteger(v)) return v;
+    const inteiro = BigInt(v);
+    return cabeEmInteiroSqlite(inteiro) ? inteiro : v;
   }
   if (typeof v === 'string' || typeof v === 'bigint' || Buffer.isBuffer(v)) return v;
   return JSON.stringify(v);

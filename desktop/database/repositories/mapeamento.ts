@@ -1,5 +1,5 @@
 // Shared rules for turning a record pulled from the server into column values.
-import { inteiroExato, type Database } from '../sqlite';
+import { cabeEmInteiroSqlite, inteiroExato, type Database } from '../sqlite';
 
 type Registro = Record<string, any>;
 
@@ -37,9 +37,6 @@ export function numero(valor: unknown): number {
   return vazio(valor) || !Number.isFinite(n) ? 0 : n;
 }
 
-const MENOR_INTEIRO_SQLITE = -(2n ** 63n);
-const MAIOR_INTEIRO_SQLITE = 2n ** 63n - 1n;
-
 /**
  * Whole-number codes: base 10; what does not parse, or parses to 0, is NULL. A code beyond a double's exact
  * range keeps its digits, as the text SQLite stores as that very integer and a row gives back; one beyond
@@ -61,8 +58,7 @@ export function codigoInteiro(valor: unknown): number | string | null {
     // the digits parseInt read, without the rounding of a double
     exato = BigInt(/^\s*([+-]?\d+)/.exec(texto)![1]);
   }
-  if (exato < MENOR_INTEIRO_SQLITE || exato > MAIOR_INTEIRO_SQLITE) return null;
-  return inteiroExato(exato);
+  return cabeEmInteiroSqlite(exato) ? inteiroExato(exato) : null;
 }
 
 /** 1 for a truthy value (the text "0" included); `seAusente` for a missing field. */

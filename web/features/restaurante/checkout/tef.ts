@@ -192,8 +192,9 @@ export function criarCheckoutTef(deps: DependenciasTef) {
   const notaId = () => getNotaId(estado.sessao?.nota);
   /** a terminal's notice that authorised this session's note */
   const autorizaANota = (aviso: Registro | null | undefined) => Number(aviso?.id) === notaId() && !!aviso?.autorizacao;
-  const terminalEscolhido = () =>
-    estado.terminais.find((t) => String(t.id_configuracao_pos) === String(estado.terminalId)) ?? null;
+  const terminalPorId = (id: unknown) =>
+    estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? null;
+  const terminalEscolhido = () => terminalPorId(estado.terminalId);
   const smartTef = (t: Registro | null | undefined) => ligado(t?.usar_smart_tef);
 
   const tef = {
@@ -292,7 +293,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       // the notices of this note that a page of the browser received meanwhile count as they came
       s.notificacoesPendentes.push(...s.pedido.avisos());
       const id = anterior.equipamento?.id_configuracao_pos;
-      const terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? null;
+      const terminal = terminalPorId(id);
       if (!terminal) return false;
       if (!acompanhada) {
         if (!s.pedido.mesma(corpoSolicitacao(terminal, s.pagamentos, s.nota, false))) return false;
@@ -374,7 +375,7 @@ export function criarCheckoutTef(deps: DependenciasTef) {
           aoEnviar: (enviado) => {
             // the request that goes is the one to follow: after a loss, at the terminal it went to
             const id = enviado.equipamento?.id_configuracao_pos;
-            terminal = estado.terminais.find((t) => String(t.id_configuracao_pos) === String(id)) ?? escolhido;
+            terminal = terminalPorId(id) ?? escolhido;
             s.terminal = terminal;
             estado.terminalId = terminal.id_configuracao_pos;
             s.solicitada = true;

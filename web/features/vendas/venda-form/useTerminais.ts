@@ -154,12 +154,15 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
       if (vf.nota?.id !== undefined && vf.nota?.id !== null) cobrancaDaVenda().pedido.guardarAviso(aviso?.message);
     },
   );
+  /** the offered terminal of that id, as a kept request names it */
+  const terminalOferecido = (id: unknown): Registro | undefined =>
+    (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id);
   /** the step at the sale's kept request, as `retomarSolicitacaoPos` says; false when its terminal is not offered */
   const tomarSolicitacao = async (c: { pedido: SolicitacaoTerminal }): Promise<boolean> => {
     const acompanhada = c.pedido.acompanhada();
     const corpo = acompanhada?.corpo ?? c.pedido.anterior;
     const id = corpo?.equipamento?.id_configuracao_pos;
-    const terminal = (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id);
+    const terminal = terminalOferecido(id);
     if (!terminal) return false;
     vf.equipamentosSelecionado = terminal;
     if (!acompanhada) {
@@ -296,8 +299,7 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
               // the press went as the lost request: the page follows the terminal that one went to
               const id = enviado.equipamento?.id_configuracao_pos;
               if (id !== vf.equipamentosSelecionado?.id_configuracao_pos)
-                vf.equipamentosSelecionado =
-                  (vf.equipamentosPos ?? []).find((e: Registro) => e.id_configuracao_pos === id) ?? enviado.equipamento;
+                vf.equipamentosSelecionado = terminalOferecido(id) ?? enviado.equipamento;
               Object.assign(vf, {
                 posStep: 6,
                 isLoadingPosData: false,
