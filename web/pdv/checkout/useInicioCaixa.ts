@@ -62,10 +62,12 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
     _sincronizarCaixaBackground();
   }
 
+  const avisarFalhaConfiguracoes = (erro: unknown) => console.warn('[NovaVenda] Erro ao carregar configurações:', erro);
+
   /** What the till itself holds: the settings as last stored, the lists, the header and the open session. */
   async function _lerDoTerminal() {
     await Promise.all([
-      _carregarConfiguracoesGerais().catch((erro) => console.warn('[NovaVenda] Erro ao carregar configurações:', erro)),
+      _carregarConfiguracoesGerais().catch(avisarFalhaConfiguracoes),
       carregarFormasPagamento(),
       carregarListasPreco(),
       carregarVendedores(),
@@ -81,9 +83,7 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
   /** The settings refreshed from the server and the terminal's link, asked together. */
   async function _conferirComServidor() {
     await Promise.all([
-      _carregarConfiguracoesGerais({ atualizar: true }).catch((erro) =>
-        console.warn('[NovaVenda] Erro ao carregar configurações:', erro),
-      ),
+      _carregarConfiguracoesGerais({ atualizar: true }).catch(avisarFalhaConfiguracoes),
       _validarVinculoTerminalInicio(),
     ]);
   }
